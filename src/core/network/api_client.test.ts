@@ -1,0 +1,166 @@
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { SecureStore } from '@/core/storage/secure_store';
+import { nodeFetch, sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+
+import { ApiClient } from './api_client';
+import { ApiException, userErrorMessage } from './api_exception';
+
+const APP_KEY = 'ab'.repeat(24);
+
+describe('ApiClient against a loopback server', () => {
+  let server: LoopbackServer;
+  let kv: MemoryKeyValueStore;
+  let client: ApiClient;
+
+  beforeEach(async () => {
+    server = await startLoopbackServer((_, res) => sendJson(res, 200, { ok: true }));
+    kv = new MemoryKeyValueStore();
+    client = new ApiClient(new SecureStore(kv, () => 'id'), {
+      serverUrl: server.url,
+      appKey: APP_KEY,
+      fetch: nodeFetch,
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    });
+  });
+
+  afterEach(() => server.close());
+
+  describe('headers', () => {
+    it('sends the app key and no Authorization while signed out', async () => {
+      await client.rest.get('/api/users/me');
+      expect(server.requests[0]?.headers['x-app-key']).toBe(APP_KEY);
+      expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    });
+
+    it('reads the token from the store on every request', async () => {
+      await kv.setItem('jwt_token', 't1');
+      await client.rest.get('/a');
+      await kv.setItem('jwt_token', 't2');
+      await client.rest.get('/b');
+      await kv.setItem('jwt_token', '');
+      await client.rest.get('/c');
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2', undefined]);
+    });
+
+    it('sends credentials to an absolute address on the server but not to another origin', async () => {
+      await kv.setItem('jwt_token', 'secret');
+      const other = await startLoopbackServer((_, res) => sendJson(res, 200, {}));
+      try {
+        await client.rest.get(`${server.url}/api/avatars/a.png`);
+        await client.rest.get(`${other.url}/avatar.png`);
+        expect(server.requests[0]?.headers.authorization).toBe('Bearer secret');
+        expect(other.requests[0]?.headers['x-app-key']).toBeUndefined();
+        expect(other.requests[0]?.headers.authorization).toBeUndefined();
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('sends JSON bodies and query parameters', async () => {
+      await client.rest.post('/auth/login', { email: 'a@b' });
+      await client.rest.get('/api/conversations', { params: { status: 'open', page: 2, q: 'ã b' } });
+      expect(server.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+      expect(server.requests[0]?.json).toEqual({ email: 'a@b' });
+      expect(server.requests[1]?.path).toBe('/api/conversations?status=open&page=2&q=%C3%A3+b');
+    });
+  });
+
+  it('decodes JSON answers and raw bytes', async () => {
+    server.handle((req, res) => {
+      if (req.path === '/bytes') {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(Buffer.from([1, 2, 3]));
+      } else sendJson(res, 200, { list: [1, 'x', null] });
+    });
+    expect((await client.rest.get('/json')).data).toEqual({ list: [1, 'x', null] });
+    const bytes = (await client.rest.get<ArrayBuffer>('/bytes', { responseType: 'arraybuffer' })).data;
+    expect(Array.from(new Uint8Array(bytes))).toEqual([1, 2, 3]);
+  });
+
+  describe('error mapping', () => {
+    it.each<[string, number, string, string, string]>([
+      ['a JSON "error"', 422, '{"error":"Telefone inválido"}', 'Telefone inválido', 'Telefone inválido'],
+      ['a JSON "message"', 500, '{"message":"Falhou"}', 'Falhou', 'Falhou'],
+      ['a non-string "error" and a "message"', 500, '{"error":7,"message":"Falhou"}', 'Falhou', 'Falhou'],
+      ['an empty object', 400, '{}', 'Falha de conexão. Verifique sua internet.', 'Falha de conexão. Verifique sua internet.'],
+      ['an HTML page', 502, '<html><body>Bad gateway</body></html>', 'Erro 502 no servidor.', 'Erro 502 no servidor.'],
+      ['plain text', 404, 'Not Found', 'Erro 404 no servidor.', 'Erro 404 no servidor.'],
+      ['a JSON list', 409, '[1]', 'Erro 409 no servidor.', 'Erro 409 no servidor.'],
+      ['401', 401, '{"error":"Sessão inválida."}', 'Sessão inválida.', 'Sua sessão expirou. Entre novamente.'],
+      ['429', 429, '{"error":"Devagar"}', 'Devagar', 'Muitas tentativas. Aguarde um momento e tente de novo.'],
+      ['403', 403, '{"error":"Sem permissão"}', 'Sem permissão', 'Sem permissão'],
+    ])('status with %s', async (_, status, body, message, shown) => {
+      server.handle((_req, res) => {
+        res.writeHead(status, { 'content-type': body.startsWith('<') ? 'text/html' : 'application/json' });
+        res.end(body);
+      });
+      const failure: unknown = await client.rest.get('/x').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ message, statusCode: status });
+      expect(userErrorMessage(failure)).toBe(shown);
+    });
+
+    it('maps a dropped connection to a failure without status', async () => {
+      server.handle((_req, res) => {
+        res.socket?.destroy();
+      });
+      const failure: unknown = await client.rest.get('/x').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ message: 'Falha de conexão. Verifique sua internet.', statusCode: undefined });
+      expect(userErrorMessage(failure)).toBe('Sem conexão. Verifique sua internet e tente de novo.');
+    });
+
+    it('maps a refused connection to a failure without status', async () => {
+      const closed = await startLoopbackServer();
+      const url = closed.url;
+      await closed.close();
+      const offline = new ApiClient(new SecureStore(kv, () => 'id'), { serverUrl: url, appKey: APP_KEY, fetch: nodeFetch });
+      await expect(offline.rest.get('/x')).rejects.toMatchObject({ statusCode: undefined });
+    });
+
+    it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+      ['no headers arrive (connect time-out)', () => undefined],
+      [
+        'the body stalls (receive time-out)',
+        (res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"a":');
+        },
+      ],
+    ])('times out when %s', async (_, answer) => {
+      server.handle((_req, res) => answer(res));
+      const failure: unknown = await client.rest.get('/slow').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ message: 'Tempo de conexão esgotado. Tente novamente.', statusCode: undefined });
+      expect(userErrorMessage(failure)).toBe('Sem conexão. Verifique sua internet e tente de novo.');
+    });
+
+    it('keeps receiving a slow body whose chunks arrive within the receive time-out', async () => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const parts = ['{"a"', ':', '1', '}'];
+        const next = () => {
+          const part = parts.shift();
+          if (part === undefined) res.end();
+          else {
+            res.write(part);
+            setTimeout(next, 150);
+          }
+        };
+        next();
+      });
+      expect((await client.rest.get('/trickle')).data).toEqual({ a: 1 });
+    });
+  });
+
+  it('builds media addresses with the id as one path segment', () => {
+    expect(client.messageMediaUrl('m1')).toBe(`${server.url}/api/media/m1`);
+    expect(client.messageMediaUrl('a/b?c')).toBe(`${server.url}/api/media/a%2Fb%3Fc`);
+    expect(client.mediaUrl('/api/avatars/x.png')).toBe(`${server.url}/api/avatars/x.png`);
+  });
+});
+
+describe('userErrorMessage', () => {
+  it.each([new Error('boom'), new TypeError('x'), 'text', undefined])('shows the generic text for %p', (failure) => {
+    expect(userErrorMessage(failure)).toBe('Algo deu errado. Tente novamente.');
+  });
+});

@@ -1,0 +1,90 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import type { SecureStore } from '../storage/secure_store';
+import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';
+import { createFetchAdapter, TIMEOUT_CODE, type FetchLike } from './fetch_adapter';
+
+export type ApiClientOptions = {
+  /** The server's origin, without a trailing slash. */
+  readonly serverUrl: string;
+  readonly appKey: string;
+  readonly fetch: FetchLike;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+};
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+/** The one door to the backend: adds the app key and the bearer token, maps every failure. */
+export class ApiClient {
+  readonly rest: AxiosInstance;
+  private readonly serverOrigin: string;
+
+  constructor(
+    private readonly store: SecureStore,
+    private readonly options: ApiClientOptions,
+  ) {
+    this.serverOrigin = new URL(options.serverUrl).origin;
+    this.rest = axios.create({
+      baseURL: options.serverUrl,
+      adapter: createFetchAdapter(options.fetch, {
+        connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
+      }),
+      // The adapter decodes the body itself.
+      transformResponse: [(data: unknown) => data],
+    });
+    this.rest.interceptors.request.use((config) => this.addCredentials(config));
+    this.rest.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toApiException(error)));
+  }
+
+  private isOnServer(url: string | undefined): boolean {
+    if (!url || !ABSOLUTE.test(url)) return true;
+    try {
+      return new URL(url).origin === this.serverOrigin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async addCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.isOnServer(config.url)) return config;
+    for (const [name, value] of Object.entries(await this.authHeaders())) config.headers.set(name, value);
+    return config;
+  }
+
+  /** The headers for fetching from the backend without `rest` (streamed audio, for one). */
+  async authHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'x-app-key': this.options.appKey };
+    const token = await this.store.readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  mediaUrl(path: string): string {
+    return `${this.options.serverUrl}${path}`;
+  }
+
+  messageMediaUrl(messageId: string): string {
+    return this.mediaUrl(`/api/media/${encodeURIComponent(messageId)}`);
+  }
+}
+
+function toApiException(error: unknown): unknown {
+  if (error instanceof ApiException) return error;
+  if (!(error instanceof AxiosError)) return new ApiException(CONNECTION_FAILED);
+  if (error.code === AxiosError.ERR_CANCELED) return error;
+  const statusCode = error.response?.status;
+  const body: unknown = error.response?.data;
+  let message: string;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const { error: text, message: alt } = body as { error?: unknown; message?: unknown };
+    message = typeof text === 'string' ? text : typeof alt === 'string' ? alt : CONNECTION_FAILED;
+  } else if (statusCode !== undefined) {
+    message = `Erro ${statusCode} no servidor.`;
+  } else {
+    message = CONNECTION_FAILED;
+  }
+  if (error.code === TIMEOUT_CODE) message = TIMED_OUT;
+  return new ApiException(message, statusCode);
+}

@@ -1,0 +1,3 @@
+import type { FetchLike } from './fetch_adapter';
+
+export const platformFetch: FetchLike = (url, init) => window.fetch(url, init);

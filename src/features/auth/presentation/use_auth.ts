@@ -1,0 +1,15 @@
+import { useStore } from 'zustand';
+
+import { useProvider } from '@/shared/providers/container_context';
+import { authControllerProvider } from '@/shared/providers/providers';
+
+import type { AuthController } from '../data/auth_controller';
+import type { AuthState } from '../domain/auth_state';
+
+export function useAuthController(): AuthController {
+  return useProvider(authControllerProvider);
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useAuthController().store);
+}

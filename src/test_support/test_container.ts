@@ -1,0 +1,60 @@
+import type { GoogleSignInPort, GoogleSignInResult } from '@/core/platform/google_sign_in_port';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { Container, override, type Override } from '@/shared/providers/container';
+import {
+  buildSettingsProvider,
+  googleSignInPortProvider,
+  httpFetchProvider,
+  keyValueStoreProvider,
+  uuidProvider,
+} from '@/shared/providers/providers';
+
+import { nodeFetch } from './loopback_server';
+
+export const TEST_APP_KEY = 'c0ffee'.repeat(8);
+
+/** Google Sign-In whose next outcome each test scripts. */
+export class ScriptedGoogleSignIn implements GoogleSignInPort {
+  configuredWith: string[] = [];
+  signOuts = 0;
+  next: () => Promise<GoogleSignInResult> = async () => ({ type: 'cancelled' });
+
+  configure(serverClientId: string): void {
+    this.configuredWith.push(serverClientId);
+  }
+
+  signIn(): Promise<GoogleSignInResult> {
+    return this.next();
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+  }
+}
+
+export type TestContainer = {
+  readonly container: Container;
+  readonly kv: MemoryKeyValueStore;
+  readonly google: ScriptedGoogleSignIn;
+};
+
+/** A container whose app talks to `serverUrl` with Node's fetch and keeps its secrets in memory. */
+export function testContainer(serverUrl: string, extra: readonly Override[] = []): TestContainer {
+  const kv = new MemoryKeyValueStore();
+  const google = new ScriptedGoogleSignIn();
+  let n = 0;
+  const container = new Container([
+    override(buildSettingsProvider, {
+      serverUrl,
+      appKey: TEST_APP_KEY,
+      googleServerClientId: 'test-server-client-id',
+      updateManifestUrl: `${serverUrl}/app/manifest.json`,
+    }),
+    override(keyValueStoreProvider, kv),
+    override(httpFetchProvider, nodeFetch),
+    override(googleSignInPortProvider, google),
+    override(uuidProvider, () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`),
+    ...extra,
+  ]);
+  return { container, kv, google };
+}
