@@ -11,13 +11,22 @@ const app = {
   ],
 };
 
-// The development backend is plain Node code and is tested in a plain Node environment.
+// The development backend is plain Node code and is tested in a plain Node environment; it imports
+// the shared settings from scripts/*.mjs, hence the .mjs in the transform.
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+  transform: {
+    '\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      // preserveEnvVars: server code reads process.env itself; Expo's inlining is for app bundles.
+      { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], caller: { preserveEnvVars: true } },
+    ],
+  },
+  // cookie 2 (of light-my-request, behind Fastify's inject) ships ESM only.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
 };
 
 module.exports = { projects: [app, server] };

@@ -1,0 +1,23 @@
+import type { FastifyReply } from 'fastify';
+import type { StoredFile } from '../store';
+import type { Feature } from './context';
+import { HttpError } from './errors';
+
+// Avatars and message media, served only to signed-in agents (spec Parts 2.1 and 2.4).
+
+function sendFile(reply: FastifyReply, file: StoredFile | undefined, missing: string) {
+  if (!file) throw new HttpError(404, missing);
+  return reply
+    .header('content-type', file.contentType)
+    .header('cache-control', 'private, max-age=300')
+    .send(file.bytes);
+}
+
+export const mediaRoutes: Feature = (app, { store }) => {
+  app.get<{ Params: { file: string } }>('/api/avatars/:file', async (request, reply) =>
+    sendFile(reply, store.avatars.get(request.params.file), 'Imagem não encontrada.'),
+  );
+  app.get<{ Params: { messageId: string } }>('/api/media/:messageId', async (request, reply) =>
+    sendFile(reply, store.media.get(request.params.messageId), 'Arquivo não encontrado.'),
+  );
+};

@@ -1,0 +1,78 @@
+import { avatarPng, hexColour, photoPng } from './images';
+import { hashPassword } from './security';
+import type { Role, Seed, Store } from './store';
+
+// The seeded shop: Jacarandá Moda, a clothing and accessories shop in Belo Horizonte answering its
+// customers on WhatsApp. Every agent signs in with the configured seed password.
+
+export type SeedAgent = {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly role: Role;
+  readonly jobTitle: string;
+};
+
+export const shopName = 'Jacarandá Moda';
+
+export const seedAgents: readonly SeedAgent[] = [
+  {
+    id: 'usr_ana',
+    name: 'Ana Souza',
+    email: 'ana@loja.dev',
+    role: 'admin',
+    jobTitle: 'Gerente de atendimento',
+  },
+  { id: 'usr_bruno', name: 'Bruno Carvalho', email: 'bruno@loja.dev', role: 'agent', jobTitle: 'Vendas' },
+  {
+    id: 'usr_camila',
+    name: 'Camila Ribeiro',
+    email: 'camila@loja.dev',
+    role: 'agent',
+    jobTitle: 'Trocas e devoluções',
+  },
+  { id: 'usr_diego', name: 'Diego Martins', email: 'diego@loja.dev', role: 'agent', jobTitle: 'Financeiro' },
+];
+
+/** Customers' profile pictures, by the file name a contact's "avatarUrl" will carry. */
+export const seedAvatars: readonly { readonly file: string; readonly colour: string }[] = [
+  { file: 'juliana-alves.png', colour: '#7E57C2' },
+  { file: 'rafael-lima.png', colour: '#26A69A' },
+  { file: 'patricia-gomes.png', colour: '#EF6C00' },
+  { file: 'joao-pereira.png', colour: '#5C6BC0' },
+];
+
+/** Message media by message id; the seeded conversations will refer to these ids. */
+export const seedMedia: readonly { readonly messageId: string; readonly colours: readonly string[] }[] = [
+  { messageId: 'msg_foto_vestido', colours: ['#F8E1E7', '#E8B4C2', '#B0355A'] },
+  { messageId: 'msg_foto_bolsa', colours: ['#EFE6DA', '#D7C2A6', '#6D4C2F'] },
+];
+
+/**
+ * The seed of a shop whose agents all use `password`. Hashing and drawing happen once, on the first
+ * seeding, so that a reset (which every journey starts with) stays quick.
+ */
+export function createShopSeed(password: string): Seed {
+  let prepared:
+    { hashes: Map<string, string>; avatars: Map<string, Buffer>; media: Map<string, Buffer> } | undefined;
+  const prepare = () =>
+    (prepared ??= {
+      hashes: new Map(seedAgents.map((a) => [a.id, hashPassword(password)])),
+      avatars: new Map(seedAvatars.map((a) => [a.file, avatarPng(hexColour(a.colour))])),
+      media: new Map(
+        seedMedia.map((m) => {
+          const [top = '#FFFFFF', bottom = '#CCCCCC', item = '#333333'] = m.colours;
+          return [m.messageId, photoPng(hexColour(top), hexColour(bottom), hexColour(item))];
+        }),
+      ),
+    });
+
+  return (store: Store) => {
+    const { hashes, avatars, media } = prepare();
+    for (const agent of seedAgents) {
+      store.addUser({ ...agent, passwordHash: hashes.get(agent.id) ?? '' });
+    }
+    for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
+    for (const [id, bytes] of media) store.media.set(id, { contentType: 'image/png', bytes });
+  };
+}
