@@ -23,7 +23,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: ['react', 'react-native'], message: 'Domain code is pure: no React.' },
+        {
+          paths: [
+            { name: 'react', message: 'Domain code is pure: no React.' },
+            { name: 'react-native', message: 'Domain code is pure: no React.' },
+          ],
+        },
       ],
     },
   },

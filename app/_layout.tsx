@@ -1,4 +1,50 @@
 import { Stack } from 'expo-router';
-export default function Layout() {
-  return <Stack />;
+import { useState } from 'react';
+
+import { allowedGroups } from '@/core/router/app_router';
+import { useAuthState } from '@/features/auth/presentation/use_auth';
+import { CorvelaApp } from '@/main/corvela_app';
+import { Container } from '@/shared/providers/container';
+
+// The guard: each page group is reachable only in the session states that allow it, so every
+// change of the session moves the agent to the splash, the login or the inbox.
+function GuardedStack() {
+  const { status } = useAuthState();
+  const allowed = allowedGroups(status);
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Protected guard={allowed.splash}>
+        <Stack.Screen name="splash" />
+      </Stack.Protected>
+      <Stack.Protected guard={allowed.signedOut}>
+        <Stack.Screen name="login" />
+      </Stack.Protected>
+      <Stack.Protected guard={allowed.signedIn}>
+        <Stack.Screen name="conversations" />
+        <Stack.Screen name="chat/[id]" />
+        <Stack.Screen name="sobre" />
+        <Stack.Screen name="configuracoes" />
+        <Stack.Screen name="conectar-whatsapp" />
+        <Stack.Screen name="config/[tab]" />
+        <Stack.Screen name="nps" />
+        <Stack.Screen name="demandas" />
+        <Stack.Screen name="home" />
+        <Stack.Screen name="contatos" />
+        <Stack.Screen name="protocolos" />
+        <Stack.Screen name="sla" />
+        <Stack.Screen name="meu-desempenho" />
+        <Stack.Screen name="compartilhar" />
+      </Stack.Protected>
+    </Stack>
+  );
+}
+
+export default function RootLayout() {
+  const [container] = useState(() => new Container());
+  return (
+    <CorvelaApp container={container}>
+      <GuardedStack />
+    </CorvelaApp>
+  );
 }

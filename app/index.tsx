@@ -1,4 +1,1 @@
-import { Text } from 'react-native';
-export default function Index() {
-  return <Text>ok</Text>;
-}
+export { IndexRedirect as default } from '@/main/index_redirect';

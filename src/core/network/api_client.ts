@@ -1,8 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import type { SecureStore } from '../storage/secure_store';
 import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';
 import { createFetchAdapter, TIMEOUT_CODE, type FetchLike } from './fetch_adapter';
+import { pathSegment } from './path_segment';
 
 export type ApiClientOptions = {
   /** The server's origin, without a trailing slash. */
@@ -25,7 +26,7 @@ export class ApiClient {
     private readonly options: ApiClientOptions,
   ) {
     this.serverOrigin = new URL(options.serverUrl).origin;
-    this.rest = axios.create({
+    this.rest = createAxios({
       baseURL: options.serverUrl,
       adapter: createFetchAdapter(options.fetch, {
         connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
@@ -66,7 +67,7 @@ export class ApiClient {
   }
 
   messageMediaUrl(messageId: string): string {
-    return this.mediaUrl(`/api/media/${encodeURIComponent(messageId)}`);
+    return this.mediaUrl(`/api/media/${pathSegment(messageId)}`);
   }
 }
 

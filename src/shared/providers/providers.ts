@@ -52,3 +52,5 @@ export const authRepositoryProvider = provider(
   (c) => new AuthRepository(c.read(apiClientProvider), c.read(secureStoreProvider), c.read(googleAuthServiceProvider)),
 );
 export const authControllerProvider = provider('authController', (c) => new AuthController(c.read(authRepositoryProvider)));
+
+export * from './conversations_providers';

@@ -96,9 +96,11 @@ describe('AuthController', () => {
       ['an HTML error page', 503, '<html></html>', 'Erro 503 no servidor.'],
     ])('ends unauthenticated with the error text after %s', async (_, status, body, error) => {
       const controller = await start();
-      server.handle((_req, res) =>
-        typeof body === 'string' ? (res.writeHead(status), res.end(body)) : sendJson(res, status, body),
-      );
+      server.handle((_req, res) => {
+        if (typeof body !== 'string') return sendJson(res, status, body);
+        res.writeHead(status, { 'content-type': 'text/html' });
+        res.end(body);
+      });
       await controller.login('ana@loja.dev', 'x');
       expect(controller.state).toEqual({ status: 'unauthenticated', error });
       expect(await t.kv.getItem('jwt_token')).toBeNull();

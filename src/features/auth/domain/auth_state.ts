@@ -1,6 +1,7 @@
+import type { SessionStatus } from '@/core/router/app_router';
 import { JsonReader } from '@/core/json/json_reader';
 
-export type AuthStatus = 'unknown' | 'unauthenticated' | 'authenticating' | 'authenticated';
+export type AuthStatus = SessionStatus;
 
 export type AuthUser = {
   readonly id: string;

@@ -1,0 +1,1 @@
+export { SharePickScreen as default } from '@/features/share/presentation/share_pick_screen';

@@ -1,0 +1,1 @@
+export { ContatosScreen as default } from '@/features/contacts/presentation/contatos_screen';

@@ -1,0 +1,1 @@
+export { DemandasScreen as default } from '@/features/demands/presentation/demandas_screen';

@@ -1,0 +1,1 @@
+export { MeuDesempenhoScreen as default } from '@/features/performance/presentation/meu_desempenho_screen';

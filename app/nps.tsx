@@ -1,0 +1,1 @@
+export { NpsScreen as default } from '@/features/nps/presentation/nps_screen';

@@ -1,0 +1,1 @@
+export { ProtocolosScreen as default } from '@/features/protocols/presentation/protocolos_screen';

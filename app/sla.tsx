@@ -1,0 +1,1 @@
+export { SlaScreen as default } from '@/features/sla/presentation/sla_screen';

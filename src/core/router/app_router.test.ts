@@ -1,0 +1,68 @@
+import { allowedGroups, chatLocation, chatRouteArgs, configTabTitle, guardRedirect, type SessionStatus } from './app_router';
+
+describe('guardRedirect', () => {
+  it.each<[SessionStatus, string, string | undefined]>([
+    ['unknown', '/splash', undefined],
+    ['unknown', '/login', '/splash'],
+    ['unknown', '/chat/c1', '/splash'],
+    ['authenticated', '/login', '/conversations'],
+    ['authenticated', '/splash', '/conversations'],
+    ['authenticated', '/chat/c1?name=Maria', undefined],
+    ['authenticated', '/conversations', undefined],
+    ['unauthenticated', '/login', undefined],
+    ['unauthenticated', '/chat/c1?name=Maria', '/login'],
+    ['unauthenticated', '/splash', '/login'],
+    ['authenticating', '/login', undefined],
+    ['authenticating', '/conversations', '/login'],
+  ])('%s at %s → %s', (status, location, expected) => {
+    expect(guardRedirect(status, location)).toBe(expected);
+  });
+
+  it('never needs a second redirect', () => {
+    const statuses: SessionStatus[] = ['unknown', 'unauthenticated', 'authenticating', 'authenticated'];
+    for (const status of statuses) {
+      for (const location of ['/splash', '/login', '/conversations', '/chat/x', '/nada']) {
+        const next = guardRedirect(status, location);
+        if (next) expect(guardRedirect(status, next)).toBeUndefined();
+      }
+    }
+  });
+
+  it('lets exactly one page group through per status', () => {
+    expect(allowedGroups('unknown')).toEqual({ splash: true, signedOut: false, signedIn: false });
+    expect(allowedGroups('authenticating')).toEqual({ splash: false, signedOut: true, signedIn: false });
+    expect(allowedGroups('authenticated')).toEqual({ splash: false, signedOut: false, signedIn: true });
+  });
+});
+
+describe('chat route', () => {
+  it.each([
+    ['Maria Silva', 'Maria Silva'],
+    [undefined, 'Conversa'],
+    ['', 'Conversa'],
+  ])('without an extra, name %p gives the title %p and the status "open"', (name, title) => {
+    expect(chatRouteArgs('c1', name, undefined)).toEqual({ conversationId: 'c1', title, status: 'open', sharedFiles: [] });
+  });
+
+  it('prefers the conversation handed over by the inbox', () => {
+    const extra = { contactName: 'João', status: 'closed', avatarUrl: 'a.jpg', phoneE164: '+5511999990000' };
+    expect(chatRouteArgs('c2', 'Outro nome', extra)).toEqual({
+      conversationId: 'c2',
+      title: 'João',
+      status: 'closed',
+      avatarUrl: 'a.jpg',
+      phone: '+5511999990000',
+      sharedFiles: [],
+    });
+  });
+
+  it('puts the id in one path segment and the name in the query', () => {
+    expect(chatLocation('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
+    expect(chatLocation('c1')).toBe('/chat/c1');
+  });
+});
+
+it('titles settings tabs, with a placeholder for unknown ones', () => {
+  expect(configTabTitle('etiquetas')).toBe('Etiquetas');
+  expect(configTabTitle('relatorios')).toBe('Configurações');
+});

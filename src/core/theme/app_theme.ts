@@ -1,0 +1,203 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  argbFromHex,
+  hexFromArgb,
+  themeFromSourceColor,
+  type Scheme,
+} from '@material/material-color-utilities';
+import { createElement, type ComponentProps } from 'react';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
+
+import { ChatTheme, formatHexColor, parseHexColor } from './chat_theme';
+
+/** The values of the app's own component looks, next to Paper's scheme. */
+export type AppCustomColors = {
+  readonly topBar: string;
+  readonly topBarForeground: string;
+  readonly inputFill: string;
+  readonly inputFocusBorder: string;
+  readonly pageBackground: string;
+  readonly fab: string;
+  readonly fabForeground: string;
+  readonly chipSelected: string;
+  /** Muted text and icons: subtitles, placeholders, empty states. */
+  readonly hint: string;
+};
+
+export type AppThemeValues = MD3Theme & {
+  readonly custom: AppCustomColors;
+  readonly chat: ChatTheme;
+};
+
+const seed = '#00A884';
+const brandGreen = '#25D366';
+const white = '#FFFFFF';
+
+type Brightness = 'light' | 'dark';
+
+type BaseInput = {
+  readonly brightness: Brightness;
+  readonly chat: ChatTheme;
+  readonly topBar: string;
+  readonly inputFill: string;
+  readonly pageBackground: string;
+  readonly primary: string;
+  readonly surface: string;
+};
+
+let generated: ReturnType<typeof themeFromSourceColor> | undefined;
+
+// The tonal palettes depend only on the seed; the theme objects themselves are built on every read.
+function seedTheme(): ReturnType<typeof themeFromSourceColor> {
+  generated ??= themeFromSourceColor(argbFromHex(seed));
+  return generated;
+}
+
+function channels(hex: string): readonly [number, number, number, number] {
+  const rgba = parseHexColor(hex);
+  if (!rgba) throw new Error(`Not a hex colour: ${hex}`);
+  return rgba;
+}
+
+/** A "#RRGGBB" colour at the given opacity (0 to 1). */
+export function withOpacity(hex: string, opacity: number): string {
+  const [r, g, b] = channels(hex);
+  return formatHexColor([r, g, b, opacity * 255]);
+}
+
+/** `over` painted at `opacity` on the opaque `base`, as one opaque colour. */
+function blend(base: string, over: string, opacity: number): string {
+  const a = channels(base);
+  const b = channels(over);
+  const mix = (i: 0 | 1 | 2) => a[i] + (b[i] - a[i]) * opacity;
+  return formatHexColor([mix(0), mix(1), mix(2), 255]);
+}
+
+function paperColors(scheme: Scheme, input: BaseInput): MD3Theme['colors'] {
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const onSurface = hex(scheme.onSurface);
+  const { primary, surface } = input;
+  const neutralVariant = seedTheme().palettes.neutralVariant;
+  return {
+    primary,
+    primaryContainer: hex(scheme.primaryContainer),
+    secondary: hex(scheme.secondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    surface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    background: input.pageBackground,
+    error: hex(scheme.error),
+    errorContainer: hex(scheme.errorContainer),
+    onPrimary: hex(scheme.onPrimary),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onSecondary: hex(scheme.onSecondary),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onTertiary: hex(scheme.onTertiary),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    onError: hex(scheme.onError),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    onBackground: hex(scheme.onBackground),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withOpacity(hexFromArgb(neutralVariant.tone(20)), 0.4),
+    // Material 3 tonal elevation: the surface tinted with primary. Opaque, because translucent
+    // surfaces make React Native move their shadows onto the children.
+    elevation: {
+      level0: 'transparent',
+      level1: blend(surface, primary, 0.05),
+      level2: blend(surface, primary, 0.08),
+      level3: blend(surface, primary, 0.11),
+      level4: blend(surface, primary, 0.12),
+      level5: blend(surface, primary, 0.14),
+    },
+  };
+}
+
+function _base(input: BaseInput): AppThemeValues {
+  const dark = input.brightness === 'dark';
+  const defaults = dark ? MD3DarkTheme : MD3LightTheme;
+  const schemes = seedTheme().schemes;
+  const colors = paperColors(dark ? schemes.dark : schemes.light, input);
+  return {
+    ...defaults,
+    colors,
+    custom: {
+      topBar: input.topBar,
+      topBarForeground: white,
+      inputFill: input.inputFill,
+      inputFocusBorder: seed,
+      pageBackground: input.pageBackground,
+      fab: brandGreen,
+      fabForeground: white,
+      chipSelected: withOpacity(seed, 0.18),
+      hint: colors.onSurfaceVariant,
+    },
+    chat: input.chat,
+  };
+}
+
+export const AppTheme = {
+  get light(): AppThemeValues {
+    return _base({
+      brightness: 'light',
+      chat: ChatTheme.light,
+      topBar: '#008069',
+      inputFill: '#EFF1F3',
+      pageBackground: '#F7F8FA',
+      primary: seed,
+      surface: white,
+    });
+  },
+  get dark(): AppThemeValues {
+    return _base({
+      brightness: 'dark',
+      chat: ChatTheme.dark,
+      topBar: '#1F2C33',
+      inputFill: '#1F2C33',
+      pageBackground: '#0B141A',
+      primary: brandGreen,
+      surface: '#111B21',
+    });
+  },
+};
+
+export function useAppTheme(): AppThemeValues {
+  return useTheme<AppThemeValues>();
+}
+
+/** A Material icon name, hyphenated ("cloud-off"). */
+export type AppIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function isMaterialIconName(name: string): name is AppIconName {
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
+}
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
+
+/**
+ * Icon names given to Paper components are Material icon names ("mail-outline"). Names that only
+ * exist in the community set (a few Paper internals ask for those) still render from it.
+ */
+export const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, direction, testID }: PaperIconProps) => {
+    const iconName = String(name);
+    const style = direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined;
+    if (isMaterialIconName(iconName)) {
+      return createElement(MaterialIcons, { name: iconName, color, size, style, testID });
+    }
+    return createElement(MaterialCommunityIcons, { name, color, size, style, testID });
+  },
+};

@@ -1,0 +1,290 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { StyleSheet } from 'react-native';
+
+import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { ContainerProvider } from '@/shared/providers/container_context';
+import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
+
+import {
+  AuthedNetworkImage,
+  base64,
+  describeImage,
+  fittedSize,
+  type ImageInfo,
+} from './authed_network_image';
+import { imageCache } from './image_cache';
+
+const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const GIF_1X1 = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+function sendBytes(res: ServerResponse, status: number, type: string, body: Buffer | string) {
+  res.writeHead(status, { 'content-type': type });
+  res.end(body);
+}
+
+let unique = 0;
+/** The cache is app-wide, so every test asks for paths no other test used. */
+const freshPath = (name: string) => `/api/avatars/${++unique}-${name}`;
+
+beforeAll(loadIconFonts);
+
+describe('AuthedNetworkImage against a loopback server', () => {
+  let server: LoopbackServer;
+  let t: TestContainer;
+
+  beforeEach(async () => {
+    server = await startLoopbackServer((_, res) =>
+      sendBytes(res, 200, 'image/png', Buffer.from(PNG_1X1, 'base64')),
+    );
+    t = testContainer(server.url);
+  });
+  afterEach(() => server.close());
+
+  const view = (path: string, size: { width?: number; height?: number } = {}) => (
+    <ContainerProvider container={t.container}>
+      <ThemedTestRoot>
+        <AuthedNetworkImage path={path} {...size} />
+      </ThemedTestRoot>
+    </ContainerProvider>
+  );
+
+  it('fetches a server path with the credentials, shows it, and a later view reuses the bytes', async () => {
+    await t.kv.setItem('jwt_token', 'tok-1');
+    const path = freshPath('a.png');
+    const first = render(view(path, { width: 40, height: 40 }));
+    const image = await screen.findByTestId('authed-image');
+    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG_1X1}` });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path });
+    expect(server.requests[0]?.headers['x-app-key']).toBe(TEST_APP_KEY);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+    first.unmount();
+
+    const other = freshPath('b.png');
+    render(view(other));
+    await screen.findByTestId('authed-image');
+    expect(imageCache.paths().slice(-2)).toEqual([path, other]);
+    screen.unmount();
+
+    // The cached path is shown at once, without a request, and becomes the most recent entry.
+    render(view(path));
+    expect(screen.getByTestId('authed-image').props.source.uri).toBe(`data:image/png;base64,${PNG_1X1}`);
+    expect(server.requests).toHaveLength(2);
+    expect(imageCache.paths().slice(-2)).toEqual([other, path]);
+  });
+
+  it('fetches an address on another origin without the app key and the token', async () => {
+    await t.kv.setItem('jwt_token', 'tok-2');
+    const cdn = await startLoopbackServer((_, res) =>
+      sendBytes(res, 200, 'image/gif', Buffer.from(GIF_1X1, 'base64')),
+    );
+    try {
+      render(view(`${cdn.url}/avatar-${++unique}.gif`, { width: 40, height: 40 }));
+      const image = await screen.findByTestId('authed-image');
+      expect(image.props.source.uri).toBe(`data:image/gif;base64,${GIF_1X1}`);
+      expect(cdn.requests).toHaveLength(1);
+      expect(cdn.requests[0]?.headers['x-app-key']).toBeUndefined();
+      expect(cdn.requests[0]?.headers.authorization).toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      await cdn.close();
+    }
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['a 404', (res) => sendBytes(res, 404, 'application/json', '{"error":"not found"}')],
+    ['a 500', (res) => sendBytes(res, 500, 'text/html', '<h1>boom</h1>')],
+    ['bytes that are no image', (res) => sendBytes(res, 200, 'text/html', '<html>login</html>')],
+    ['an empty body', (res) => sendBytes(res, 200, 'image/png', '')],
+    ['a dropped connection', (res) => void res.socket?.destroy()],
+  ])('shows the broken image on %s and fetches again only in a new view', async (_, answer) => {
+    server.handle((__, res) => answer(res));
+    const path = freshPath('broken.png');
+    const { rerender, unmount } = render(view(path, { width: 80 }));
+    const broken = await screen.findByTestId('authed-image-broken');
+    expect(StyleSheet.flatten(broken.props.style)).toMatchObject({ width: 80, height: 160 });
+    // A new path on the same view is not fetched.
+    rerender(view(freshPath('other.png'), { width: 80 }));
+    expect(screen.getByTestId('authed-image-broken')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+    unmount();
+
+    render(view(path));
+    await screen.findByTestId('authed-image-broken');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  /** Holds every answer until the test releases it. */
+  const holdAnswers = () => {
+    const pending: (() => void)[] = [];
+    server.handle(
+      (__, res) =>
+        new Promise<void>((resolve) => {
+          pending.push(() => {
+            sendBytes(res, 200, 'image/png', Buffer.from(PNG_1X1, 'base64'));
+            resolve();
+          });
+        }),
+    );
+    return () => pending.splice(0).forEach((send) => send());
+  };
+
+  it('shows a box of the given width, 160 high, while the bytes are on their way', async () => {
+    const release = holdAnswers();
+    render(view(freshPath('slow.png'), { width: 120 }));
+    const box = screen.getByTestId('authed-image-loading');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 120, height: 160 });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
+    const image = await screen.findByTestId('authed-image');
+    // Only the width was given: the height follows the picture's own 1:1 proportions.
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 120, height: 120 });
+  });
+
+  it('still stores the bytes of a view closed before they arrived', async () => {
+    const release = holdAnswers();
+    const path = freshPath('closed.png');
+    render(view(path)).unmount();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
+    await waitFor(() => expect(imageCache.get(path)).toBeDefined());
+  });
+});
+
+const png = (w: number, h: number) =>
+  new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    13,
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    (w >>> 24) & 255,
+    (w >>> 16) & 255,
+    (w >>> 8) & 255,
+    w & 255,
+    (h >>> 24) & 255,
+    (h >>> 16) & 255,
+    (h >>> 8) & 255,
+    h & 255,
+  ]);
+const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
+const jpeg = new Uint8Array([
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  0x00,
+  0x10,
+  ...ascii('JFIF'),
+  0,
+  1,
+  1,
+  0,
+  0,
+  1,
+  0,
+  1,
+  0,
+  0,
+  0xff,
+  0xdb,
+  0x00,
+  0x04,
+  0x00,
+  0x00,
+  0xff,
+  0xc2,
+  0x00,
+  0x11,
+  0x08,
+  0x00,
+  0xc8,
+  0x01,
+  0x2c,
+  0x03,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+]);
+const riff = (chunk: string, body: number[]) =>
+  new Uint8Array([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP'), ...ascii(chunk), 0, 0, 0, 0, ...body]);
+
+describe('image bytes', () => {
+  it.each<[string, Uint8Array, ImageInfo | undefined]>([
+    ['PNG', png(300, 200), { mime: 'image/png', width: 300, height: 200 }],
+    [
+      'JPEG (size from the frame header after other segments)',
+      jpeg,
+      { mime: 'image/jpeg', width: 300, height: 200 },
+    ],
+    [
+      'GIF',
+      new Uint8Array([...ascii('GIF89a'), 0x2c, 0x01, 0xc8, 0x00]),
+      { mime: 'image/gif', width: 300, height: 200 },
+    ],
+    [
+      'WebP lossy',
+      riff('VP8 ', [0, 0, 0, 0x9d, 0x01, 0x2a, 0x2c, 0x01, 0xc8, 0x00]),
+      { mime: 'image/webp', width: 300, height: 200 },
+    ],
+    [
+      'WebP lossless',
+      riff('VP8L', [0x2f, 0x2b, 0xc1, 0x31, 0x00]),
+      { mime: 'image/webp', width: 300, height: 200 },
+    ],
+    [
+      'WebP extended',
+      riff('VP8X', [0, 0, 0, 0, 0x2b, 0x01, 0x00, 0xc7, 0x00, 0x00]),
+      { mime: 'image/webp', width: 300, height: 200 },
+    ],
+    ['HTML', new Uint8Array(ascii('<html><body>login</body></html>')), undefined],
+    ['nothing', new Uint8Array(0), undefined],
+  ])('%s is recognised with its size', (_, bytes, expected) => {
+    expect(describeImage(bytes)).toEqual(expected);
+  });
+
+  it.each([
+    ['', ''],
+    ['M', 'TQ=='],
+    ['Ma', 'TWE='],
+    ['Man', 'TWFu'],
+    ['Olá, Corvela!', 'T2zDoSwgQ29ydmVsYSE='],
+  ])('base64 of %j is %j', (text, expected) => {
+    expect(base64(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  it('base64 of a large image matches the standard encoding', () => {
+    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 31 + 7) & 255);
+    expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it.each<[ImageInfo, number | undefined, number | undefined, { width?: number; height?: number }]>([
+    [{ mime: 'image/png', width: 300, height: 200 }, 60, 60, { width: 60, height: 60 }],
+    [{ mime: 'image/png', width: 300, height: 200 }, 150, undefined, { width: 150, height: 100 }],
+    [{ mime: 'image/png', width: 300, height: 200 }, undefined, 100, { width: 150, height: 100 }],
+    [{ mime: 'image/png', width: 300, height: 200 }, undefined, undefined, { width: 300, height: 200 }],
+    [{ mime: 'image/jpeg' }, 80, undefined, { width: 80, height: 160 }],
+  ])('fits %j into width %j and height %j', (info, width, height, expected) => {
+    expect(fittedSize(info, width, height)).toEqual(expected);
+  });
+});

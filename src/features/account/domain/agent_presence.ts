@@ -1,0 +1,31 @@
+export type AgentPresenceValue = 'available' | 'paused' | 'offline';
+
+/** The agent's availability: the value the server knows, the text shown and its dot colour (ARGB). */
+export type AgentPresence = {
+  readonly value: AgentPresenceValue;
+  readonly label: string;
+  readonly color: number;
+};
+
+const available: AgentPresence = Object.freeze({
+  value: 'available',
+  label: 'Disponível',
+  color: 0xff25d366,
+});
+const paused: AgentPresence = Object.freeze({ value: 'paused', label: 'Pausado', color: 0xffffc107 });
+const offline: AgentPresence = Object.freeze({ value: 'offline', label: 'Offline', color: 0xff9e9e9e });
+
+const values: readonly AgentPresence[] = Object.freeze([available, paused, offline]);
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its members share one name
+export const AgentPresence = {
+  available,
+  paused,
+  offline,
+  /** In menu order. */
+  values,
+  /** The member whose value is exactly `text`; anything else, or nothing, is `offline`. */
+  fromValue(text: unknown): AgentPresence {
+    return values.find((p) => p.value === text) ?? offline;
+  },
+};

@@ -1,0 +1,106 @@
+import { JsonReader, parseList, type JsonObject } from '@/core/json/json_reader';
+import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment as segment } from '@/core/network/path_segment';
+
+import { parseCountersSummary, type CountersSummary } from '../domain/counters_summary';
+import { parseDepartment, type Department } from '../domain/department';
+import { parseQuickReply, type QuickReply } from '../domain/quick_reply';
+import { parseTag, type Tag } from '../domain/tag';
+
+const PAGE_SIZE = 30;
+
+const conversationPath = (id: string) => `/api/conversations/${segment(id)}`;
+
+/** Every conversation endpoint that is not about messages. Catches nothing: failures reach the caller. */
+export class ConversationsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /**
+   * The first page of the inbox as raw objects: the inbox caches each one, re-encoded, before
+   * parsing it. An empty `status` is still sent; an empty search or department is not.
+   */
+  async listRaw(status?: string, search?: string, department?: string): Promise<readonly JsonObject[]> {
+    const params: Record<string, string | number> = { page: 1, limit: PAGE_SIZE };
+    if (status !== undefined) params.status = status;
+    if (search) params.search = search;
+    if (department) params.department = department;
+    const { data } = await this.api.rest.get<unknown>('/api/conversations', { params });
+    return new JsonReader(data ?? {}, 'conversations').list('items', (item) => item);
+  }
+
+  async counters(): Promise<CountersSummary> {
+    const { data } = await this.api.rest.get<unknown>('/api/conversations/counters');
+    const summary = new JsonReader(data ?? {}, 'counters').optionalObject('_summary');
+    return parseCountersSummary(summary ?? {});
+  }
+
+  /** Only the active departments. */
+  async departments(): Promise<readonly Department[]> {
+    const list = await this.getList('/api/departments', parseDepartment);
+    return list.filter((d) => d.active);
+  }
+
+  quickReplies(): Promise<readonly QuickReply[]> {
+    return this.getList('/api/quick-replies', parseQuickReply);
+  }
+
+  async createQuickReply(title: string, body: string): Promise<QuickReply> {
+    const { data } = await this.api.rest.post<unknown>('/api/quick-replies', { title, body });
+    return parseQuickReply(data);
+  }
+
+  async deleteQuickReply(id: string): Promise<void> {
+    await this.api.rest.delete(`/api/quick-replies/${segment(id)}`);
+  }
+
+  allTags(): Promise<readonly Tag[]> {
+    return this.getList('/api/tags', parseTag);
+  }
+
+  async createTag(label: string, color: string): Promise<Tag> {
+    const { data } = await this.api.rest.post<unknown>('/api/tags', { label, color });
+    return parseTag(data);
+  }
+
+  async deleteTag(id: string): Promise<void> {
+    await this.api.rest.delete(`/api/tags/${segment(id)}`);
+  }
+
+  async conversationTags(id: string): Promise<readonly Tag[]> {
+    return this.getList(`${conversationPath(id)}/tags`, parseTag);
+  }
+
+  async addTag(id: string, tagId: string): Promise<void> {
+    await this.api.rest.post(`${conversationPath(id)}/tags`, { tagId });
+  }
+
+  async removeTag(id: string, tagId: string): Promise<void> {
+    await this.api.rest.delete(`${conversationPath(id)}/tags/${segment(tagId)}`);
+  }
+
+  async assignToMe(id: string): Promise<void> {
+    await this.api.rest.patch(`${conversationPath(id)}/assign`);
+  }
+
+  async transfer(id: string, department: Pick<Department, 'slug'>): Promise<void> {
+    await this.api.rest.patch(`${conversationPath(id)}/transfer`, {
+      department: department.slug,
+      observation: null,
+    });
+  }
+
+  async reopen(id: string): Promise<void> {
+    await this.api.rest.patch(`${conversationPath(id)}/reopen`);
+  }
+
+  /** `payload` is the close dialog's body, sent as it is. */
+  async close(id: string, payload: JsonObject): Promise<void> {
+    await this.api.rest.patch(`${conversationPath(id)}/close`, payload);
+  }
+
+  /** A null or empty body is an empty list; any other shape than a list fails. */
+  private async getList<T>(path: string, parse: (element: JsonObject) => T): Promise<readonly T[]> {
+    const { data } = await this.api.rest.get<unknown>(path);
+    return parseList(data ?? [], parse, path);
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * Query keys of the conversations feature. Every key starts with `all`, so a prefix invalidates a
+ * family (`lists()` reloads every inbox view, whatever its filter and sector).
+ */
+export type ConversationListFilter = {
+  readonly status: string;
+  readonly search: string;
+};
+
+const all = ['conversations'] as const;
+
+export const conversationKeys = {
+  all,
+  lists: () => [...all, 'list'] as const,
+  list: (filter: ConversationListFilter, department: string | undefined) =>
+    [
+      ...all,
+      'list',
+      { status: filter.status, search: filter.search, department: department ?? null },
+    ] as const,
+  counters: () => [...all, 'counters'] as const,
+  departments: () => [...all, 'departments'] as const,
+  /** Every tag of the workspace; also the prefix of each conversation's own tags. */
+  tags: () => [...all, 'tags'] as const,
+  conversationTags: (id: string) => [...all, 'tags', id] as const,
+  quickReplies: () => [...all, 'quickReplies'] as const,
+};

@@ -1,0 +1,23 @@
+import { JsonReader } from '@/core/json/json_reader';
+
+import { colorValue, DEFAULT_TAG_COLOR } from './color_value';
+
+/** A label that can be attached to conversations. */
+export type Tag = {
+  readonly id: string;
+  readonly label: string;
+  readonly color: string;
+};
+
+export function parseTag(json: unknown): Tag {
+  const r = new JsonReader(json, 'Tag');
+  return {
+    id: r.requiredString('id'),
+    label: r.string('label', ''),
+    color: r.string('color', '#888888'),
+  };
+}
+
+export function tagColorValue(tag: Tag): number {
+  return colorValue(tag.color, DEFAULT_TAG_COLOR);
+}

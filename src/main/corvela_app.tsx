@@ -1,0 +1,53 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, paperSettings } from '@/core/theme/app_theme';
+import type { Container } from '@/shared/providers/container';
+import { ContainerProvider } from '@/shared/providers/container_context';
+import { authControllerProvider } from '@/shared/providers/providers';
+
+import { createQueryClient } from './query_client';
+import { listenForFreshSignIn } from './session_listener';
+import { runTasks, startupTasks, type StartupTasks } from './startup';
+
+type CorvelaAppProps = {
+  readonly container: Container;
+  readonly tasks?: StartupTasks;
+  readonly children: ReactNode;
+};
+
+/** The app root: the container, server state, theme by the device's setting, and start-up work. */
+export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {
+  const [queryClient] = useState(createQueryClient);
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? AppTheme.dark : AppTheme.light;
+
+  // Reading the controller creates it, which starts the start-up check of the stored session.
+  const auth = container.read(authControllerProvider);
+
+  useEffect(() => listenForFreshSignIn(auth.store, () => runTasks(tasks.onFreshSignIn, container)), [auth, container, tasks]);
+
+  useEffect(() => {
+    // Effects run after the first frame is committed, so these never delay the splash.
+    const frame = requestAnimationFrame(() => runTasks(tasks.afterFirstFrame, container));
+    return () => cancelAnimationFrame(frame);
+  }, [container, tasks]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ContainerProvider container={container}>
+          <QueryClientProvider client={queryClient}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              {children}
+            </PaperProvider>
+          </QueryClientProvider>
+        </ContainerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
