@@ -54,3 +54,4 @@ export const authRepositoryProvider = provider(
 export const authControllerProvider = provider('authController', (c) => new AuthController(c.read(authRepositoryProvider)));
 
 export * from './conversations_providers';
+export * from './db_providers';

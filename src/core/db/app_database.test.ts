@@ -1,0 +1,393 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppDatabase } from './app_database';
+import { BetterSqliteDriver } from './better_sqlite_driver';
+import { MemorySqlDriver } from './memory_sql_driver';
+import {
+  CACHE_DATABASE_FILE,
+  type CachedConversationsCompanion,
+  type CachedMessagesCompanion,
+} from './schema';
+import type { SqlDriver, SqlStatement, SqlValue } from './sql_driver';
+
+/** Passes every call on to a real driver, recording batches and how many calls overlap. */
+class RecordingDriver implements SqlDriver {
+  readonly batches: (readonly SqlStatement[])[] = [];
+  calls = 0;
+  maxInFlight = 0;
+  private inFlight = 0;
+
+  constructor(private readonly inner: SqlDriver) {}
+
+  runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    this.batches.push(statements);
+    return this.track(() => this.inner.runBatch(statements));
+  }
+
+  queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
+    return this.track(() => this.inner.queryRows(sql, params));
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+
+  /** Upsert statements only, leaving out the schema set-up of a new file. */
+  get upserts(): readonly SqlStatement[] {
+    return this.batches.flat().filter((s) => s.sql.startsWith('insert'));
+  }
+
+  private async track<T>(call: () => Promise<T>): Promise<T> {
+    this.calls++;
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      // Yield first, so that calls the database failed to serialise would overlap here.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return await call();
+    } finally {
+      this.inFlight--;
+    }
+  }
+}
+
+const conversation = (id: string, json: string, updatedAt: string): CachedConversationsCompanion => ({
+  id,
+  json,
+  updatedAt: new Date(updatedAt),
+});
+
+const message = (
+  conversationId: string,
+  id: string,
+  json: string,
+  createdAt: string,
+): CachedMessagesCompanion => ({
+  conversationId,
+  id,
+  json,
+  createdAt: new Date(createdAt),
+});
+
+type Store = { readonly path?: string; driver(): SqlDriver; remove(): void };
+
+function fileStore(): Store {
+  const dir = mkdtempSync(join(tmpdir(), 'corvela-db-'));
+  const path = join(dir, CACHE_DATABASE_FILE);
+  return {
+    path,
+    driver: () => new BetterSqliteDriver(path),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function memoryStore(): Store {
+  return { driver: () => new MemorySqlDriver(), remove: () => undefined };
+}
+
+describe.each([
+  ['SQLite on a file', fileStore],
+  ['the in-memory web driver', memoryStore],
+])('AppDatabase on %s', (_, makeStore) => {
+  let store: Store;
+  let driver: RecordingDriver;
+  let db: AppDatabase;
+
+  beforeEach(() => {
+    store = makeStore();
+    driver = new RecordingDriver(store.driver());
+    db = new AppDatabase(driver);
+  });
+
+  afterEach(async () => {
+    await db.close();
+    store.remove();
+  });
+
+  it('starts empty at schema version 1', async () => {
+    expect(db.schemaVersion).toBe(1);
+    await expect(db.conversations()).resolves.toEqual([]);
+    await expect(db.messages('never-cached')).resolves.toEqual([]);
+  });
+
+  describe('upsert', () => {
+    it('replaces every column when the same key is saved again', async () => {
+      await db.saveConversations([conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      await db.saveMessages([message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      // The second stamp is the older one: the row takes it, not the larger of the two.
+      await db.saveConversations([conversation('c1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+      await db.saveMessages([message('c1', 'm1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+
+      expect(await db.conversations()).toEqual([conversation('c1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+    });
+
+    it('lets a later duplicate in one call win, in one batch', async () => {
+      await db.saveConversations([
+        conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z'),
+        conversation('c2', '{}', '2026-03-10T11:00:00Z'),
+        conversation('c1', '{"v":3}', '2026-03-10T10:00:00Z'),
+      ]);
+      await db.saveMessages([
+        message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z'),
+        message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z'),
+      ]);
+
+      expect(await db.conversations()).toEqual([
+        conversation('c2', '{}', '2026-03-10T11:00:00Z'),
+        conversation('c1', '{"v":3}', '2026-03-10T10:00:00Z'),
+      ]);
+      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z')]);
+      expect(
+        driver.batches.filter((b) => b.some((s) => s.sql.startsWith('insert'))).map((b) => b.length),
+      ).toEqual([3, 2]);
+    });
+
+    it('keeps a message id of two conversations as two rows', async () => {
+      await db.saveMessages([
+        message('c1', 'm1', '{"in":"c1"}', '2026-03-10T12:00:00Z'),
+        message('c2', 'm1', '{"in":"c2"}', '2026-03-10T12:00:00Z'),
+      ]);
+
+      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"in":"c1"}', '2026-03-10T12:00:00Z')]);
+      expect(await db.messages('c2')).toEqual([message('c2', 'm1', '{"in":"c2"}', '2026-03-10T12:00:00Z')]);
+      expect(await db.messages('c3')).toEqual([]);
+    });
+
+    it('binds every value: quotes and SQL in the data are stored as they are', async () => {
+      const id = `c'1"); DROP TABLE cached_messages; --`;
+      const json = JSON.stringify({ text: 'it\'s "quoted" -- ; DELETE FROM cached_conversations' });
+      await db.saveConversations([
+        conversation(id, json, '2026-03-10T12:00:00Z'),
+        conversation('c2', '{}', '2026-03-10T12:00:00Z'),
+      ]);
+      await db.saveMessages([message(id, id, json, '2026-03-10T12:00:00Z')]);
+
+      expect((await db.conversations()).map((c) => [c.id, c.json])).toContainEqual([id, json]);
+      expect(await db.messages(id)).toEqual([message(id, id, json, '2026-03-10T12:00:00Z')]);
+      const texts = new Set(driver.upserts.map((s) => s.sql));
+      expect(texts.size).toBe(2);
+      for (const sql of texts) expect(sql).not.toMatch(/DROP|DELETE|c2/);
+    });
+
+    it('writes nothing for an empty list, not even a new file', async () => {
+      await db.saveConversations([]);
+      await db.saveMessages([]);
+      expect(driver.calls).toBe(0);
+      if (store.path) expect(existsSync(store.path)).toBe(false);
+
+      await db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
+      const batches = driver.batches.length;
+      await db.saveConversations([]);
+      expect(driver.batches).toHaveLength(batches);
+      expect(await db.conversations()).toEqual([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
+    });
+
+    it.each<[string, Readonly<Record<string, unknown>>, RegExp]>([
+      ['a null json', { json: null }, /NOT NULL constraint failed: cached_\w+\.json/],
+      ['an invalid date', { updatedAt: new Date(NaN), createdAt: new Date(NaN) }, /Cannot bind NaN/],
+    ])('writes none of the rows of a call whose last row has %s', async (_, broken, error) => {
+      await db.saveConversations([conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      await db.saveMessages([message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+
+      // Object.assign slips the wrong value past the types, as a faulty caller could.
+      const badConversation: CachedConversationsCompanion = Object.assign(
+        {},
+        conversation('c3', '{}', '2026-03-10T12:00:00Z'),
+        broken,
+      );
+      const badMessage: CachedMessagesCompanion = Object.assign(
+        {},
+        message('c1', 'm3', '{}', '2026-03-10T12:00:00Z'),
+        broken,
+      );
+      await expect(
+        db.saveConversations([
+          conversation('c1', '{"v":2}', '2026-03-10T13:00:00Z'),
+          conversation('c2', '{}', '2026-03-10T13:00:00Z'),
+          badConversation,
+        ]),
+      ).rejects.toThrow(error);
+      await expect(
+        db.saveMessages([
+          message('c1', 'm1', '{"v":2}', '2026-03-10T13:00:00Z'),
+          message('c1', 'm2', '{}', '2026-03-10T13:00:00Z'),
+          badMessage,
+        ]),
+      ).rejects.toThrow(error);
+
+      expect(await db.conversations()).toEqual([conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      // A failed save does not stop the next one.
+      await db.saveConversations([conversation('c2', '{}', '2026-03-10T13:00:00Z')]);
+      expect((await db.conversations()).map((c) => c.id)).toEqual(['c2', 'c1']);
+    });
+  });
+
+  describe('time stamps', () => {
+    it.each([
+      ['2026-03-10T12:00:00.750Z', '2026-03-10T12:00:00.000Z'],
+      ['2026-03-10T12:00:00.999Z', '2026-03-10T12:00:00.000Z'],
+      ['2026-03-10T12:00:01.000Z', '2026-03-10T12:00:01.000Z'],
+      // Toward the past, not toward zero.
+      ['1969-12-31T23:59:59.500Z', '1969-12-31T23:59:59.000Z'],
+    ])('stores %s as the second %s', async (written, read) => {
+      await db.saveConversations([conversation('c1', '{}', written)]);
+      await db.saveMessages([message('c1', 'm1', '{}', written)]);
+
+      expect((await db.conversations())[0]?.updatedAt.toISOString()).toBe(read);
+      expect((await db.messages('c1'))[0]?.createdAt.toISOString()).toBe(read);
+    });
+
+    it('orders by whole seconds: conversations newest first, messages oldest first', async () => {
+      await db.saveConversations([
+        conversation('late-fraction', '{}', '2026-03-10T12:00:00.750Z'),
+        conversation('next-second', '{}', '2026-03-10T12:00:01.000Z'),
+        conversation('early-fraction', '{}', '2026-03-10T12:00:00.100Z'),
+      ]);
+      await db.saveMessages([
+        message('c1', 'm3', '{}', '2026-03-10T12:00:03Z'),
+        message('c1', 'm1', '{}', '2026-03-10T11:59:59.900Z'),
+        message('c1', 'm2', '{}', '2026-03-10T12:00:00.200Z'),
+        message('c2', 'other', '{}', '2026-03-10T12:00:01Z'),
+      ]);
+
+      const conversations = await db.conversations();
+      expect(conversations[0]?.id).toBe('next-second');
+      // Same second: both stored as 12:00:00, in whichever order SQLite gives.
+      expect(
+        conversations
+          .slice(1)
+          .map((c) => [c.id, c.updatedAt.toISOString()])
+          .sort(),
+      ).toEqual([
+        ['early-fraction', '2026-03-10T12:00:00.000Z'],
+        ['late-fraction', '2026-03-10T12:00:00.000Z'],
+      ]);
+      expect((await db.messages('c1')).map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+    });
+  });
+
+  describe('lifecycle', () => {
+    it('runs one operation at a time, in the order they were asked for', async () => {
+      const first = db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
+      const afterFirst = db.conversations();
+      const second = db.saveConversations([conversation('c2', '{}', '2026-03-10T12:00:01Z')]);
+      const messages = db.saveMessages([message('c1', 'm1', '{}', '2026-03-10T12:00:00Z')]);
+      const afterAll = db.messages('c1');
+
+      await Promise.all([first, second, messages]);
+      expect((await afterFirst).map((c) => c.id)).toEqual(['c1']);
+      expect((await afterAll).map((m) => m.id)).toEqual(['m1']);
+      expect(driver.maxInFlight).toBe(1);
+    });
+
+    it('finishes what was asked before close and refuses what comes after', async () => {
+      const pending = db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
+      const read = db.conversations();
+      await db.close();
+
+      await expect(pending).resolves.toBeUndefined();
+      expect((await read).map((c) => c.id)).toEqual(['c1']);
+      await expect(db.conversations()).rejects.toThrow('The cache database is closed');
+      await expect(db.saveMessages([message('c1', 'm1', '{}', '2026-03-10T12:00:00Z')])).rejects.toThrow(
+        'closed',
+      );
+    });
+  });
+});
+
+describe('AppDatabase file', () => {
+  let store: Store;
+  let path: string;
+
+  beforeEach(() => {
+    store = fileStore();
+    path = store.path ?? '';
+  });
+
+  afterEach(() => store.remove());
+
+  it('is opened by the first operation and then holds exactly the two tables at version 1', async () => {
+    const db = new AppDatabase(new BetterSqliteDriver(path));
+    expect(existsSync(path)).toBe(false);
+    await db.messages('c1');
+    await db.close();
+
+    const file = new Database(path, { readonly: true });
+    try {
+      expect(file.pragma('user_version', { simple: true })).toBe(1);
+      const objects = file.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all();
+      expect(objects).toEqual([
+        { type: 'table', name: 'cached_conversations' },
+        { type: 'table', name: 'cached_messages' },
+        // SQLite's own indexes of the two primary keys; nothing else.
+        { type: 'index', name: 'sqlite_autoindex_cached_conversations_1' },
+        { type: 'index', name: 'sqlite_autoindex_cached_messages_1' },
+      ]);
+      const columns = (table: string) =>
+        file.prepare(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`).all();
+      expect(columns('cached_conversations')).toEqual([
+        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'updated_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      ]);
+      expect(columns('cached_messages')).toEqual([
+        { name: 'conversation_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 2 },
+        { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      ]);
+      expect(file.prepare('SELECT * FROM pragma_foreign_key_list(?)').all('cached_messages')).toEqual([]);
+    } finally {
+      file.close();
+    }
+  });
+
+  it('keeps its rows when reopened', async () => {
+    const rows = [
+      conversation('c2', '{"b":2}', '2026-03-10T12:00:00Z'),
+      conversation('c1', '{"a":1}', '2026-03-09T12:00:00Z'),
+    ];
+    const messages = [
+      message('c1', 'm1', '{"t":"oi"}', '2026-03-09T12:00:00Z'),
+      message('c1', 'm2', '{"t":"olá"}', '2026-03-09T12:01:00Z'),
+    ];
+    const first = new AppDatabase(new BetterSqliteDriver(path));
+    await first.saveConversations(rows);
+    await first.saveMessages(messages);
+    await first.close();
+
+    const reopened = new AppDatabase(new BetterSqliteDriver(path));
+    try {
+      expect(await reopened.conversations()).toEqual(rows);
+      expect(await reopened.messages('c1')).toEqual(messages);
+    } finally {
+      await reopened.close();
+    }
+  });
+
+  it.each<[string, (path: string) => void, RegExp]>([
+    [
+      'a file of another schema version',
+      (p) => {
+        const file = new Database(p);
+        file.pragma('user_version = 7');
+        file.close();
+      },
+      /schema version 7, expected 1/,
+    ],
+    ['a file that is not a database', (p) => writeFileSync(p, 'not sqlite '.repeat(100)), /not a database/],
+  ])('reports %s to the caller', async (_, prepare, error) => {
+    prepare(path);
+    const db = new AppDatabase(new BetterSqliteDriver(path));
+    try {
+      await expect(db.conversations()).rejects.toThrow(error);
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import { asc, desc, eq, getTableColumns, sql, type SQL } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+
+import {
+  cachedConversations,
+  cachedMessages,
+  type CachedConversationsCompanion,
+  type CachedMessagesCompanion,
+} from './schema';
+
+export type CacheDb = SqliteRemoteDatabase;
+
+/** `SET col = excluded.col` for every column of the table, so an upsert replaces the whole row. */
+function replaceAll(table: SQLiteTable): Record<string, SQL> {
+  const set: Record<string, SQL> = {};
+  for (const [key, column] of Object.entries(getTableColumns(table))) {
+    set[key] = sql`excluded.${sql.identifier(column.name)}`;
+  }
+  return set;
+}
+
+// Every query below has one SQL text whatever the row holds: values are bound parameters.
+export const cacheQueries = {
+  upsertConversation: (db: CacheDb, row: CachedConversationsCompanion) =>
+    db
+      .insert(cachedConversations)
+      .values(row)
+      .onConflictDoUpdate({ target: cachedConversations.id, set: replaceAll(cachedConversations) }),
+
+  upsertMessage: (db: CacheDb, row: CachedMessagesCompanion) =>
+    db
+      .insert(cachedMessages)
+      .values(row)
+      .onConflictDoUpdate({
+        target: [cachedMessages.conversationId, cachedMessages.id],
+        set: replaceAll(cachedMessages),
+      }),
+
+  conversations: (db: CacheDb) =>
+    db.select().from(cachedConversations).orderBy(desc(cachedConversations.updatedAt)),
+
+  messages: (db: CacheDb, conversationId: string) =>
+    db
+      .select()
+      .from(cachedMessages)
+      .where(eq(cachedMessages.conversationId, conversationId))
+      .orderBy(asc(cachedMessages.createdAt)),
+};
+
+/**
+ * The SQL text of each query, for executors that recognise statements instead of parsing them
+ * (the in-memory one of the web build). Built from the same query builders, so they cannot drift.
+ */
+export const cacheSqlTexts = (() => {
+  const dry: CacheDb = drizzle(async () => {
+    throw new Error('Only builds SQL text');
+  });
+  const epoch = new Date(0);
+  return {
+    upsertConversation: cacheQueries.upsertConversation(dry, { id: '', json: '', updatedAt: epoch }).toSQL()
+      .sql,
+    upsertMessage: cacheQueries
+      .upsertMessage(dry, { conversationId: '', id: '', json: '', createdAt: epoch })
+      .toSQL().sql,
+    conversations: cacheQueries.conversations(dry).toSQL().sql,
+    messages: cacheQueries.messages(dry, '').toSQL().sql,
+  };
+})();
