@@ -2,7 +2,7 @@ import { AccountRepository } from '@/features/account/data/account_repository';
 import { ConversationsRepository } from '@/features/conversations/data/conversations_repository';
 
 import { provider } from './container';
-import { apiClientProvider } from './providers';
+import { apiClientProvider } from './core_providers';
 
 export const conversationsRepositoryProvider = provider(
   'conversationsRepository',
