@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -8,9 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import type { Container } from '@/shared/providers/container';
 import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider } from '@/shared/providers/providers';
+import { authControllerProvider, queryClientProvider } from '@/shared/providers/providers';
 
-import { createQueryClient } from './query_client';
 import { listenForFreshSignIn } from './session_listener';
 import { runTasks, startupTasks, type StartupTasks } from './startup';
 
@@ -22,12 +21,12 @@ type CorvelaAppProps = {
 
 /** The app root: the container, server state, theme by the device's setting, and start-up work. */
 export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {
-  const [queryClient] = useState(createQueryClient);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? AppTheme.dark : AppTheme.light;
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);
+  const queryClient = container.read(queryClientProvider);
 
   useEffect(() => listenForFreshSignIn(auth.store, () => runTasks(tasks.onFreshSignIn, container)), [auth, container, tasks]);
 

@@ -15,7 +15,12 @@ import { AuthController } from '@/features/auth/data/auth_controller';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { GoogleAuthService } from '@/features/auth/data/google_auth_service';
 
+import { createQueryClient } from '@/core/network/query_client';
+
 import { provider } from './container';
+
+// Server state of every screen (lists, counters, presence).
+export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
 // Platform and settings.
 export const buildSettingsProvider = provider<BuildSettings>('buildSettings', () => readBuildSettings());

@@ -7,3 +7,4 @@
 export * from './core_providers';
 export * from './conversations_providers';
 export * from './db_providers';
+export * from './inbox_providers';

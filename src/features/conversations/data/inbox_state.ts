@@ -1,0 +1,104 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { AppDatabase } from '@/core/db/app_database';
+import type { CachedConversationsCompanion } from '@/core/db/schema';
+import { JsonReader, type JsonObject } from '@/core/json/json_reader';
+import type { KeyValueStore } from '@/core/storage/key_value_store';
+
+import { parseConversation, type Conversation } from '../domain/conversation';
+import {
+  copyFilter,
+  defaultConversationFilter,
+  isCacheableView,
+  type ConversationFilter,
+  type ConversationStatusFilter,
+} from '../domain/conversation_filter';
+import type { ConversationsRepository } from './conversations_repository';
+
+export class ConversationFilterNotifier {
+  readonly store: StoreApi<ConversationFilter> = createStore<ConversationFilter>()(() => defaultConversationFilter);
+
+  setStatus(status: ConversationStatusFilter): void {
+    this.store.setState(copyFilter(this.store.getState(), { status }), true);
+  }
+
+  setSearch(search: string): void {
+    this.store.setState(copyFilter(this.store.getState(), { search }), true);
+  }
+}
+
+const SELECTED_DEPARTMENT = 'selected_department';
+
+type SelectedDepartment = { readonly slug: string | undefined };
+
+/** The chosen sector, kept across restarts in the encrypted store. */
+export class SelectedDepartmentNotifier {
+  readonly store: StoreApi<SelectedDepartment> = createStore<SelectedDepartment>()(() => ({ slug: undefined }));
+  private touched = false;
+
+  constructor(private readonly kv: KeyValueStore) {
+    void this.load();
+  }
+
+  get slug(): string | undefined {
+    return this.store.getState().slug;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.kv.getItem(SELECTED_DEPARTMENT);
+      // A choice made while the store was being read wins over the stored one.
+      if (stored && !this.touched) this.store.setState({ slug: stored }, true);
+    } catch {
+      // No stored sector: all sectors.
+    }
+  }
+
+  async set(slug: string | undefined): Promise<void> {
+    const value = slug || undefined;
+    this.touched = true;
+    this.store.setState({ slug: value }, true);
+    try {
+      if (value) await this.kv.setItem(SELECTED_DEPARTMENT, value);
+      else await this.kv.deleteItem(SELECTED_DEPARTMENT);
+    } catch {
+      // The sector still applies while the app runs.
+    }
+  }
+}
+
+function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
+  const r = new JsonReader(json, 'Conversation');
+  return { id: r.requiredString('id'), json: JSON.stringify(json), updatedAt: r.date('updatedAt') ?? now };
+}
+
+/**
+ * One load of the inbox: the server's first page for the filter and sector; the default view is
+ * written to the cache and, when the load fails, read back from it.
+ */
+export async function loadConversations(
+  repository: ConversationsRepository,
+  database: AppDatabase,
+  filter: ConversationFilter,
+  department: string | undefined,
+  now: () => Date = () => new Date(),
+): Promise<readonly Conversation[]> {
+  const cacheable = isCacheableView(filter, department);
+  try {
+    const items = await repository.listRaw(
+      filter.status === 'all' ? undefined : filter.status,
+      filter.search || undefined,
+      department,
+    );
+    if (cacheable) {
+      const at = now();
+      await database.saveConversations(items.map((item) => cacheRow(item, at)));
+    }
+    return items.map(parseConversation);
+  } catch (failure) {
+    if (!cacheable) throw failure;
+    const rows = await database.conversations();
+    if (rows.length === 0) throw failure;
+    return rows.map((row) => parseConversation(JSON.parse(row.json)));
+  }
+}

@@ -1,0 +1,41 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useStore } from 'zustand';
+
+import { useContainer, useProvider } from '@/shared/providers/container_context';
+import {
+  conversationFilterProvider,
+  conversationsProvider,
+  departmentsProvider,
+  selectedDepartmentProvider,
+} from '@/shared/providers/providers';
+
+import { conversationKeys } from '../domain/query_keys';
+
+export function useConversationFilter() {
+  const notifier = useProvider(conversationFilterProvider);
+  return { filter: useStore(notifier.store), notifier };
+}
+
+export function useSelectedDepartment() {
+  const notifier = useProvider(selectedDepartmentProvider);
+  return { slug: useStore(notifier.store).slug, notifier };
+}
+
+/** The inbox list of the current filter and sector. */
+export function useConversations() {
+  const container = useContainer();
+  const { filter } = useConversationFilter();
+  const { slug } = useSelectedDepartment();
+  return useQuery(conversationsProvider(container, filter, slug));
+}
+
+export function useDepartments() {
+  return useQuery(departmentsProvider(useContainer()));
+}
+
+/** Reloads the inbox, keeping what it shows until the new outcome arrives. */
+export function useInvalidateConversations(): () => void {
+  const client = useQueryClient();
+  return useCallback(() => void client.invalidateQueries({ queryKey: conversationKeys.lists() }), [client]);
+}
