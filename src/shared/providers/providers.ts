@@ -8,3 +8,4 @@ export * from './core_providers';
 export * from './conversations_providers';
 export * from './db_providers';
 export * from './inbox_providers';
+export * from './realtime_providers';

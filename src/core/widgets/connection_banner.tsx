@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useProvider } from '@/shared/providers/container_context';
+import { realtimeServiceProvider } from '@/shared/providers/realtime_providers';
+
+const BACKGROUND = '#FFF3CD';
+const FOREGROUND = '#8A6D3B';
+
+/** The strip that tells the agent the live channel is down; it takes no space while connected. */
+export function ConnectionBanner() {
+  const connected = useStore(useProvider(realtimeServiceProvider).connected);
+  if (connected) return null;
+  return (
+    <View
+      style={styles.strip}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="connection-banner"
+    >
+      <ActivityIndicator size={12} color={FOREGROUND} />
+      <Text style={styles.text}>Sem conexão — reconectando…</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    backgroundColor: BACKGROUND,
+  },
+  text: { fontSize: 12, color: FOREGROUND },
+});
