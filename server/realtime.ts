@@ -3,7 +3,7 @@ import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import { isLoopbackOrigin } from './security';
 import type { Store, User } from './store';
 
-// The Socket.IO side of the backend (spec Part 4.1). Clients authenticate with the handshake auth
+// The Socket.IO side of the backend. Clients authenticate with the handshake auth
 // object {"token"}; each connected socket joins the room of its user. Features send events through
 // `toAll` / `toUser` / `toRoom` and receive the app's signals ("watch_conversation", "typing", ...)
 // through `on`.

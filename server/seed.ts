@@ -1,6 +1,8 @@
 import { avatarPng, hexColour, photoPng } from './images';
+import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
-import type { Role, Seed, Store } from './store';
+import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
+import type { Role, Seed, Store, StoredFile } from './store';
 
 // The seeded shop: Jacarandá Moda, a clothing and accessories shop in Belo Horizonte answering its
 // customers on WhatsApp. Every agent signs in with the configured seed password.
@@ -40,9 +42,13 @@ export const seedAvatars: readonly { readonly file: string; readonly colour: str
   { file: 'rafael-lima.png', colour: '#26A69A' },
   { file: 'patricia-gomes.png', colour: '#EF6C00' },
   { file: 'joao-pereira.png', colour: '#5C6BC0' },
+  { file: 'marina-costa.png', colour: '#EC407A' },
+  { file: 'fernanda-oliveira.png', colour: '#8D6E63' },
+  { file: 'carlos-silva.png', colour: '#42A5F5' },
+  { file: 'leticia-araujo.png', colour: '#9CCC65' },
 ];
 
-/** Message media by message id; the seeded conversations will refer to these ids. */
+/** Message pictures by message id; the seeded conversations refer to these ids. */
 export const seedMedia: readonly { readonly messageId: string; readonly colours: readonly string[] }[] = [
   { messageId: 'msg_foto_vestido', colours: ['#F8E1E7', '#E8B4C2', '#B0355A'] },
   { messageId: 'msg_foto_bolsa', colours: ['#EFE6DA', '#D7C2A6', '#6D4C2F'] },
@@ -54,17 +60,26 @@ export const seedMedia: readonly { readonly messageId: string; readonly colours:
  */
 export function createShopSeed(password: string): Seed {
   let prepared:
-    { hashes: Map<string, string>; avatars: Map<string, Buffer>; media: Map<string, Buffer> } | undefined;
+    { hashes: Map<string, string>; avatars: Map<string, Buffer>; media: Map<string, StoredFile> } | undefined;
   const prepare = () =>
     (prepared ??= {
       hashes: new Map(seedAgents.map((a) => [a.id, hashPassword(password)])),
       avatars: new Map(seedAvatars.map((a) => [a.file, avatarPng(hexColour(a.colour))])),
-      media: new Map(
-        seedMedia.map((m) => {
+      media: new Map([
+        ...seedMedia.map((m): [string, StoredFile] => {
           const [top = '#FFFFFF', bottom = '#CCCCCC', item = '#333333'] = m.colours;
-          return [m.messageId, photoPng(hexColour(top), hexColour(bottom), hexColour(item))];
+          const bytes = photoPng(hexColour(top), hexColour(bottom), hexColour(item));
+          return [m.messageId, { contentType: 'image/png', bytes }];
         }),
-      ),
+        ...seedVoiceNotes.map((v): [string, StoredFile] => [
+          v.messageId,
+          { contentType: 'audio/wav', bytes: voiceNoteWav(v.seconds, v.pitchHz) },
+        ]),
+        ...seedDocuments.map((d): [string, StoredFile] => [
+          d.messageId,
+          { contentType: 'application/pdf', bytes: textPdf(d.lines) },
+        ]),
+      ]),
     });
 
   return (store: Store) => {
@@ -73,6 +88,7 @@ export function createShopSeed(password: string): Seed {
       store.addUser({ ...agent, passwordHash: hashes.get(agent.id) ?? '' });
     }
     for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
-    for (const [id, bytes] of media) store.media.set(id, { contentType: 'image/png', bytes });
+    for (const [id, file] of media) store.media.set(id, file);
+    seedInbox(store);
   };
 }

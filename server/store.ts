@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { newToken } from './security';
 
 // The development backend's data, all in memory. `reset()` throws everything away and seeds the
@@ -26,6 +27,117 @@ export type Session = {
 /** Bytes served by the media endpoints. */
 export type StoredFile = { readonly contentType: string; readonly bytes: Buffer };
 
+export type Presence = 'available' | 'paused' | 'offline';
+export const presences: readonly Presence[] = ['available', 'paused', 'offline'];
+
+export type Department = {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly active: boolean;
+  readonly color: string;
+};
+
+export type Tag = { readonly id: string; readonly label: string; readonly color: string };
+
+export type QuickReply = {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  /** Slug of the department it is meant for; null for every department. */
+  readonly department: string | null;
+};
+
+export type ConversationStatus = 'open' | 'waiting_customer' | 'closed';
+export const conversationStatuses: readonly ConversationStatus[] = ['open', 'waiting_customer', 'closed'];
+
+export type Contact = {
+  /** As the customer's WhatsApp profile gives it: may be blank. */
+  readonly name: string;
+  /** E.164, or empty when unknown. */
+  readonly phoneE164: string;
+  /** A file name under /api/avatars/, or a path; absent without a picture. */
+  readonly avatarUrl?: string;
+};
+
+export type MessageType = 'text' | 'image' | 'audio' | 'document';
+export type MessageDirection = 'inbound' | 'outbound';
+
+export type Reactions = { fromMe?: string; fromContact?: string };
+
+export type Message = {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly direction: MessageDirection;
+  readonly type: MessageType;
+  /** Text, or the caption of a media message. */
+  body: string;
+  readonly createdAt: Date;
+  /** "sent", "delivered" or "read". */
+  status: string;
+  readonly senderName: string;
+  readonly media?: {
+    readonly mediaType: string;
+    readonly fileName?: string;
+    readonly size: number;
+  };
+  deletedForEveryone: boolean;
+  reactions: Reactions;
+  readonly quotedBody?: string;
+  readonly quotedSenderName?: string;
+  readonly clientMessageId?: string;
+};
+
+export type CloseRecord = {
+  readonly outcome: 'won' | 'lost';
+  readonly reason: string;
+  readonly result: string;
+  readonly tagId: string | null;
+  readonly note: string | null;
+  readonly sendNps: boolean;
+  /** The agent who closed it; null when the customer's side (the simulator) did. */
+  readonly closedBy: string | null;
+  readonly closedAt: Date;
+};
+
+export type TransferRecord = {
+  readonly from: string;
+  readonly to: string;
+  readonly observation: string | null;
+  readonly by: string | null;
+  readonly at: Date;
+};
+
+export type Conversation = {
+  readonly id: string;
+  readonly contact: Contact;
+  status: ConversationStatus;
+  /** Slug of a department, or "ajuda" for the help queue (not a department of its own). */
+  department: string;
+  assignedUserId: string | null;
+  unreadCount: number;
+  /** Null: the answer carries the last message only as "lastMessage". */
+  lastMessagePreview: string | null;
+  updatedAt: Date;
+  slaDeadlineAt: Date | null;
+  lastInboundAt: Date | null;
+  lastOutboundAt: Date | null;
+  readonly tagIds: Set<string>;
+  /** Oldest first. */
+  readonly messages: Message[];
+  readonly closures: CloseRecord[];
+  readonly transfers: TransferRecord[];
+  contactOnline: boolean;
+  contactLastSeenAt: Date | null;
+};
+
+export type PushRegistration = {
+  readonly userId: string;
+  readonly platform: string;
+  readonly deviceId?: string;
+  readonly registeredAt: Date;
+};
+
 export type Seed = (store: Store) => void;
 
 const failureWindowMs = 60_000;
@@ -38,6 +150,15 @@ export class Store {
   readonly avatars = new Map<string, StoredFile>();
   /** Message media by message id (GET /api/media/:messageId). */
   readonly media = new Map<string, StoredFile>();
+  /** Departments by slug, in the order the workspace lists them. */
+  readonly departments = new Map<string, Department>();
+  readonly tags = new Map<string, Tag>();
+  readonly quickReplies = new Map<string, QuickReply>();
+  readonly conversations = new Map<string, Conversation>();
+  /** Each agent's availability by user id; an agent without an entry is offline. */
+  readonly presence = new Map<string, Presence>();
+  /** Registered push tokens (the token is the key: one device, one entry). */
+  readonly pushTokens = new Map<string, PushRegistration>();
   /** Times of failed sign-ins by normalised e-mail, for the 429 guard. */
   private readonly failedLogins = new Map<string, number[]>();
 
@@ -51,6 +172,12 @@ export class Store {
     this.sessions.clear();
     this.avatars.clear();
     this.media.clear();
+    this.departments.clear();
+    this.tags.clear();
+    this.quickReplies.clear();
+    this.conversations.clear();
+    this.presence.clear();
+    this.pushTokens.clear();
     this.failedLogins.clear();
     this.seed(this);
   }
@@ -80,6 +207,15 @@ export class Store {
     return this.sessions.delete(token);
   }
 
+  /** The conversation and message of a message id. */
+  findMessage(messageId: string): { conversation: Conversation; message: Message } | undefined {
+    for (const conversation of this.conversations.values()) {
+      const message = conversation.messages.find((m) => m.id === messageId);
+      if (message) return { conversation, message };
+    }
+    return undefined;
+  }
+
   /** Failed sign-ins for `email` within the last minute. */
   recentLoginFailures(email: string, nowMs = Date.now()): number {
     const key = normaliseEmail(email);
@@ -97,6 +233,11 @@ export class Store {
   clearLoginFailures(email: string): void {
     this.failedLogins.delete(normaliseEmail(email));
   }
+}
+
+/** A fresh id such as "tag_3f9a1c0b7d2e" (random, so ids never repeat across resets). */
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(6).toString('hex')}`;
 }
 
 export function normaliseEmail(email: string): string {

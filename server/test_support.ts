@@ -1,3 +1,4 @@
+import { io, type Socket } from 'socket.io-client';
 import { createDevServer, type DevServer } from './app';
 import { defaultConfig } from './config';
 
@@ -19,11 +20,80 @@ export type TestServer = {
   call(path: string, call?: Call): Promise<Response>;
   /** Signs in through POST /auth/login and answers the token. */
   login(email?: string): Promise<string>;
+  /** A JSON POST to a control endpoint (loopback, no app key); fails unless it answers 2xx. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** A socket.io-client connection with `token` that records every event from the start. */
+  listen(token: string): Promise<EventRecorder>;
+  /**
+   * The names of the events `recorder` received since its last mark, once all of them are in: the
+   * server sends a marker event after them, and a socket receives events in the order they were sent.
+   */
+  settle(recorder: EventRecorder): Promise<string[]>;
   reset(): Promise<void>;
+  /** Closes the sockets opened by `listen`, then the server. */
+  close(): Promise<void>;
 };
+
+/** Sent only by `settle`; no feature uses it. */
+const markerEvent = 'test:marker';
+
+export type ReceivedEvent = { readonly name: string; readonly payload: unknown };
+
+/**
+ * Every event a socket receives, in order. Recording starts before the call that causes an event,
+ * so an event that arrives before the HTTP answer is not missed.
+ */
+export class EventRecorder {
+  readonly events: ReceivedEvent[] = [];
+  private taken = 0;
+  private waiters: { match: (e: ReceivedEvent) => boolean; resolve: (e: ReceivedEvent) => void }[] = [];
+
+  constructor(readonly socket: Socket) {
+    socket.onAny((name: string, payload: unknown) => {
+      const event = { name, payload };
+      this.events.push(event);
+      const waiter = this.waiters.find((w) => w.match(event));
+      if (waiter) this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter?.resolve(event);
+    });
+  }
+
+  /** The payload of the first event called `name` received after the last `next`/`since` mark. */
+  next(name: string): Promise<unknown> {
+    const found = this.events.slice(this.taken).findIndex((e) => e.name === name);
+    if (found >= 0) {
+      this.taken += found + 1;
+      return Promise.resolve(this.events[this.taken - 1]?.payload);
+    }
+    return new Promise((resolve) =>
+      this.waiters.push({
+        match: (e) => e.name === name,
+        resolve: (e) => {
+          this.taken = this.events.indexOf(e) + 1;
+          resolve(e.payload);
+        },
+      }),
+    );
+  }
+
+  /** The events from the last mark up to the next event called `name`, which becomes the mark. */
+  async through(name: string): Promise<ReceivedEvent[]> {
+    const start = this.taken;
+    await this.next(name);
+    return this.events.slice(start, this.taken - 1);
+  }
+
+  /** The events received since the last mark, and a new mark after them. */
+  since(): ReceivedEvent[] {
+    const events = this.events.slice(this.taken);
+    this.taken = this.events.length;
+    return events;
+  }
+}
 
 export async function startTestServer(): Promise<TestServer> {
   const server = await createDevServer({ host: '127.0.0.1', port: 0 });
+  const sockets: Socket[] = [];
   const call = (path: string, { method, body, token, headers }: Call = {}) =>
     fetch(server.url + path, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
@@ -35,9 +105,20 @@ export async function startTestServer(): Promise<TestServer> {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  const control = async (path: string, body: unknown = {}) => {
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json: unknown = await res.json();
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
   return {
     server,
     call,
+    control,
     async login(email = 'ana@loja.dev') {
       const res = await call('/auth/login', {
         body: { email, password: seedPassword, deviceId: 'd1', deviceLabel: 'App Android' },
@@ -45,9 +126,32 @@ export async function startTestServer(): Promise<TestServer> {
       const json = (await res.json()) as { token: string };
       return json.token;
     },
+    async listen(token) {
+      const socket = io(server.url, {
+        transports: ['websocket'],
+        auth: { token },
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      const recorder = new EventRecorder(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', resolve);
+        socket.once('connect_error', reject);
+      });
+      return recorder;
+    },
+    async settle(recorder) {
+      server.realtime.toAll(markerEvent, {});
+      return (await recorder.through(markerEvent)).map((e) => e.name);
+    },
     async reset() {
       const res = await fetch(`${server.url}/__control/reset`, { method: 'POST' });
       if (!res.ok) throw new Error(`reset: ${res.status}`);
+    },
+    async close() {
+      sockets.splice(0).forEach((s) => s.close());
+      await server.close();
     },
   };
 }

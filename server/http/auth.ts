@@ -4,7 +4,7 @@ import type { Store, User } from '../store';
 import { bearerToken, jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
 
-// Sign-in and sign-out (spec Part 3.1).
+// Sign-in and sign-out.
 
 /** Failed sign-ins of one e-mail within a minute before further attempts get 429. */
 export const maxLoginFailures = 5;

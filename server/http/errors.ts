@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** A refusal with the Portuguese text the app shows unchanged (spec Part 2.1). */
+/** A refusal with the Portuguese text the app shows unchanged. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -45,11 +45,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    return reply
-      .code(status)
-      .send({
-        error:
-          genericMessages[status] ?? (status >= 500 ? 'Erro interno do servidor.' : 'Requisição inválida.'),
-      });
+    return reply.code(status).send({
+      error:
+        genericMessages[status] ?? (status >= 500 ? 'Erro interno do servidor.' : 'Requisição inválida.'),
+    });
   });
 }

@@ -1,8 +1,14 @@
 import { authRoutes } from './auth';
 import type { Feature } from './context';
 import { controlRoutes } from './control';
+import { conversationRoutes } from './conversations';
+import { customerControlRoutes } from './customer_control';
+import { departmentRoutes } from './departments';
+import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
+import { quickReplyRoutes } from './quick_replies';
+import { tagRoutes } from './tags';
 import { userRoutes } from './users';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
@@ -10,6 +16,12 @@ export const features: readonly Feature[] = [
   healthRoutes,
   authRoutes,
   userRoutes,
+  deviceRoutes,
   mediaRoutes,
+  conversationRoutes,
+  departmentRoutes,
+  tagRoutes,
+  quickReplyRoutes,
   controlRoutes,
+  customerControlRoutes,
 ];

@@ -3,7 +3,7 @@ import type { StoredFile } from '../store';
 import type { Feature } from './context';
 import { HttpError } from './errors';
 
-// Avatars and message media, served only to signed-in agents (spec Parts 2.1 and 2.4).
+// Avatars and message media, served only to signed-in agents.
 
 function sendFile(reply: FastifyReply, file: StoredFile | undefined, missing: string) {
   if (!file) throw new HttpError(404, missing);

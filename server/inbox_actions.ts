@@ -1,0 +1,223 @@
+import { HttpError } from './http/errors';
+import { awaitingResponse, messageJson, messagePreview, slaMinutes } from './inbox';
+import type { Realtime } from './realtime';
+import {
+  newId,
+  type CloseRecord,
+  type Contact,
+  type Conversation,
+  type ConversationStatus,
+  type Department,
+  type Message,
+  type Store,
+  type Tag,
+} from './store';
+
+// Every change of a conversation, made the same way whether an agent (the REST API) or the
+// simulated customer (the control endpoints) causes it, each followed by its event to everyone.
+
+export type InboxContext = { readonly store: Store; readonly realtime: Realtime };
+
+function announce(ctx: InboxContext, event: string, c: Conversation, extra: Record<string, unknown> = {}) {
+  ctx.realtime.toAll(event, { conversationId: c.id, ...extra });
+}
+
+export function findConversation(store: Store, id: string): Conversation {
+  const c = store.conversations.get(id);
+  if (!c) throw new HttpError(404, 'Conversa não encontrada.');
+  return c;
+}
+
+export function findTag(store: Store, id: string): Tag {
+  const tag = store.tags.get(id);
+  if (!tag) throw new HttpError(404, 'Etiqueta não encontrada.');
+  return tag;
+}
+
+/** The department a conversation may be transferred to: it must exist and be active. */
+export function transferTarget(store: Store, slug: unknown): Department {
+  if (typeof slug !== 'string' || !slug.trim()) throw new HttpError(400, 'Informe o departamento.');
+  const department = store.departments.get(slug.trim());
+  if (!department) throw new HttpError(400, 'Departamento não encontrado.');
+  if (!department.active) throw new HttpError(400, 'Este departamento está inativo.');
+  return department;
+}
+
+export function assignConversation(ctx: InboxContext, c: Conversation, userId: string): void {
+  if (c.status === 'closed') throw new HttpError(409, 'Não é possível atribuir uma conversa fechada.');
+  c.assignedUserId = userId;
+  c.updatedAt = new Date();
+  announce(ctx, 'conversation:assigned', c, {
+    userId,
+    userName: ctx.store.users.get(userId)?.name ?? null,
+  });
+}
+
+/** Moves the conversation to another department's queue, where it waits unassigned. */
+export function transferConversation(
+  ctx: InboxContext,
+  c: Conversation,
+  department: Department,
+  observation: string | null,
+  by: string | null,
+): void {
+  if (c.status === 'closed') throw new HttpError(409, 'Não é possível transferir uma conversa fechada.');
+  const now = new Date();
+  c.transfers.push({ from: c.department, to: department.slug, observation, by, at: now });
+  c.department = department.slug;
+  c.assignedUserId = null;
+  c.updatedAt = now;
+  announce(ctx, 'conversation:transferred', c, { department: department.slug, observation });
+  // The inbox reloads on "conversation:updated", not on the transfer itself.
+  announce(ctx, 'conversation:updated', c, { change: 'department' });
+}
+
+export function reopenConversation(ctx: InboxContext, c: Conversation, by: string | null): void {
+  if (c.status !== 'closed') throw new HttpError(409, 'Esta conversa já está aberta.');
+  c.status = 'open';
+  c.updatedAt = new Date();
+  announce(ctx, 'conversation:reopened', c, { userId: by });
+}
+
+export function closeConversation(
+  ctx: InboxContext,
+  c: Conversation,
+  record: Omit<CloseRecord, 'closedAt'>,
+): void {
+  if (c.status === 'closed') throw new HttpError(409, 'Esta conversa já está fechada.');
+  const now = new Date();
+  c.closures.push({ ...record, closedAt: now });
+  if (record.tagId) c.tagIds.add(record.tagId);
+  c.status = 'closed';
+  c.unreadCount = 0;
+  c.updatedAt = now;
+  announce(ctx, 'conversation:closed', c, { userId: record.closedBy, outcome: record.outcome });
+}
+
+/** A status change from outside the agents' actions (the customer's side). */
+export function setConversationStatus(ctx: InboxContext, c: Conversation, status: ConversationStatus): void {
+  if (status === c.status) return;
+  if (status === 'closed') {
+    const record = { outcome: 'lost', reason: 'outro', result: 'cliente_desistiu' } as const;
+    return closeConversation(ctx, c, { ...record, tagId: null, note: null, sendNps: false, closedBy: null });
+  }
+  const wasClosed = c.status === 'closed';
+  c.status = status;
+  c.updatedAt = new Date();
+  if (wasClosed) announce(ctx, 'conversation:reopened', c, { userId: null });
+  else announce(ctx, 'conversation:updated', c, { change: 'status' });
+}
+
+export function attachTag(ctx: InboxContext, c: Conversation, tag: Tag): void {
+  if (c.tagIds.has(tag.id)) return;
+  c.tagIds.add(tag.id);
+  c.updatedAt = new Date();
+  announce(ctx, 'conversation:updated', c, { change: 'tags' });
+}
+
+export function detachTag(ctx: InboxContext, c: Conversation, tagId: string): void {
+  if (!c.tagIds.delete(tagId)) return;
+  c.updatedAt = new Date();
+  announce(ctx, 'conversation:updated', c, { change: 'tags' });
+}
+
+/** The name the customer's messages carry: the profile name, else the number. */
+export function contactDisplayName(contact: Contact): string {
+  return contact.name.trim() ? contact.name : contact.phoneE164;
+}
+
+/** A new customer's first conversation, waiting in the help queue. */
+export function startConversation(store: Store, contact: Contact): Conversation {
+  const now = new Date();
+  const c: Conversation = {
+    id: newId('conv'),
+    contact,
+    status: 'open',
+    department: 'ajuda',
+    assignedUserId: null,
+    unreadCount: 0,
+    lastMessagePreview: null,
+    updatedAt: now,
+    slaDeadlineAt: null,
+    lastInboundAt: null,
+    lastOutboundAt: null,
+    tagIds: new Set(),
+    messages: [],
+    closures: [],
+    transfers: [],
+    contactOnline: false,
+    contactLastSeenAt: null,
+  };
+  store.conversations.set(c.id, c);
+  return c;
+}
+
+/**
+ * The customer writes: the message is appended, the conversation moves to the top of the inbox
+ * with one more unread message, and a customer writing to a closed conversation reopens it.
+ */
+export function receiveInbound(ctx: InboxContext, c: Conversation, body: string): Message {
+  const now = new Date();
+  // The SLA clock runs from the first message nobody has answered yet.
+  if (c.status === 'closed' || !awaitingResponse(c) || !c.slaDeadlineAt) {
+    c.slaDeadlineAt = new Date(now.getTime() + slaMinutes * 60_000);
+  }
+  const message: Message = {
+    id: newId('msg'),
+    conversationId: c.id,
+    direction: 'inbound',
+    type: 'text',
+    body,
+    createdAt: now,
+    status: 'delivered',
+    senderName: contactDisplayName(c.contact),
+    deletedForEveryone: false,
+    reactions: {},
+  };
+  c.messages.push(message);
+  c.unreadCount++;
+  c.lastInboundAt = now;
+  c.lastMessagePreview = messagePreview(message);
+  c.updatedAt = now;
+  const wasClosed = c.status === 'closed';
+  c.status = 'open';
+  if (wasClosed) announce(ctx, 'conversation:reopened', c, { userId: null });
+  announce(ctx, 'message:new', c, { message: messageJson(message) });
+  return message;
+}
+
+export function setMessageStatus(ctx: InboxContext, c: Conversation, m: Message, status: string): void {
+  m.status = status;
+  announce(ctx, 'message:status_updated', c, { messageId: m.id, status });
+}
+
+export function reactAsContact(ctx: InboxContext, c: Conversation, m: Message, emoji: string): void {
+  m.reactions = { ...m.reactions, fromContact: emoji || undefined };
+  announce(ctx, 'message:reaction', c, { messageId: m.id, reactions: messageJson(m).reactions ?? {} });
+}
+
+export function revokeMessage(ctx: InboxContext, c: Conversation, m: Message): void {
+  m.deletedForEveryone = true;
+  m.body = '';
+  if (c.messages.at(-1) === m) c.lastMessagePreview = messagePreview(m);
+  announce(ctx, 'message:revoked', c, { messageId: m.id });
+}
+
+export function setContactTyping(ctx: InboxContext, c: Conversation, typing: boolean): void {
+  announce(ctx, 'conversation:typing', c, { actor: 'contact', typing });
+}
+
+/** The customer comes online or leaves; leaving sets the "last seen" time (now unless given). */
+export function setContactPresence(
+  ctx: InboxContext,
+  c: Conversation,
+  online: boolean,
+  lastSeenAt?: Date,
+): void {
+  c.contactOnline = online;
+  if (!online) c.contactLastSeenAt = lastSeenAt ?? new Date();
+  announce(ctx, 'conversation:presence', c, {
+    online,
+    ...(c.contactLastSeenAt ? { lastSeenAt: c.contactLastSeenAt.toISOString() } : {}),
+  });
+}
