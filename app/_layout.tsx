@@ -1,18 +1,31 @@
-import { Stack } from 'expo-router';
-import { useState } from 'react';
+import { Stack, usePathname, useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { allowedGroups } from '@/core/router/app_router';
+import { allowedGroups, guardRedirect } from '@/core/router/app_router';
 import { useAuthState } from '@/features/auth/presentation/use_auth';
 import { CorvelaApp } from '@/main/corvela_app';
 import { Container } from '@/shared/providers/container';
+
+// Pages slide in on Android; the browser shows them at once, as web pages do (a page still
+// sliding in also misplaces the menus opened on it).
+const screenOptions = { headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' } as const;
 
 // The guard: each page group is reachable only in the session states that allow it, so every
 // change of the session moves the agent to the splash, the login or the inbox.
 function GuardedStack() {
   const { status } = useAuthState();
   const allowed = allowedGroups(status);
+  const pathname = usePathname();
+  const router = useRouter();
+  const ready = Boolean(useRootNavigationState()?.key);
+  const target = guardRedirect(status, pathname);
+  // A location opened directly (a reload, a deep link) is moved on as any navigation would be.
+  useEffect(() => {
+    if (ready && target && target !== pathname) router.replace(target);
+  }, [ready, target, pathname, router]);
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={screenOptions}>
       <Stack.Screen name="index" />
       <Stack.Protected guard={allowed.splash}>
         <Stack.Screen name="splash" />

@@ -159,6 +159,8 @@ export class Store {
   readonly presence = new Map<string, Presence>();
   /** Registered push tokens (the token is the key: one device, one entry). */
   readonly pushTokens = new Map<string, PushRegistration>();
+  /** Answer delays that journeys set, in ms by request path (POST /__control/slow). */
+  readonly slowPaths = new Map<string, number>();
   /** Times of failed sign-ins by normalised e-mail, for the 429 guard. */
   private readonly failedLogins = new Map<string, number[]>();
 
@@ -179,6 +181,7 @@ export class Store {
     this.presence.clear();
     this.pushTokens.clear();
     this.failedLogins.clear();
+    this.slowPaths.clear();
     this.seed(this);
   }
 

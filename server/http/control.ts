@@ -16,6 +16,27 @@ export const controlRoutes: Feature = (app, { config, store, realtime }) => {
     return { ok: true };
   });
 
+  /**
+   * Makes every later request to `path` (without query) answer `ms` later, so a journey can see
+   * what the app shows while it waits; 0 removes the delay. A reset removes them all.
+   */
+  app.post('/__control/slow', async (request) => {
+    const body = jsonBody(request);
+    const path = optionalString(body, 'path', 'Informe o caminho.');
+    const ms = body.ms;
+    if (!path?.startsWith('/') || typeof ms !== 'number' || !(ms >= 0 && ms <= 60_000)) {
+      throw new HttpError(400, 'Informe o caminho e a espera (0 a 60000 ms).');
+    }
+    if (ms === 0) store.slowPaths.delete(path);
+    else store.slowPaths.set(path, ms);
+    return { ok: true };
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const wait = store.slowPaths.get(request.url.split('?')[0] ?? '');
+    if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+  });
+
   /** A development Google ID credential for `email`, as Google Sign-In would hand it to the app. */
   app.post('/__control/google-credential', async (request) => {
     const email = optionalString(jsonBody(request), 'email', 'Informe o e-mail.')?.trim();

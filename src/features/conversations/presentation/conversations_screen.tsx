@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 import { useNavigation } from '@/core/router/navigation';
 import { useAuthController, useAuthState } from '@/features/auth/presentation/use_auth';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
@@ -11,41 +11,41 @@ import { AppEmpty } from '@/shared/widgets/states/app_empty';
 /** The inbox: the conversation list lands here; for now its menu and an empty body. */
 export function ConversationsScreen() {
   const { custom } = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuState();
   const auth = useAuthController();
   const { user } = useAuthState();
   const nav = useNavigation();
   return (
     <View style={{ flex: 1, backgroundColor: custom.pageBackground }}>
       <AppTopBar title="Conversas">
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+        <AppMenu
+          visible={menu.visible}
+          onDismiss={menu.close}
           anchor={
             <Appbar.Action
               icon="more-vert"
               color={custom.topBarForeground}
               accessibilityLabel="Mais opções"
-              onPress={() => setMenuOpen(true)}
+              onPress={menu.open}
             />
           }
         >
-          <Menu.Item title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
-          <Menu.Item
+          <AppMenuItem title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
+          <AppMenuItem
             title="Sobre / Diagnóstico"
             onPress={() => {
-              setMenuOpen(false);
+              menu.close();
               nav.push('/sobre');
             }}
           />
-          <Menu.Item
+          <AppMenuItem
             title="Sair"
             onPress={() => {
-              setMenuOpen(false);
+              menu.close();
               void auth.logout();
             }}
           />
-        </Menu>
+        </AppMenu>
       </AppTopBar>
       <AppEmpty
         title="Nenhuma conversa por aqui"
