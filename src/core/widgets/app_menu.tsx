@@ -37,10 +37,8 @@ export function AppMenu({ visible, onDismiss, anchor, children }: AppMenuProps) 
   const [box, setBox] = useState<Box | null>(null);
 
   useEffect(() => {
-    if (!visible) {
-      setBox(null);
-      return;
-    }
+    // The last place is kept while closed: the anchor rarely moves, and it is measured again on every open.
+    if (!visible) return;
     let live = true;
     anchorRef.current?.measureInWindow((x, y, width, height) => {
       if (live) setBox({ x, y, width, height });
