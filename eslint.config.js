@@ -4,7 +4,17 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'bench/artifacts/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'bench/artifacts/*',
+      'e2e/artifacts/*',
+    ],
+  },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
@@ -14,7 +24,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/features/*', '**/features/*'], message: 'core never depends on a feature.' }] },
+        {
+          patterns: [
+            { group: ['@/features/*', '**/features/*'], message: 'core never depends on a feature.' },
+          ],
+        },
       ],
     },
   },

@@ -14,12 +14,8 @@ const emailField = (page: Page) => page.getByLabel('E-mail', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Senha', { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
-// "Sair" sits in the inbox's overflow menu, or in plain sight on a page that has no menu.
-const signOutControl = (page: Page) =>
-  button(page, 'Sair')
-    .or(page.getByRole('menuitem', { name: 'Sair', exact: true }))
-    .or(page.getByRole('link', { name: 'Sair', exact: true }))
-    .first();
+// "Sair" of the inbox's overflow menu (the drawer has one too).
+const signOutControl = (page: Page) => page.getByRole('menuitem', { name: 'Sair', exact: true });
 const inboxMenu = (page: Page) => button(page, 'Mais opções');
 
 const atPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
@@ -31,11 +27,11 @@ async function showsLogin(page: Page): Promise<void> {
 
 async function showsInbox(page: Page): Promise<void> {
   await atPath(page, '/conversations');
-  await inboxMenu(page).or(signOutControl(page)).first().waitFor();
+  await inboxMenu(page).waitFor();
 }
 
 async function signOut(page: Page): Promise<void> {
-  if (!(await signOutControl(page).isVisible())) await inboxMenu(page).click();
+  await inboxMenu(page).click();
   await signOutControl(page).click();
 }
 
@@ -141,7 +137,7 @@ journey('signing out returns to the login and forgets the session', async ({ pag
   await showsLogin(page);
   await page.reload();
   await showsLogin(page);
-  assert.equal(await inboxMenu(page).or(signOutControl(page)).count(), 0);
+  assert.equal(await inboxMenu(page).count(), 0);
 });
 
 journey('signing in with Google on the web shows its failure', async ({ page }) => {

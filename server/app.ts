@@ -24,7 +24,7 @@ export type DevServer = {
 /** Builds the development backend, seeds the shop and starts listening. */
 export async function createDevServer(options: Partial<ServerConfig> = {}): Promise<DevServer> {
   const config: ServerConfig = { ...defaultConfig(), ...options };
-  const store = new Store(createShopSeed(config.seedPassword));
+  const store = new Store(createShopSeed(config.seedPassword), config.sessionFile);
   const fastify = Fastify({ logger: config.log });
   const realtime = new Realtime(fastify.server, store);
   const ctx: ServerContext = { config, store, realtime };

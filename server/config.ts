@@ -25,6 +25,11 @@ export type ServerConfig = {
   readonly version: string;
   /** Fastify's request log on stdout. */
   readonly log: boolean;
+  /**
+   * Where sessions are kept so that they outlive a restart, as a real server's would; only
+   * token digests are written. None: sessions live in memory only.
+   */
+  readonly sessionFile?: string;
 };
 
 export function defaultConfig(): ServerConfig {

@@ -1,4 +1,7 @@
 // The development backend on the command line: tsx server/main.ts [--port N] [--host H]
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createDevServer } from './app';
 import { defaultConfig } from './config';
 import { seedAgents } from './seed';
@@ -18,9 +21,12 @@ async function main() {
   }
   const host = argument('host');
   const config = defaultConfig();
+  const listenPort = port ?? config.port;
   const server = await createDevServer({
     ...(port === undefined ? {} : { port }),
     ...(host ? { host } : {}),
+    sessionFile:
+      process.env.CORVELA_SESSION_FILE ?? join(tmpdir(), `corvela-dev-sessions-${listenPort}.json`),
   });
 
   console.log(`Corvela dev backend: ${server.url}`);

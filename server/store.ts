@@ -1,4 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import { newToken } from './security';
 
 // The development backend's data, all in memory. `reset()` throws everything away and seeds the
@@ -140,6 +142,18 @@ export type PushRegistration = {
 
 export type Seed = (store: Store) => void;
 
+/** A session as kept on disk: under the digest of its token, never the token itself. */
+type SavedSession = {
+  readonly userId: string;
+  readonly deviceId?: string;
+  readonly deviceLabel?: string;
+  readonly createdAt: string;
+};
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 const failureWindowMs = 60_000;
 
 export class Store {
@@ -159,19 +173,30 @@ export class Store {
   readonly presence = new Map<string, Presence>();
   /** Registered push tokens (the token is the key: one device, one entry). */
   readonly pushTokens = new Map<string, PushRegistration>();
+  /** Sessions issued before the last restart, by token digest, until their token shows up again. */
+  private readonly savedSessions = new Map<string, SavedSession>();
   /** Answer delays that journeys set, in ms by request path (POST /__control/slow). */
   readonly slowPaths = new Map<string, number>();
   /** Times of failed sign-ins by normalised e-mail, for the 429 guard. */
   private readonly failedLogins = new Map<string, number[]>();
 
-  constructor(private readonly seed: Seed) {
+  constructor(
+    private readonly seed: Seed,
+    private readonly sessionFile?: string,
+  ) {
     this.reset();
+    this.loadSessions();
   }
+
+  /** Set once the saved sessions are read, so the first reset does not overwrite them. */
+  private sessionsLoaded = false;
 
   /** Back to the seeded shop: every collection refilled, every session revoked, every guard cleared. */
   reset(): void {
     this.users.clear();
     this.sessions.clear();
+    this.savedSessions.clear();
+    this.saveSessions();
     this.avatars.clear();
     this.media.clear();
     this.departments.clear();
@@ -198,16 +223,58 @@ export class Store {
   issueToken(userId: string, device: { deviceId?: string; deviceLabel?: string } = {}): Session {
     const session: Session = { token: newToken(), userId, ...device, createdAt: new Date() };
     this.sessions.set(session.token, session);
+    this.saveSessions();
+    return session;
+  }
+
+  /** The live session of a token, also one issued before a restart (found by its digest). */
+  session(token: string | undefined): Session | undefined {
+    if (!token) return undefined;
+    const live = this.sessions.get(token);
+    if (live) return live;
+    const saved = this.savedSessions.get(digest(token));
+    if (!saved || !this.users.has(saved.userId)) return undefined;
+    const session: Session = { ...saved, token, createdAt: new Date(saved.createdAt) };
+    this.savedSessions.delete(digest(token));
+    this.sessions.set(token, session);
     return session;
   }
 
   userForToken(token: string | undefined): User | undefined {
-    const session = token ? this.sessions.get(token) : undefined;
+    const session = this.session(token);
     return session ? this.users.get(session.userId) : undefined;
   }
 
   revokeToken(token: string): boolean {
-    return this.sessions.delete(token);
+    const known = this.session(token) !== undefined;
+    this.sessions.delete(token);
+    if (known) this.saveSessions();
+    return known;
+  }
+
+  private loadSessions(): void {
+    this.sessionsLoaded = true;
+    if (!this.sessionFile) return;
+    try {
+      const saved = JSON.parse(readFileSync(this.sessionFile, 'utf8')) as Record<string, SavedSession>;
+      for (const [hash, s] of Object.entries(saved)) this.savedSessions.set(hash, s);
+    } catch {
+      // No file yet, or an unreadable one: no sessions to restore.
+    }
+  }
+
+  private saveSessions(): void {
+    if (!this.sessionFile || !this.sessionsLoaded) return;
+    const out: Record<string, SavedSession> = Object.fromEntries(this.savedSessions);
+    for (const s of this.sessions.values()) {
+      out[digest(s.token)] = {
+        userId: s.userId,
+        deviceId: s.deviceId,
+        deviceLabel: s.deviceLabel,
+        createdAt: s.createdAt.toISOString(),
+      };
+    }
+    writeFileSync(this.sessionFile, JSON.stringify(out), { mode: 0o600 });
   }
 
   /** The conversation and message of a message id. */

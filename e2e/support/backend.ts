@@ -118,7 +118,8 @@ export async function control(origin: string, path: string, body: unknown = {}):
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`POST /__control/${path} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`POST /__control/${path} answered ${response.status}: ${await response.text()}`);
   return response.json();
 }
 

@@ -28,7 +28,10 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   const auth = container.read(authControllerProvider);
   const queryClient = container.read(queryClientProvider);
 
-  useEffect(() => listenForFreshSignIn(auth.store, () => runTasks(tasks.onFreshSignIn, container)), [auth, container, tasks]);
+  useEffect(
+    () => listenForFreshSignIn(auth.store, () => runTasks(tasks.onFreshSignIn, container)),
+    [auth, container, tasks],
+  );
 
   useEffect(() => {
     // Effects run after the first frame is committed, so these never delay the splash.

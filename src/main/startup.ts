@@ -1,4 +1,6 @@
+import { accountKeys } from '@/features/account/domain/query_keys';
 import type { Container } from '@/shared/providers/container';
+import { queryClientProvider } from '@/shared/providers/providers';
 
 /**
  * Work the app root starts without waiting: once after the first frame, and on every fresh
@@ -10,7 +12,15 @@ export type StartupTasks = {
   readonly onFreshSignIn: readonly ((c: Container) => void)[];
 };
 
-export const startupTasks: StartupTasks = { afterFirstFrame: [], onFreshSignIn: [] };
+/**
+ * The presence is kept for the life of the app, so after a sign-in it could still be the previous
+ * agent's: it is dropped, and read again for the new one wherever it is shown.
+ */
+export function reloadPresence(c: Container): void {
+  void c.read(queryClientProvider).resetQueries({ queryKey: accountKeys.presence() });
+}
+
+export const startupTasks: StartupTasks = { afterFirstFrame: [], onFreshSignIn: [reloadPresence] };
 
 export function runTasks(tasks: readonly ((c: Container) => void)[], container: Container): void {
   for (const task of tasks) {

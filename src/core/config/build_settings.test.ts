@@ -33,7 +33,10 @@ describe('parseBuildSettings', () => {
     ['EXPO_PUBLIC_APP_KEY', { EXPO_PUBLIC_APP_KEY: '0123456789ABCDEF0123456789abcdef0123456789abcdef' }],
     ['EXPO_PUBLIC_APP_KEY', { EXPO_PUBLIC_APP_KEY: '0123456789abcdef' }],
     ['EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID', { EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: '' }],
-    ['EXPO_PUBLIC_UPDATE_MANIFEST_URL', { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://downloads.loja.com.br/m.json' }],
+    [
+      'EXPO_PUBLIC_UPDATE_MANIFEST_URL',
+      { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://downloads.loja.com.br/m.json' },
+    ],
   ])('rejects a bad %s', (name, change) => {
     const attempt = () => parseBuildSettings({ ...good, ...change });
     expect(attempt).toThrow(BuildSettingsError);

@@ -16,7 +16,9 @@ export const SETTING_NAMES = {
   updateManifestUrl: 'EXPO_PUBLIC_UPDATE_MANIFEST_URL',
 } as const;
 
-export type RawSettings = Readonly<Record<(typeof SETTING_NAMES)[keyof typeof SETTING_NAMES], string | undefined>>;
+export type RawSettings = Readonly<
+  Record<(typeof SETTING_NAMES)[keyof typeof SETTING_NAMES], string | undefined>
+>;
 
 export class BuildSettingsError extends Error {
   constructor(
@@ -51,7 +53,10 @@ function secureUrl(raw: RawSettings, name: keyof RawSettings, originOnly: boolea
     throw new BuildSettingsError(name, `"${value}" is not an absolute URL`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw new BuildSettingsError(name, 'must use https:// (plain http is allowed only for a loopback address)');
+    throw new BuildSettingsError(
+      name,
+      'must use https:// (plain http is allowed only for a loopback address)',
+    );
   }
   if (originOnly) {
     if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {

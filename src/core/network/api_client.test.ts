@@ -1,6 +1,11 @@
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStore } from '@/core/storage/secure_store';
-import { nodeFetch, sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import {
+  nodeFetch,
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '@/test_support/loopback_server';
 
 import { ApiClient } from './api_client';
 import { ApiException, userErrorMessage } from './api_exception';
@@ -40,7 +45,11 @@ describe('ApiClient against a loopback server', () => {
       await client.rest.get('/b');
       await kv.setItem('jwt_token', '');
       await client.rest.get('/c');
-      expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2', undefined]);
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer t1',
+        'Bearer t2',
+        undefined,
+      ]);
     });
 
     it('sends credentials to an absolute address on the server but not to another origin', async () => {
@@ -83,12 +92,36 @@ describe('ApiClient against a loopback server', () => {
       ['a JSON "error"', 422, '{"error":"Telefone inválido"}', 'Telefone inválido', 'Telefone inválido'],
       ['a JSON "message"', 500, '{"message":"Falhou"}', 'Falhou', 'Falhou'],
       ['a non-string "error" and a "message"', 500, '{"error":7,"message":"Falhou"}', 'Falhou', 'Falhou'],
-      ['an empty object', 400, '{}', 'Falha de conexão. Verifique sua internet.', 'Falha de conexão. Verifique sua internet.'],
-      ['an HTML page', 502, '<html><body>Bad gateway</body></html>', 'Erro 502 no servidor.', 'Erro 502 no servidor.'],
+      [
+        'an empty object',
+        400,
+        '{}',
+        'Falha de conexão. Verifique sua internet.',
+        'Falha de conexão. Verifique sua internet.',
+      ],
+      [
+        'an HTML page',
+        502,
+        '<html><body>Bad gateway</body></html>',
+        'Erro 502 no servidor.',
+        'Erro 502 no servidor.',
+      ],
       ['plain text', 404, 'Not Found', 'Erro 404 no servidor.', 'Erro 404 no servidor.'],
       ['a JSON list', 409, '[1]', 'Erro 409 no servidor.', 'Erro 409 no servidor.'],
-      ['401', 401, '{"error":"Sessão inválida."}', 'Sessão inválida.', 'Sua sessão expirou. Entre novamente.'],
-      ['429', 429, '{"error":"Devagar"}', 'Devagar', 'Muitas tentativas. Aguarde um momento e tente de novo.'],
+      [
+        '401',
+        401,
+        '{"error":"Sessão inválida."}',
+        'Sessão inválida.',
+        'Sua sessão expirou. Entre novamente.',
+      ],
+      [
+        '429',
+        429,
+        '{"error":"Devagar"}',
+        'Devagar',
+        'Muitas tentativas. Aguarde um momento e tente de novo.',
+      ],
       ['403', 403, '{"error":"Sem permissão"}', 'Sem permissão', 'Sem permissão'],
     ])('status with %s', async (_, status, body, message, shown) => {
       server.handle((_req, res) => {
@@ -106,7 +139,10 @@ describe('ApiClient against a loopback server', () => {
         res.socket?.destroy();
       });
       const failure: unknown = await client.rest.get('/x').catch((e: unknown) => e);
-      expect(failure).toMatchObject({ message: 'Falha de conexão. Verifique sua internet.', statusCode: undefined });
+      expect(failure).toMatchObject({
+        message: 'Falha de conexão. Verifique sua internet.',
+        statusCode: undefined,
+      });
       expect(userErrorMessage(failure)).toBe('Sem conexão. Verifique sua internet e tente de novo.');
     });
 
@@ -114,7 +150,11 @@ describe('ApiClient against a loopback server', () => {
       const closed = await startLoopbackServer();
       const url = closed.url;
       await closed.close();
-      const offline = new ApiClient(new SecureStore(kv, () => 'id'), { serverUrl: url, appKey: APP_KEY, fetch: nodeFetch });
+      const offline = new ApiClient(new SecureStore(kv, () => 'id'), {
+        serverUrl: url,
+        appKey: APP_KEY,
+        fetch: nodeFetch,
+      });
       await expect(offline.rest.get('/x')).rejects.toMatchObject({ statusCode: undefined });
     });
 
@@ -130,7 +170,10 @@ describe('ApiClient against a loopback server', () => {
     ])('times out when %s', async (_, answer) => {
       server.handle((_req, res) => answer(res));
       const failure: unknown = await client.rest.get('/slow').catch((e: unknown) => e);
-      expect(failure).toMatchObject({ message: 'Tempo de conexão esgotado. Tente novamente.', statusCode: undefined });
+      expect(failure).toMatchObject({
+        message: 'Tempo de conexão esgotado. Tente novamente.',
+        statusCode: undefined,
+      });
       expect(userErrorMessage(failure)).toBe('Sem conexão. Verifique sua internet e tente de novo.');
     });
 
@@ -160,7 +203,10 @@ describe('ApiClient against a loopback server', () => {
 });
 
 describe('userErrorMessage', () => {
-  it.each([new Error('boom'), new TypeError('x'), 'text', undefined])('shows the generic text for %p', (failure) => {
-    expect(userErrorMessage(failure)).toBe('Algo deu errado. Tente novamente.');
-  });
+  it.each([new Error('boom'), new TypeError('x'), 'text', undefined])(
+    'shows the generic text for %p',
+    (failure) => {
+      expect(userErrorMessage(failure)).toBe('Algo deu errado. Tente novamente.');
+    },
+  );
 });

@@ -1,4 +1,9 @@
-import { AxiosError, create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { SecureStore } from '../storage/secure_store';
 import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';

@@ -128,7 +128,11 @@ function buildUrlWithParams(url: string, config: InternalAxiosRequestConfig): st
   return u.toString();
 }
 
-async function readBody(res: Response, onChunk: () => void, config: InternalAxiosRequestConfig): Promise<Uint8Array> {
+async function readBody(
+  res: Response,
+  onChunk: () => void,
+  config: InternalAxiosRequestConfig,
+): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length') ?? -1);
   const reader = res.body?.getReader?.();
   if (!reader) return new Uint8Array(await res.arrayBuffer());

@@ -4,6 +4,7 @@
  * nor for an empty id, which changes the path's shape, so those never leave the app.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new RangeError(`Not a usable id in a request path: "${id}"`);
+  if (id === '' || id === '.' || id === '..')
+    throw new RangeError(`Not a usable id in a request path: "${id}"`);
   return encodeURIComponent(id);
 }

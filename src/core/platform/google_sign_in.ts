@@ -5,8 +5,9 @@ type Module = typeof import('@react-native-google-signin/google-signin');
 /** Android: the platform's Google Sign-In, loaded on first use so start-up never pays for it. */
 export function createGoogleSignIn(): GoogleSignInPort {
   let module: Module | undefined;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const google = () => (module ??= require('@react-native-google-signin/google-signin') as Module).GoogleSignin;
+  const google = () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (module ??= require('@react-native-google-signin/google-signin') as Module).GoogleSignin;
   return {
     configure: (serverClientId) => google().configure({ webClientId: serverClientId }),
     async signIn() {

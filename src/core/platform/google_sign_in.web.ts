@@ -4,7 +4,8 @@ import { GoogleSignInError, type GoogleSignInPort } from './google_sign_in_port'
 export function createGoogleSignIn(): GoogleSignInPort {
   return {
     configure: () => undefined,
-    signIn: () => Promise.reject(new GoogleSignInError('unavailable', 'Google Sign-In is not available on the web')),
+    signIn: () =>
+      Promise.reject(new GoogleSignInError('unavailable', 'Google Sign-In is not available on the web')),
     signOut: async () => undefined,
   };
 }

@@ -1,4 +1,5 @@
-export type GoogleSignInResult = { readonly type: 'success'; readonly idToken?: string } | { readonly type: 'cancelled' };
+export type GoogleSignInResult =
+  { readonly type: 'success'; readonly idToken?: string } | { readonly type: 'cancelled' };
 
 export interface GoogleSignInPort {
   configure(serverClientId: string): void;

@@ -1,4 +1,11 @@
-import { allowedGroups, chatLocation, chatRouteArgs, configTabTitle, guardRedirect, type SessionStatus } from './app_router';
+import {
+  allowedGroups,
+  chatLocation,
+  chatRouteArgs,
+  configTabTitle,
+  guardRedirect,
+  type SessionStatus,
+} from './app_router';
 
 describe('guardRedirect', () => {
   it.each<[SessionStatus, string, string | undefined]>([
@@ -41,7 +48,12 @@ describe('chat route', () => {
     [undefined, 'Conversa'],
     ['', 'Conversa'],
   ])('without an extra, name %p gives the title %p and the status "open"', (name, title) => {
-    expect(chatRouteArgs('c1', name, undefined)).toEqual({ conversationId: 'c1', title, status: 'open', sharedFiles: [] });
+    expect(chatRouteArgs('c1', name, undefined)).toEqual({
+      conversationId: 'c1',
+      title,
+      status: 'open',
+      sharedFiles: [],
+    });
   });
 
   it('prefers the conversation handed over by the inbox', () => {

@@ -38,7 +38,11 @@ export function guardRedirect(status: SessionStatus, location: string): string |
 }
 
 /** Which of the three page groups the guard lets through for a status. */
-export function allowedGroups(status: SessionStatus): { splash: boolean; signedOut: boolean; signedIn: boolean } {
+export function allowedGroups(status: SessionStatus): {
+  splash: boolean;
+  signedOut: boolean;
+  signedIn: boolean;
+} {
   return {
     splash: guardRedirect(status, ROUTES.splash) === undefined,
     signedOut: guardRedirect(status, ROUTES.login) === undefined,
@@ -69,7 +73,11 @@ export type ChatRouteArgs = {
   readonly sharedFiles: readonly string[];
 };
 
-export function chatRouteArgs(id: string, name: string | undefined, extra: ChatExtra | undefined): ChatRouteArgs {
+export function chatRouteArgs(
+  id: string,
+  name: string | undefined,
+  extra: ChatExtra | undefined,
+): ChatRouteArgs {
   if (extra) {
     return {
       conversationId: id,

@@ -1,27 +1,34 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
+import { useProvider } from '@/shared/providers/container_context';
+import { routeExtrasProvider } from '@/shared/providers/core_providers';
+
 export type Navigation = {
   /** Replaces the whole page stack by the location's page. */
   go(location: string): void;
   /** Puts the location's page on top, so that back returns to the page below. */
-  push(location: string): void;
+  push(location: string, extra?: unknown): void;
   back(): void;
   canGoBack(): boolean;
 };
 
 export function useNavigation(): Navigation {
   const router = useRouter();
+  const extras = useProvider(routeExtrasProvider);
   return useMemo(
     () => ({
       go(location) {
         if (router.canDismiss()) router.dismissAll();
         router.replace(location);
       },
-      push: (location) => router.push(location),
+      push(location, extra) {
+        if (extra !== undefined) extras.put(location, extra);
+        router.push(location);
+      },
       back: () => router.back(),
       canGoBack: () => router.canGoBack(),
     }),
-    [router],
+    [router, extras],
   );
 }

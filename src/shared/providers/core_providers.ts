@@ -16,25 +16,36 @@ import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { GoogleAuthService } from '@/features/auth/data/google_auth_service';
 
 import { createQueryClient } from '@/core/network/query_client';
+import { RouteExtras } from '@/core/router/route_extras';
 
 import { provider } from './container';
 
 // Server state of every screen (lists, counters, presence).
 export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
+// Objects handed along with a push (the tapped conversation to its chat).
+export const routeExtrasProvider = provider('routeExtras', () => new RouteExtras());
+
 // Platform and settings.
 export const buildSettingsProvider = provider<BuildSettings>('buildSettings', () => readBuildSettings());
-export const keyValueStoreProvider = provider<KeyValueStore>('keyValueStore', () => createPlatformKeyValueStore());
+export const keyValueStoreProvider = provider<KeyValueStore>('keyValueStore', () =>
+  createPlatformKeyValueStore(),
+);
 export const httpFetchProvider = provider<FetchLike>('httpFetch', () => platformFetch);
 export const uuidProvider = provider<() => string>('uuid', () => newUuid);
-export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignInPort', () => createGoogleSignIn());
+export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignInPort', () =>
+  createGoogleSignIn(),
+);
 
 // Server access.
 export const secureStoreProvider = provider(
   'secureStore',
   (c) => new SecureStore(c.read(keyValueStoreProvider), c.read(uuidProvider)),
 );
-export const draftStoreProvider = provider('draftStore', (c) => new DraftStore(c.read(keyValueStoreProvider)));
+export const draftStoreProvider = provider(
+  'draftStore',
+  (c) => new DraftStore(c.read(keyValueStoreProvider)),
+);
 export const apiClientProvider = provider('apiClient', (c) => {
   const settings = c.read(buildSettingsProvider);
   return new ApiClient(c.read(secureStoreProvider), {
@@ -47,10 +58,22 @@ export const apiClientProvider = provider('apiClient', (c) => {
 // Session.
 export const googleAuthServiceProvider = provider(
   'googleAuthService',
-  (c) => new GoogleAuthService(c.read(googleSignInPortProvider), c.read(buildSettingsProvider).googleServerClientId),
+  (c) =>
+    new GoogleAuthService(
+      c.read(googleSignInPortProvider),
+      c.read(buildSettingsProvider).googleServerClientId,
+    ),
 );
 export const authRepositoryProvider = provider(
   'authRepository',
-  (c) => new AuthRepository(c.read(apiClientProvider), c.read(secureStoreProvider), c.read(googleAuthServiceProvider)),
+  (c) =>
+    new AuthRepository(
+      c.read(apiClientProvider),
+      c.read(secureStoreProvider),
+      c.read(googleAuthServiceProvider),
+    ),
 );
-export const authControllerProvider = provider('authController', (c) => new AuthController(c.read(authRepositoryProvider)));
+export const authControllerProvider = provider(
+  'authController',
+  (c) => new AuthController(c.read(authRepositoryProvider)),
+);

@@ -15,18 +15,30 @@ import { conversationsRepositoryProvider } from './conversations_providers';
 import { keyValueStoreProvider } from './core_providers';
 import { appDatabaseProvider } from './db_providers';
 
-export const conversationFilterProvider = provider('conversationFilter', () => new ConversationFilterNotifier());
+export const conversationFilterProvider = provider(
+  'conversationFilter',
+  () => new ConversationFilterNotifier(),
+);
 export const selectedDepartmentProvider = provider(
   'selectedDepartment',
   (c) => new SelectedDepartmentNotifier(c.read(keyValueStoreProvider)),
 );
 
 /** The inbox list for the watched filter and sector; dropped when no view watches it. */
-export function conversationsProvider(c: Container, filter: ConversationFilter, department: string | undefined) {
+export function conversationsProvider(
+  c: Container,
+  filter: ConversationFilter,
+  department: string | undefined,
+) {
   return queryOptions({
     queryKey: conversationKeys.list(filter, department),
     queryFn: () =>
-      loadConversations(c.read(conversationsRepositoryProvider), c.read(appDatabaseProvider), filter, department),
+      loadConversations(
+        c.read(conversationsRepositoryProvider),
+        c.read(appDatabaseProvider),
+        filter,
+        department,
+      ),
     gcTime: 0,
   });
 }

@@ -9,3 +9,4 @@ export * from './conversations_providers';
 export * from './db_providers';
 export * from './inbox_providers';
 export * from './realtime_providers';
+export * from './account_providers';

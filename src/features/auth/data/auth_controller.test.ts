@@ -78,7 +78,11 @@ describe('AuthController', () => {
       server.handle((_, res) => sendJson(res, 200, { token: 'new-token', user: ana }));
       const states = statesUntil(controller, (s) => s.status === 'authenticated');
       await controller.login('  ana@loja.dev \n', ' s3nha ');
-      expect((await states).map((s) => s.status)).toEqual(['unauthenticated', 'authenticating', 'authenticated']);
+      expect((await states).map((s) => s.status)).toEqual([
+        'unauthenticated',
+        'authenticating',
+        'authenticated',
+      ]);
       expect(server.requests[0]?.json).toEqual({
         email: 'ana@loja.dev',
         password: ' s3nha ',
@@ -115,20 +119,35 @@ describe('AuthController', () => {
       await controller.loginWithGoogle();
       await controller.loginWithGoogle();
       expect(controller.state).toEqual({ status: 'authenticated', user: ana });
-      expect(server.requests[0]).toMatchObject({ path: '/auth/google', json: { credential: 'google-id-token' } });
+      expect(server.requests[0]).toMatchObject({
+        path: '/auth/google',
+        json: { credential: 'google-id-token' },
+      });
       expect(t.google.configuredWith).toEqual(['test-server-client-id']);
     });
 
-    it.each<[string, () => Promise<never> | Promise<{ type: 'cancelled' } | { type: 'success' }>, string | undefined]>([
+    it.each<
+      [
+        string,
+        () => Promise<never> | Promise<{ type: 'cancelled' } | { type: 'success' }>,
+        string | undefined,
+      ]
+    >([
       ['a closed dialog', async () => ({ type: 'cancelled' }), undefined],
       ['an account without ID token', async () => ({ type: 'success' }), undefined],
       ['a "canceled" error', () => Promise.reject(new GoogleSignInError('canceled', 'x')), undefined],
-      ['any other error', () => Promise.reject(new GoogleSignInError('unavailable', 'x')), 'Falha no login com Google.'],
+      [
+        'any other error',
+        () => Promise.reject(new GoogleSignInError('unavailable', 'x')),
+        'Falha no login com Google.',
+      ],
     ])('after %s ends unauthenticated without calling the backend', async (_, outcome, error) => {
       const controller = await start();
       t.google.next = outcome;
       await controller.loginWithGoogle();
-      expect(controller.state).toEqual(error ? { status: 'unauthenticated', error } : { status: 'unauthenticated' });
+      expect(controller.state).toEqual(
+        error ? { status: 'unauthenticated', error } : { status: 'unauthenticated' },
+      );
       expect(server.requests).toHaveLength(0);
     });
   });

@@ -48,7 +48,9 @@ describe('inbox state', () => {
         <QueryClientProvider client={t.container.read(queryClientProvider)}>{children}</QueryClientProvider>
       </ContainerProvider>
     );
-    return renderHook(() => ({ list: useConversations(), invalidate: useInvalidateConversations() }), { wrapper });
+    return renderHook(() => ({ list: useConversations(), invalidate: useInvalidateConversations() }), {
+      wrapper,
+    });
   };
   const names = (data: readonly { contactName: string }[] | undefined) => data?.map((c) => c.contactName);
   const lastQuery = () => new URL(server.requests.at(-1)?.path ?? '/', server.url).searchParams;
@@ -71,14 +73,28 @@ describe('inbox state', () => {
   it('shows the error of a failed default view when the cache is empty', async () => {
     answer = { status: 500, body: { error: 'Fora do ar' } };
     const { result } = render();
-    await waitFor(() => expect(result.current.list.error).toMatchObject({ message: 'Fora do ar', statusCode: 500 }));
+    await waitFor(() =>
+      expect(result.current.list.error).toMatchObject({ message: 'Fora do ar', statusCode: 500 }),
+    );
   });
 
   it.each<[string, (c: TestContainer) => void, Record<string, string>]>([
-    ['"Fechadas"', (c) => c.container.read(conversationFilterProvider).setStatus('closed'), { status: 'closed' }],
+    [
+      '"Fechadas"',
+      (c) => c.container.read(conversationFilterProvider).setStatus('closed'),
+      { status: 'closed' },
+    ],
     ['"Todas"', (c) => c.container.read(conversationFilterProvider).setStatus('all'), {}],
-    ['a search', (c) => c.container.read(conversationFilterProvider).setSearch('ana'), { status: 'open', search: 'ana' }],
-    ['the "ajuda" sector', (c) => void c.container.read(selectedDepartmentProvider).set('ajuda'), { status: 'open', department: 'ajuda' }],
+    [
+      'a search',
+      (c) => c.container.read(conversationFilterProvider).setSearch('ana'),
+      { status: 'open', search: 'ana' },
+    ],
+    [
+      'the "ajuda" sector',
+      (c) => void c.container.read(selectedDepartmentProvider).set('ajuda'),
+      { status: 'open', department: 'ajuda' },
+    ],
   ])('with %s sends its query, shows loading, and never uses the cache', async (_, change, query) => {
     const { result } = render();
     await waitFor(() => expect(result.current.list.data).toHaveLength(2));
@@ -87,7 +103,10 @@ describe('inbox state', () => {
     expect(result.current.list.isPending).toBe(true);
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
     expect(Object.fromEntries(lastQuery())).toEqual({ page: '1', limit: '30', ...query });
-    expect((await t.container.read(appDatabaseProvider).conversations()).map((r) => r.id)).toEqual(['c1', 'c2']);
+    expect((await t.container.read(appDatabaseProvider).conversations()).map((r) => r.id)).toEqual([
+      'c1',
+      'c2',
+    ]);
 
     answer = { status: 503, body: { error: 'Indisponível' } };
     act(() => result.current.invalidate());

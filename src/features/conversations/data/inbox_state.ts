@@ -16,7 +16,9 @@ import {
 import type { ConversationsRepository } from './conversations_repository';
 
 export class ConversationFilterNotifier {
-  readonly store: StoreApi<ConversationFilter> = createStore<ConversationFilter>()(() => defaultConversationFilter);
+  readonly store: StoreApi<ConversationFilter> = createStore<ConversationFilter>()(
+    () => defaultConversationFilter,
+  );
 
   setStatus(status: ConversationStatusFilter): void {
     this.store.setState(copyFilter(this.store.getState(), { status }), true);
@@ -33,7 +35,9 @@ type SelectedDepartment = { readonly slug: string | undefined };
 
 /** The chosen sector, kept across restarts in the encrypted store. */
 export class SelectedDepartmentNotifier {
-  readonly store: StoreApi<SelectedDepartment> = createStore<SelectedDepartment>()(() => ({ slug: undefined }));
+  readonly store: StoreApi<SelectedDepartment> = createStore<SelectedDepartment>()(() => ({
+    slug: undefined,
+  }));
   private touched = false;
 
   constructor(private readonly kv: KeyValueStore) {

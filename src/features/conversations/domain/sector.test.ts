@@ -20,7 +20,10 @@ describe('sector rules', () => {
     const bySlug = new Map([[vendas.slug, vendas]]);
     expect(sectorPill('vendas', bySlug)).toEqual({ name: 'Vendas', color: '#2196F3' });
     expect(sectorPill('ajuda', bySlug)).toEqual({ name: 'Ajuda', color: '#E11D48' });
-    expect(sectorPill('ajuda', new Map([[ajuda.slug, ajuda]]))).toEqual({ name: 'Central de ajuda', color: '#000000' });
+    expect(sectorPill('ajuda', new Map([[ajuda.slug, ajuda]]))).toEqual({
+      name: 'Central de ajuda',
+      color: '#000000',
+    });
     expect(sectorPill('outro', bySlug)).toBeUndefined();
     expect(sectorPill(undefined, bySlug)).toBeUndefined();
   });

@@ -26,13 +26,19 @@ export function sectorPill(
   return department === HELP_SECTOR ? { name: 'Ajuda', color: HELP_SECTOR_COLOR } : undefined;
 }
 
-export type SectorChoice = { readonly value: string | undefined; readonly label: string; readonly color?: string };
+export type SectorChoice = {
+  readonly value: string | undefined;
+  readonly label: string;
+  readonly color?: string;
+};
 
 /** The rows of the sector menu: all sectors, each active department, then the help queue if no department is it. */
 export function sectorChoices(departments: readonly Department[]): readonly SectorChoice[] {
   const active = departments.filter((d) => d.active);
   const rows: SectorChoice[] = [{ value: undefined, label: 'Todos os setores' }];
-  for (const d of active) rows.push({ value: d.slug, label: d.name, color: argbToColorString(departmentColorValue(d)) });
-  if (!departments.some((d) => d.slug === HELP_SECTOR)) rows.push({ value: HELP_SECTOR, label: 'Ajuda', color: HELP_SECTOR_COLOR });
+  for (const d of active)
+    rows.push({ value: d.slug, label: d.name, color: argbToColorString(departmentColorValue(d)) });
+  if (!departments.some((d) => d.slug === HELP_SECTOR))
+    rows.push({ value: HELP_SECTOR, label: 'Ajuda', color: HELP_SECTOR_COLOR });
   return rows;
 }

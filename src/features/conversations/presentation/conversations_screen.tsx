@@ -1,57 +1,181 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
-import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { userErrorMessage } from '@/core/network/api_exception';
+import { chatLocation } from '@/core/router/app_router';
 import { useNavigation } from '@/core/router/navigation';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { ConnectionBanner } from '@/core/widgets/connection_banner';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { PresenceMenu } from '@/features/account/presentation/presence_menu';
 import { useAuthController, useAuthState } from '@/features/auth/presentation/use_auth';
+import { useContainer } from '@/shared/providers/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
+import { AppError } from '@/shared/widgets/states/app_error';
+import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
-/** The inbox: the conversation list lands here; for now its menu and an empty body. */
+import type { Conversation } from '../domain/conversation';
+import type { Department } from '../domain/department';
+import { sectorPill } from '../domain/sector';
+import { assignToMe, reopen, showCloseDialog } from './actions/conversation_actions';
+import { ConversationTile, type SwipeSide } from './conversation_tile';
+import { MainDrawerLayout } from './drawer/main_drawer';
+import { FilterBar } from './filter_bar';
+import { SectorSelector } from './sector_selector';
+import { useRealtimeRefresh } from './use_realtime_refresh';
+import { useConversations, useDepartments, useInvalidateConversations } from './use_inbox';
+
+/** The inbox: the conversations of the current filter and sector, kept live by events. */
 export function ConversationsScreen() {
+  return (
+    <ScreenHost>
+      <Inbox />
+    </ScreenHost>
+  );
+}
+
+function Inbox() {
+  const { custom } = useAppTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const reload = useInvalidateConversations();
+  useRealtimeRefresh(reload);
+
+  return (
+    <MainDrawerLayout
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+    >
+      <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
+        <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
+          <Appbar.Action
+            icon="menu"
+            color={custom.topBarForeground}
+            accessibilityLabel="Abrir menu"
+            onPress={() => setDrawerOpen(true)}
+          />
+          <View style={styles.title}>
+            <SectorSelector />
+          </View>
+          <PresenceMenu />
+          <Appbar.Action
+            icon="refresh"
+            color={custom.topBarForeground}
+            accessibilityLabel="Atualizar"
+            onPress={reload}
+          />
+          <OverflowMenu />
+        </Appbar.Header>
+        <ConnectionBanner />
+        <FilterBar />
+        <ConversationList reload={reload} />
+      </View>
+    </MainDrawerLayout>
+  );
+}
+
+function OverflowMenu() {
   const { custom } = useAppTheme();
   const menu = useMenuState();
   const auth = useAuthController();
   const { user } = useAuthState();
   const nav = useNavigation();
   return (
-    <View style={{ flex: 1, backgroundColor: custom.pageBackground }}>
-      <AppTopBar title="Conversas">
-        <AppMenu
-          visible={menu.visible}
-          onDismiss={menu.close}
-          anchor={
-            <Appbar.Action
-              icon="more-vert"
-              color={custom.topBarForeground}
-              accessibilityLabel="Mais opções"
-              onPress={menu.open}
-            />
-          }
-        >
-          <AppMenuItem title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
-          <AppMenuItem
-            title="Sobre / Diagnóstico"
-            onPress={() => {
-              menu.close();
-              nav.push('/sobre');
-            }}
-          />
-          <AppMenuItem
-            title="Sair"
-            onPress={() => {
-              menu.close();
-              void auth.logout();
-            }}
-          />
-        </AppMenu>
-      </AppTopBar>
+    <AppMenu
+      visible={menu.visible}
+      onDismiss={menu.close}
+      anchor={
+        <Appbar.Action
+          icon="more-vert"
+          color={custom.topBarForeground}
+          accessibilityLabel="Mais opções"
+          onPress={menu.open}
+        />
+      }
+    >
+      <AppMenuItem title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
+      <AppMenuItem
+        title="Sobre / Diagnóstico"
+        onPress={() => {
+          menu.close();
+          nav.push('/sobre');
+        }}
+      />
+      <AppMenuItem
+        title="Sair"
+        onPress={() => {
+          menu.close();
+          void auth.logout();
+        }}
+      />
+    </AppMenu>
+  );
+}
+
+function ConversationList({ reload }: { reload: () => void }) {
+  const list = useConversations();
+  const departments = useDepartments().data;
+  const container = useContainer();
+  const screen = useScreen();
+  const nav = useNavigation();
+  const bySlug = useMemo(
+    () => new Map<string, Department>((departments ?? []).map((d) => [d.slug, d])),
+    [departments],
+  );
+  // One clock per list render keeps every tile's labels consistent with each other.
+  const now = useMemo(() => new Date(), [list.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const open = useCallback(
+    (conversation: Conversation) =>
+      nav.push(chatLocation(conversation.id, conversation.contactName), conversation),
+    [nav],
+  );
+  const swipe = useCallback(
+    async (conversation: Conversation, side: SwipeSide) => {
+      if (side === 'start') await assignToMe(screen, container, conversation.id);
+      else if (conversation.status === 'closed') await reopen(screen, container, conversation.id);
+      else await showCloseDialog(screen, container, conversation.id);
+      reload();
+    },
+    [container, reload, screen],
+  );
+
+  // A failed reload shows its error even when a list was shown before.
+  if (list.error) return <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
+  if (list.isPending) return <SkeletonList count={8} />;
+  if (list.data.length === 0) {
+    return (
       <AppEmpty
         title="Nenhuma conversa por aqui"
         message="As conversas aparecem aqui assim que chegarem."
         icon="chat-bubble-outline"
       />
-    </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list.data}
+      keyExtractor={(c) => c.id}
+      ItemSeparatorComponent={Divider}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
+      }
+      renderItem={({ item }) => (
+        <ConversationTile
+          conversation={item}
+          pill={sectorPill(item.department, bySlug)}
+          now={now}
+          onOpen={open}
+          onSwipe={swipe}
+        />
+      )}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { flex: 1, paddingLeft: 4 },
+});

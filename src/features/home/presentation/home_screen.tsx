@@ -1,5 +1,126 @@
-import { ComingSoonScreen } from '@/features/settings/presentation/coming_soon_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
+import { userErrorMessage } from '@/core/network/api_exception';
+import { useNavigation } from '@/core/router/navigation';
+import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
+import { argbToColorString } from '@/core/theme/argb_color';
+import { AppFilledButton, AppTopBar } from '@/core/widgets/app_controls';
+import { useAuthState } from '@/features/auth/presentation/use_auth';
+import type { CountersSummary } from '@/features/conversations/domain/counters_summary';
+import { conversationKeys } from '@/features/conversations/domain/query_keys';
+import { countersProvider } from '@/shared/providers/account_providers';
+import { useContainer } from '@/shared/providers/container_context';
+import { AppError } from '@/shared/widgets/states/app_error';
+
+import { greetingFor } from '../domain/greeting';
+
+type CounterCard = {
+  readonly label: string;
+  readonly pick: (s: CountersSummary) => number;
+  readonly icon: AppIconName;
+  readonly color: number;
+};
+
+const counterCards: readonly CounterCard[] = [
+  { label: 'Abertas', pick: (s) => s.open, icon: 'forum', color: 0xff25d366 },
+  { label: 'Na fila', pick: (s) => s.queue, icon: 'hourglass-bottom', color: 0xff2196f3 },
+  { label: 'SLA em alerta', pick: (s) => s.slaWarning, icon: 'warning-amber', color: 0xffffa000 },
+  { label: 'SLA estourado', pick: (s) => s.slaBreached, icon: 'error-outline', color: 0xffe53935 },
+];
+
+/** The summary: a greeting, the workspace counters and the way to the inbox. */
 export function HomeScreen() {
-  return <ComingSoonScreen title="Resumo" />;
+  const nav = useNavigation();
+  const { custom, fonts } = useAppTheme();
+  const { user } = useAuthState();
+  const counters = useQuery(countersProvider(useContainer()));
+  const client = useQueryClient();
+  const refresh = useCallback(
+    () => void client.invalidateQueries({ queryKey: conversationKeys.counters() }),
+    [client],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
+      <AppTopBar title="Resumo" onBack={nav.canGoBack() ? nav.back : undefined}>
+        {/* The browser's pull gesture never reaches RefreshControl, so the bar offers the same reload. */}
+        <Appbar.Action
+          icon="refresh"
+          color={custom.topBarForeground}
+          accessibilityLabel="Atualizar"
+          onPress={refresh}
+        />
+      </AppTopBar>
+      <ScrollView
+        testID="home-list"
+        contentContainerStyle={styles.content}
+        // The reload shows in the counters themselves; the pull indicator ends at once.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      >
+        {user ? <Text style={[fonts.titleLarge, styles.greeting]}>{greetingFor(user.name)}</Text> : null}
+        {counters.error ? (
+          <AppError message={userErrorMessage(counters.error)} onRetry={refresh} />
+        ) : counters.data ? (
+          <CounterGrid summary={counters.data} />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator accessibilityLabel="Carregando" />
+          </View>
+        )}
+        <AppFilledButton
+          label="Ver conversas"
+          icon="chat-bubble-outline"
+          onPress={() => nav.go('/conversations')}
+          style={styles.button}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+function CounterGrid({ summary }: { readonly summary: CountersSummary }) {
+  const { custom } = useAppTheme();
+  return (
+    <View style={styles.grid}>
+      {counterCards.map((card) => {
+        const color = argbToColorString(card.color);
+        const value = card.pick(summary);
+        return (
+          <View key={card.label} style={styles.cell}>
+            <Card
+              style={styles.card}
+              contentStyle={styles.cardContent}
+              accessible
+              accessibilityLabel={`${card.label}: ${value}`}
+            >
+              <MaterialIcons name={card.icon} size={26} color={color} />
+              <Text style={[styles.number, { color }]}>{value}</Text>
+              <Text style={{ color: custom.hint }} numberOfLines={1}>
+                {card.label}
+              </Text>
+            </Card>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const gap = 12;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  greeting: { marginBottom: 16 },
+  loading: { paddingVertical: 48, alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', margin: -gap / 2 },
+  cell: { width: '50%', padding: gap / 2 },
+  card: { aspectRatio: 1.4 },
+  cardContent: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  number: { fontSize: 30, fontWeight: 'bold' },
+  button: { marginTop: 24 },
+});

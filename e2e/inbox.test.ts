@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import type { Page, Request } from 'playwright-core';
+
+import { devSeedPassword } from '../scripts/dev_settings.mjs';
+import { seedAgents } from '../server/seed';
+import { control } from './support/backend';
+import { defineJourneys } from './support/journey';
+
+const journey = defineJourneys();
+const agent = seedAgents[0];
+if (!agent) throw new Error('The seeded shop has no agent to sign in with');
+
+const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Conversa com ${name}`, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const banner = (page: Page) => page.getByText('Sem conexão — reconectando…', { exact: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
+  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
+  await button(page, 'Entrar').click();
+  await page.waitForURL((url) => url.pathname === '/conversations');
+}
+
+/** The list requests the page makes from now on. */
+function listRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/api/conversations') seen.push(url);
+  });
+  return seen;
+}
+
+/** Drags a tile from its end edge towards its start, as a finger swipes to close or reopen. */
+async function swipeFromEnd(page: Page, name: string): Promise<void> {
+  const box = await tile(page, name).boundingBox();
+  assert.ok(box, `no tile for ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+journey('the inbox shows the seeded open conversations with their sectors', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  await tile(page, 'Rafael Lima').waitFor();
+  // A contact without a name shows the phone, or "Contato" without one.
+  await tile(page, 'Contato').first().waitFor();
+  await page.getByText('Trocas e devoluções', { exact: true }).first().waitFor();
+  await page.getByText('Ajuda', { exact: true }).first().waitFor();
+});
+
+journey('the status chips send their status, and "Todas" sends none', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  const requests = listRequests(page);
+
+  const choose = async (chip: string, answered: (url: URL) => boolean) => {
+    const response = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/conversations' && answered(url);
+    });
+    await button(page, chip).click();
+    await response;
+  };
+  await choose('Fechadas', (u) => u.searchParams.get('status') === 'closed');
+  await choose('Todas', (u) => !u.searchParams.has('status'));
+  await choose('Abertas', (u) => u.searchParams.get('status') === 'open');
+  assert.deepEqual(
+    requests.map((u) => u.searchParams.get('status')),
+    ['closed', null, 'open'],
+  );
+  for (const url of requests) assert.equal(url.searchParams.get('limit'), '30');
+});
+
+journey('a customer message reloads the list by itself', async ({ page, world }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  await control(world.backend.origin, 'inbound', {
+    conversationId: 'conv_joao',
+    body: 'Chegou meu pedido, obrigado!',
+  });
+  await page.getByText('Chegou meu pedido, obrigado!', { exact: true }).waitFor();
+});
+
+journey('closing from a swipe sends the outcome the dialog shows', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  await swipeFromEnd(page, 'Juliana Alves');
+  await page.getByText('Fechar conversa', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/conversations');
+
+  await page.getByLabel('Observação (opcional)', { exact: true }).fill('   ');
+  const closing = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/close'));
+  await button(page, 'Fechar').click();
+  const request = await closing;
+  assert.equal(new URL(request.url()).pathname, '/api/conversations/conv_juliana/close');
+  const body = request.postDataJSON() as Record<string, unknown>;
+  assert.deepEqual(Object.keys(body), ['outcome', 'reason', 'result', 'tagId', 'note', 'sendNps']);
+  assert.deepEqual(
+    { ...body, tagId: typeof body.tagId },
+    {
+      outcome: 'won',
+      reason: 'compra_orcamento',
+      result: 'venda_realizada',
+      tagId: 'string',
+      note: null,
+      sendNps: false,
+    },
+  );
+  // The closed conversation leaves the open inbox once the list reloads.
+  await tile(page, 'Juliana Alves').waitFor({ state: 'detached' });
+});
+
+journey(
+  'with the backend stopped the default view shows the cache, other views the error',
+  async ({ page, world }) => {
+    await signIn(page);
+    await tile(page, 'Juliana Alves').waitFor();
+    assert.equal(await banner(page).count(), 0);
+
+    await world.backend.stop();
+    await banner(page).waitFor();
+    await button(page, 'Atualizar').click();
+    await page.waitForTimeout(500);
+    await tile(page, 'Juliana Alves').waitFor();
+
+    await button(page, 'Fechadas').click();
+    await page.getByText('Sem conexão. Verifique sua internet e tente de novo.', { exact: true }).waitFor();
+    await button(page, 'Tentar de novo').waitFor();
+
+    await button(page, 'Abertas').click();
+    await tile(page, 'Juliana Alves').waitFor();
+
+    await world.backend.restart();
+    await banner(page).waitFor({ state: 'detached', timeout: 20_000 });
+  },
+);

@@ -1,0 +1,34 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import type { Container } from '@/shared/providers/container';
+import { useContainer } from '@/shared/providers/container_context';
+import { presenceProvider } from '@/shared/providers/account_providers';
+import { accountRepositoryProvider, queryClientProvider } from '@/shared/providers/providers';
+
+import { AgentPresence } from '../domain/agent_presence';
+import { accountKeys } from '../domain/query_keys';
+
+/** The presence to show: one not (yet) known — loading, or after a failure — shows as offline. */
+export function usePresence(): AgentPresence {
+  const query = useQuery(presenceProvider(useContainer()));
+  if (query.isError) return AgentPresence.offline;
+  return query.data ?? AgentPresence.offline;
+}
+
+/**
+ * Sends the chosen presence, then reads it back from the server whatever the outcome, so the
+ * shown value is always the server's. A refusal still rejects, for callers that want it.
+ */
+export async function changePresence(c: Container, presence: AgentPresence): Promise<void> {
+  try {
+    await c.read(accountRepositoryProvider).setPresence(presence);
+  } finally {
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: accountKeys.presence() });
+  }
+}
+
+export function useChangePresence(): (presence: AgentPresence) => Promise<void> {
+  const container = useContainer();
+  return useCallback((presence: AgentPresence) => changePresence(container, presence), [container]);
+}

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+
+export type Choice = {
+  readonly value: string;
+  readonly label: string;
+};
+
+type ChoiceFieldProps = {
+  readonly label: string;
+  readonly choices: readonly Choice[];
+  readonly value: string | undefined;
+  readonly onChange: (value: string) => void;
+};
+
+/** A drop-down: a field-like button named by its label, showing the chosen entry, over a menu. */
+export function ChoiceField({ label, choices, value, onChange }: ChoiceFieldProps) {
+  const { colors, custom } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = choices.find((c) => c.value === value)?.label ?? '';
+  const empty = choices.length === 0;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel={`Fechar a lista ${label}`}
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          disabled={empty}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: chosen }}
+          accessibilityState={{ disabled: empty, expanded: open }}
+          style={[styles.field, { borderColor: colors.outline }]}
+        >
+          <View style={styles.row}>
+            <View style={styles.texts}>
+              <Text variant="bodySmall" style={{ color: custom.hint }}>
+                {label}
+              </Text>
+              <Text variant="bodyLarge" numberOfLines={1}>
+                {chosen}
+              </Text>
+            </View>
+            <MaterialIcons
+              name="arrow-drop-down"
+              size={24}
+              color={empty ? colors.onSurfaceDisabled : custom.hint}
+            />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {choices.map((c) => (
+        <Menu.Item
+          key={c.value}
+          title={c.label}
+          accessibilityState={{ selected: c.value === value }}
+          onPress={() => {
+            setOpen(false);
+            onChange(c.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6, minHeight: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
+  texts: { flex: 1, justifyContent: 'center', minHeight: 42 },
+});

@@ -1,0 +1,433 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Button } from 'react-native-paper';
+
+import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import type { Container } from '@/shared/providers/container';
+import { ScreenHost, useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '@/test_support/loopback_server';
+import { testContainer } from '@/test_support/test_container';
+
+import {
+  assignToMe,
+  reopen,
+  showCloseDialog,
+  showQuickRepliesSheet,
+  showTagsDialog,
+  showTransferDialog,
+} from './conversation_actions';
+
+type Operation = (screen: ScreenHandle, container: Container) => Promise<unknown>;
+type Route = (req: RecordedRequest, res: ServerResponse) => void | Promise<void>;
+
+const vip = { id: 't1', label: 'VIP', color: '#FF9800' };
+const atacado = { id: 't2', label: 'Atacado', color: '#2196F3' };
+const refused = (res: ServerResponse) => sendJson(res, 500, { error: 'Erro interno.' });
+
+beforeAll(loadIconFonts);
+
+describe('conversation actions', () => {
+  let server: LoopbackServer;
+  let routes: Record<string, Route>;
+  let results: unknown[];
+
+  beforeEach(async () => {
+    routes = {};
+    results = [];
+    server = await startLoopbackServer((req, res) => {
+      const route = routes[`${req.method} ${req.path}`];
+      if (route) return route(req, res);
+      sendJson(res, 404, { error: 'Não encontrado.' });
+    });
+  });
+  afterEach(() => server.close());
+
+  const requests = (method: string, path: string) =>
+    server.requests.filter((r) => r.method === method && r.path === path);
+
+  /** A screen whose one button runs `operation` and records what it gives. */
+  function Harness({ operation, container }: { operation: Operation; container: Container }) {
+    const handle = useScreen();
+    return (
+      <Button onPress={() => void operation(handle, container).then((r) => results.push(r))}>Executar</Button>
+    );
+  }
+
+  const run = (operation: Operation) => {
+    const { container } = testContainer(server.url);
+    render(
+      <ThemedTestRoot>
+        <ScreenHost>
+          <Harness operation={operation} container={container} />
+        </ScreenHost>
+      </ThemedTestRoot>,
+    );
+    fireEvent.press(screen.getByText('Executar'));
+  };
+
+  const button = (name: string) => screen.getByRole('button', { name });
+  const press = (name: string) => fireEvent.press(button(name));
+  /**
+   * Picks `option` in the drop-down `field`. The menu's closing animation ends on a timer of the
+   * native-animation mock; letting it run inside act keeps its state updates in the test.
+   */
+  const choose = async (field: string, option: string) => {
+    press(field);
+    fireEvent.press(screen.getByRole('menuitem', { name: option }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  };
+  /** Resolves once the operation has given its result. */
+  const finished = () => waitFor(() => expect(results).toHaveLength(1));
+
+  describe('assign and reopen', () => {
+    it.each<[string, number, string, Operation]>([
+      ['assign', 200, 'Conversa atribuída a você.', (s, c) => assignToMe(s, c, 'c1')],
+      ['assign', 403, 'Não foi possível atribuir.', (s, c) => assignToMe(s, c, 'c1')],
+      ['reopen', 200, 'Conversa reaberta.', (s, c) => reopen(s, c, 'c1')],
+      ['reopen', 409, 'Não foi possível reabrir.', (s, c) => reopen(s, c, 'c1')],
+    ])('PATCH …/%s answered %d shows %j', async (action, status, message, operation) => {
+      routes[`PATCH /api/conversations/c1/${action}`] = (_req, res) => sendJson(res, status, {});
+      run(operation);
+      await screen.findByText(message);
+      await finished();
+      expect(requests('PATCH', `/api/conversations/c1/${action}`)).toHaveLength(1);
+    });
+  });
+
+  it.each<[string, string, string, unknown, Route, Operation]>([
+    [
+      'transfer',
+      'GET /api/departments',
+      'Falha ao carregar departamentos.',
+      undefined,
+      (_, res) => refused(res),
+      (s, c) => showTransferDialog(s, c, 'c1'),
+    ],
+    [
+      'close',
+      'GET /api/tags',
+      'Falha ao carregar etiquetas.',
+      false,
+      (_, res) => refused(res),
+      (s, c) => showCloseDialog(s, c, 'c1'),
+    ],
+    [
+      'quick replies',
+      'GET /api/quick-replies',
+      'Falha ao carregar respostas rápidas.',
+      undefined,
+      (_, res) => refused(res),
+      (s, c) => showQuickRepliesSheet(s, c),
+    ],
+    [
+      'quick replies, with none on the server,',
+      'GET /api/quick-replies',
+      'Nenhuma resposta rápida cadastrada.',
+      undefined,
+      (_, res) => sendJson(res, 200, []),
+      (s, c) => showQuickRepliesSheet(s, c),
+    ],
+  ])(
+    '%s stops before opening anything after %s: shows %j, gives %p',
+    async (_, route, message, result, answer, operation) => {
+      routes[route] = answer;
+      run(operation);
+      await screen.findByText(message);
+      await finished();
+      expect(results).toEqual([result]);
+      expect(screen.queryByTestId('modal')).toBeNull();
+    },
+  );
+
+  describe('transfer', () => {
+    const departments = [
+      { id: 'd1', slug: 'vendas', name: 'Vendas' },
+      { id: 'd2', slug: 'suporte', name: 'Suporte' },
+      { id: 'd3', slug: 'antigo', name: 'Antigo', active: false },
+    ];
+    beforeEach(() => {
+      routes['GET /api/departments'] = (_, res) => sendJson(res, 200, departments);
+    });
+
+    it.each([
+      [200, 'Transferida para Vendas.'],
+      [500, 'Falha ao transferir.'],
+    ])('sends the chosen slug with a null observation; status %d shows %j', async (status, message) => {
+      routes['PATCH /api/conversations/c1/transfer'] = (_, res) => sendJson(res, status, {});
+      run((s, c) => showTransferDialog(s, c, 'c1'));
+      await screen.findByText('Transferir para');
+      expect(screen.queryByText('Antigo')).toBeNull();
+      press('Vendas');
+      await screen.findByText(message);
+      await finished();
+      expect(requests('PATCH', '/api/conversations/c1/transfer').map((r) => r.body)).toEqual([
+        '{"department":"vendas","observation":null}',
+      ]);
+      expect(screen.queryByText('Transferir para')).toBeNull();
+    });
+
+    it('sends nothing and says nothing when the dialog is dismissed', async () => {
+      run((s, c) => showTransferDialog(s, c, 'c1'));
+      await screen.findByText('Transferir para');
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      await finished();
+      expect(results).toEqual([undefined]);
+      expect(server.requests.map((r) => r.method)).toEqual(['GET']);
+      expect(screen.queryByText(/Transferida|Falha/)).toBeNull();
+    });
+  });
+
+  describe('close dialog', () => {
+    const closePath = '/api/conversations/c1/close';
+    const open = async (tags: readonly object[]) => {
+      routes['GET /api/tags'] = (_, res) => sendJson(res, 200, tags);
+      run((s, c) => showCloseDialog(s, c, 'c1'));
+      await screen.findByText('Fechar conversa');
+    };
+
+    it('without tags shows an empty "Etiqueta" and a "Fechar" that stays disabled', async () => {
+      await open([]);
+      expect(button('Etiqueta').props.accessibilityValue).toEqual({ text: '' });
+      expect(button('Fechar')).toBeDisabled();
+      press('Fechar');
+      press('Cancelar');
+      await finished();
+      expect(results).toEqual([false]);
+      expect(requests('PATCH', closePath)).toHaveLength(0);
+    });
+
+    it('resets the result to the first of the matching list whenever the outcome changes', async () => {
+      await open([vip]);
+      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
+      await choose('Resultado', 'Orçamento aprovado');
+      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Orçamento aprovado' });
+
+      press('Perdido');
+      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
+      await choose('Resultado', 'Cliente desistiu');
+      press('Ganho');
+      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
+    });
+
+    it.each<[string, () => void | Promise<void>, string]>([
+      [
+        'the defaults and a note of blanks',
+        () => fireEvent.changeText(screen.getByLabelText('Observação (opcional)'), '   \n  '),
+        '{"outcome":"won","reason":"compra_orcamento","result":"venda_realizada","tagId":"t1","note":null,"sendNps":false}',
+      ],
+      [
+        'every field changed',
+        async () => {
+          press('Perdido');
+          await choose('Motivo', 'Suporte');
+          await choose('Resultado', 'Comprou do concorrente');
+          await choose('Etiqueta', 'Atacado');
+          fireEvent.changeText(screen.getByLabelText('Observação (opcional)'), '  Volta na sexta.\n');
+          fireEvent(screen.getByLabelText('Enviar pesquisa NPS'), 'valueChange', true);
+        },
+        '{"outcome":"lost","reason":"suporte","result":"comprou_concorrente","tagId":"t2","note":"Volta na sexta.","sendNps":true}',
+      ],
+    ])('with %s sends exactly this body and gives true', async (_, fill, body) => {
+      routes[`PATCH ${closePath}`] = (_req, res) => sendJson(res, 200, {});
+      await open([vip, atacado]);
+      await fill();
+      press('Fechar');
+      await finished();
+      expect(results).toEqual([true]);
+      expect(requests('PATCH', closePath).map((r) => r.body)).toEqual([body]);
+      expect(screen.queryByText('Fechar conversa')).toBeNull();
+    });
+
+    it('keeps the dialog and its values after a refusal, and a second "Fechar" sends the same body', async () => {
+      let attempts = 0;
+      routes[`PATCH ${closePath}`] = (_, res) => (++attempts === 1 ? refused(res) : sendJson(res, 200, {}));
+      await open([vip, atacado]);
+      press('Perdido');
+      await choose('Etiqueta', 'Atacado');
+      fireEvent.changeText(screen.getByLabelText('Observação (opcional)'), 'Sem estoque');
+      press('Fechar');
+
+      // The open dialog is an accessibility modal, which hides its sibling layers from queries.
+      await screen.findByText('Não foi possível fechar a conversa.', { includeHiddenElements: true });
+      expect(screen.getByText('Fechar conversa')).toBeTruthy();
+      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
+      expect(button('Etiqueta')).toHaveAccessibilityValue({ text: 'Atacado' });
+      expect(screen.getByLabelText('Observação (opcional)').props.value).toBe('Sem estoque');
+      expect(results).toEqual([]);
+
+      await waitFor(() => expect(button('Fechar')).toBeEnabled());
+      press('Fechar');
+      await finished();
+      expect(results).toEqual([true]);
+      const [first, second] = requests('PATCH', closePath).map((r) => r.body);
+      expect(first).toBe(
+        '{"outcome":"lost","reason":"compra_orcamento","result":"preco_alto","tagId":"t2","note":"Sem estoque","sendNps":false}',
+      );
+      expect(second).toBe(first);
+    });
+  });
+
+  describe('tags dialog', () => {
+    const tagsPath = '/api/conversations/c1/tags';
+    let onServer: Set<string>;
+    let answered: number;
+
+    beforeEach(() => {
+      onServer = new Set();
+      answered = 0;
+      routes['GET /api/tags'] = (_, res) => sendJson(res, 200, [vip, atacado]);
+      routes[`GET ${tagsPath}`] = (_, res) =>
+        sendJson(
+          res,
+          200,
+          [vip, atacado].filter((t) => onServer.has(t.id)),
+        );
+    });
+
+    /** Attach and detach routes that apply the change, or refuse it when `refuse` says so. */
+    const tagRoutes = (options: { before?: () => Promise<void>; refuse?: boolean } = {}) => {
+      const apply = async (res: ServerResponse, change: () => void) => {
+        await options.before?.();
+        if (options.refuse) refused(res);
+        else {
+          change();
+          sendJson(res, 200, {});
+        }
+        answered++;
+      };
+      routes[`POST ${tagsPath}`] = (req, res) =>
+        apply(res, () => {
+          const body = req.json as { tagId: string };
+          onServer.add(body.tagId);
+        });
+      for (const t of [vip, atacado])
+        routes[`DELETE ${tagsPath}/${t.id}`] = (_, res) => apply(res, () => onServer.delete(t.id));
+    };
+
+    const open = async () => {
+      run((s, c) => showTagsDialog(s, c, 'c1'));
+      await screen.findByRole('button', { name: 'VIP' });
+    };
+
+    it('shows the attached tags selected and closes on "Concluir"', async () => {
+      onServer.add('t2');
+      await open();
+      expect(button('VIP')).not.toBeSelected();
+      expect(button('Atacado')).toBeSelected();
+      press('Concluir');
+      await finished();
+      expect(screen.queryByText('Etiquetas')).toBeNull();
+    });
+
+    it('serialises a double tap on one chip, so the server ends where the chip shows', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let first = true;
+      tagRoutes({
+        before: async () => {
+          if (!first) return;
+          first = false;
+          await held;
+        },
+      });
+      await open();
+      press('VIP');
+      press('VIP');
+      expect(button('VIP')).not.toBeSelected();
+      await waitFor(() => expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(1));
+      release();
+
+      await waitFor(() => expect(answered).toBe(2));
+      expect(server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+        `POST ${tagsPath}`,
+        `DELETE ${tagsPath}/t1`,
+      ]);
+      expect(onServer.has('t1')).toBe(false);
+      expect(button('VIP')).not.toBeSelected();
+    });
+
+    it.each<[string, boolean, string]>([
+      ['an attach', false, 'POST'],
+      ['a detach', true, 'DELETE'],
+    ])('puts the chip back, silently, when %s is refused', async (_, attached, method) => {
+      if (attached) onServer.add('t1');
+      tagRoutes({ refuse: true });
+      await open();
+      press('VIP');
+      expect(button('VIP').props.accessibilityState.selected).toBe(!attached);
+      await waitFor(() => expect(answered).toBe(1));
+      await waitFor(() => expect(button('VIP').props.accessibilityState.selected).toBe(attached));
+      expect(server.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual([method]);
+      expect(onServer.has('t1')).toBe(attached);
+      expect(screen.queryByText(/Erro|Falha|Não foi/)).toBeNull();
+    });
+
+    it('drops the taps queued behind a refused one, leaving the chip as the server has it', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      tagRoutes({ before: () => held, refuse: true });
+      await open();
+      press('VIP');
+      press('VIP');
+      press('VIP');
+      expect(button('VIP')).toBeSelected();
+      release();
+      await waitFor(() => expect(button('VIP')).not.toBeSelected());
+      expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
+      expect(onServer.has('t1')).toBe(false);
+    });
+
+    it('shows "Nenhuma etiqueta cadastrada." when the conversation\'s tags fail to load', async () => {
+      routes[`GET ${tagsPath}`] = (_, res) => refused(res);
+      run((s, c) => showTagsDialog(s, c, 'c1'));
+      await screen.findByText('Nenhuma etiqueta cadastrada.');
+      expect(screen.queryByRole('button', { name: 'VIP' })).toBeNull();
+    });
+  });
+
+  describe('quick replies sheet', () => {
+    const replies = [
+      { id: 'q1', title: 'Frete', body: 'o frete é grátis acima de R$ 200.' },
+      { id: 'q2', title: 'Pix', body: 'Nossa chave pix é o CNPJ.' },
+      { id: 'q3', title: 'Saudação', body: 'Olá! Como posso ajudar?' },
+    ];
+    const search = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('Buscar resposta rápida'), text);
+
+    beforeEach(async () => {
+      routes['GET /api/quick-replies'] = (_, res) => sendJson(res, 200, replies);
+      run((s, c) => showQuickRepliesSheet(s, c));
+      await screen.findByText('Saudação');
+    });
+
+    it('filters on every keystroke by title or body, ignoring case, and gives the chosen body', async () => {
+      search('GRÁTIS');
+      expect(screen.getByText('Frete')).toBeTruthy();
+      expect(screen.queryByText('Pix')).toBeNull();
+      expect(screen.queryByText('Saudação')).toBeNull();
+
+      search('boleto');
+      expect(screen.getByText('Nenhuma resposta encontrada.')).toBeTruthy();
+
+      search('  PIX ');
+      expect(screen.queryByText('Nenhuma resposta encontrada.')).toBeNull();
+      expect(screen.queryByText('Frete')).toBeNull();
+      fireEvent.press(screen.getByText('Pix'));
+      await finished();
+      expect(results).toEqual(['Nossa chave pix é o CNPJ.']);
+      expect(screen.queryByLabelText('Buscar resposta rápida')).toBeNull();
+    });
+
+    it('gives nothing when closed by a tap outside', async () => {
+      fireEvent.press(screen.getByLabelText('Fechar respostas rápidas'));
+      await finished();
+      expect(results).toEqual([undefined]);
+      expect(screen.queryByText('Saudação')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
+
+import { argbToColorString } from '@/core/theme/argb_color';
+import { useAppTheme } from '@/core/theme/app_theme';
+
+import type { ConversationsRepository } from '../../data/conversations_repository';
+import { tagColorValue, type Tag } from '../../domain/tag';
+import { TagToggles } from './tag_toggles';
+
+type TagsDialogProps = {
+  readonly repository: ConversationsRepository;
+  readonly conversationId: string;
+  readonly onDone: () => void;
+};
+
+export function TagsDialog({ repository, conversationId, onDone }: TagsDialogProps) {
+  const { custom } = useAppTheme();
+  const [loading, setLoading] = useState(true);
+  const [tags, setTags] = useState<readonly Tag[]>([]);
+  const [attached, setAttached] = useState<ReadonlySet<string>>(new Set());
+  const [toggles, setToggles] = useState<TagToggles | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        const all = await repository.allTags();
+        const current = await repository.conversationTags(conversationId);
+        if (!shown) return;
+        // Requests keep running after the dialog closes; only the chips stop following them.
+        const next = new TagToggles(
+          current.map((t) => t.id),
+          (tagId, attach) =>
+            attach ? repository.addTag(conversationId, tagId) : repository.removeTag(conversationId, tagId),
+          (ids) => {
+            if (shown) setAttached(ids);
+          },
+        );
+        setTags(all);
+        setAttached(next.attached);
+        setToggles(next);
+      } catch {
+        // Nothing to show: the dialog stays empty.
+      }
+      if (shown) setLoading(false);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [repository, conversationId]);
+
+  let content: ReactNode;
+  if (loading)
+    content = <ActivityIndicator accessibilityLabel="Carregando etiquetas" style={styles.spinner} />;
+  else if (tags.length === 0 || !toggles)
+    content = <Text style={{ color: custom.hint }}>Nenhuma etiqueta cadastrada.</Text>;
+  else
+    content = (
+      <View style={styles.chips}>
+        {tags.map((tag) => (
+          <Chip
+            key={tag.id}
+            mode="outlined"
+            selected={attached.has(tag.id)}
+            showSelectedCheck={false}
+            onPress={() => toggles.toggle(tag.id)}
+            avatar={<View style={[styles.dot, { backgroundColor: argbToColorString(tagColorValue(tag)) }]} />}
+            style={attached.has(tag.id) ? { backgroundColor: custom.chipSelected } : undefined}
+          >
+            {tag.label}
+          </Chip>
+        ))}
+      </View>
+    );
+
+  return (
+    <Dialog visible onDismiss={onDone}>
+      <Dialog.Title>Etiquetas</Dialog.Title>
+      <Dialog.Content>{content}</Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDone} accessibilityLabel="Concluir">
+          Concluir
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+});

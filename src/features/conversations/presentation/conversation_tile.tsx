@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Text } from 'react-native-paper';
+
+import { avatarPath } from '@/core/network/avatar';
+import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+
+import { initials, slaUrgency, type Conversation } from '../domain/conversation';
+import type { SectorPill } from '../domain/sector';
+import { timeLabel } from '../domain/time_label';
+
+const GREEN = '#00A884';
+const RED = '#E53935';
+const STRIPE = { breached: RED, warning: '#FFC107', none: 'transparent' } as const;
+
+export type SwipeSide = 'start' | 'end';
+
+type ConversationTileProps = {
+  readonly conversation: Conversation;
+  readonly pill?: SectorPill;
+  readonly now: Date;
+  readonly onOpen: (conversation: Conversation) => void;
+  readonly onSwipe: (conversation: Conversation, side: SwipeSide) => Promise<void>;
+};
+
+function SwipeBackground({
+  color,
+  icon,
+  label,
+  align,
+}: {
+  color: string;
+  icon: AppIconName;
+  label: string;
+  align: 'flex-start' | 'flex-end';
+}) {
+  return (
+    <View style={[styles.swipe, { backgroundColor: color, justifyContent: align }]}>
+      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <Text style={styles.swipeLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** One inbox row: SLA stripe, avatar, name with sector pill, preview, time and unread badge. */
+export const ConversationTile = memo(function ConversationTile({
+  conversation,
+  pill,
+  now,
+  onOpen,
+  onSwipe,
+}: ConversationTileProps) {
+  const { custom, colors } = useAppTheme();
+  const swipeable = useRef<SwipeableMethods>(null);
+  // On the web the release of a drag also arrives as a press; a drag is not a tap.
+  const pressedAt = useRef(0);
+  const unread = conversation.unreadCount >= 1;
+  const time = timeLabel(conversation.updatedAt, now);
+  const avatar = avatarPath(conversation.avatarUrl);
+  const closed = conversation.status === 'closed';
+  const preview = conversation.lastMessagePreview ?? conversation.phoneE164;
+
+  const run = (side: SwipeSide) => {
+    // The row always slides back; the action reloads the list when it ends.
+    swipeable.current?.close();
+    void onSwipe(conversation, side);
+  };
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1.5}
+      leftThreshold={80}
+      rightThreshold={80}
+      renderLeftActions={() => (
+        <SwipeBackground color={GREEN} icon="person-add-alt" label="Atribuir a mim" align="flex-start" />
+      )}
+      renderRightActions={() =>
+        closed ? (
+          <SwipeBackground color={GREEN} icon="lock-open" label="Reabrir" align="flex-end" />
+        ) : (
+          <SwipeBackground color={RED} icon="check-circle-outline" label="Fechar" align="flex-end" />
+        )
+      }
+      onSwipeableWillOpen={(direction) => run(direction === 'left' ? 'end' : 'start')}
+    >
+      <Pressable
+        onPressIn={(e) => {
+          pressedAt.current = e.nativeEvent.pageX;
+        }}
+        onPress={(e) => {
+          if (Math.abs(e.nativeEvent.pageX - pressedAt.current) < 10) onOpen(conversation);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`Conversa com ${conversation.contactName}`}
+        style={[
+          styles.tile,
+          { borderLeftColor: STRIPE[slaUrgency(conversation, now)], backgroundColor: colors.surface },
+        ]}
+      >
+        {avatar ? (
+          <View style={styles.avatarClip}>
+            <AuthedNetworkImage path={avatar} width={52} height={52} fit="cover" />
+          </View>
+        ) : (
+          <View style={[styles.avatar, { backgroundColor: withOpacity(GREEN, 0.18) }]}>
+            <Text style={styles.initials}>{initials(conversation)}</Text>
+          </View>
+        )}
+        <View style={styles.middle}>
+          <View style={styles.firstLine}>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
+              {conversation.contactName}
+            </Text>
+            {pill ? (
+              <View style={[styles.pill, { backgroundColor: withOpacity(pill.color.slice(0, 7), 0.14) }]}>
+                <Text numberOfLines={1} style={[styles.pillText, { color: pill.color }]}>
+                  {pill.name}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Text
+            numberOfLines={1}
+            style={
+              unread
+                ? [styles.preview, { color: colors.onSurface, fontWeight: '500' }]
+                : [styles.preview, { color: custom.hint }]
+            }
+          >
+            {preview}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          {time ? <Text style={[styles.time, { color: unread ? GREEN : custom.hint }]}>{time}</Text> : null}
+          {unread ? (
+            <View style={styles.badge} accessibilityLabel={`${conversation.unreadCount} não lidas`}>
+              <Text style={styles.badgeText}>{conversation.unreadCount}</Text>
+            </View>
+          ) : (
+            <View style={styles.badgeSlot} />
+          )}
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderLeftWidth: 4,
+  },
+  avatarClip: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: GREEN, fontSize: 16, fontWeight: '600' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  pill: {
+    marginLeft: 6,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    flexShrink: 1,
+    maxWidth: '50%',
+  },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  preview: { marginTop: 2, fontSize: 14 },
+  right: { alignItems: 'flex-end', justifyContent: 'center' },
+  time: { fontSize: 12 },
+  badge: {
+    marginTop: 6,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    backgroundColor: '#25D366',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeSlot: { marginTop: 6, width: 22, height: 22 },
+  swipe: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  swipeLabel: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,147 @@
+// The router's test kit also sets up gesture handler and reanimated for Jest, so it comes first.
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { ContainerProvider } from '@/shared/providers/container_context';
+import { authControllerProvider } from '@/shared/providers/providers';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { testContainer, type TestContainer } from '@/test_support/test_container';
+
+import { MainDrawerLayout } from './main_drawer';
+
+const maria = { id: 'u1', name: 'Maria da Silva', email: 'maria@loja.dev', role: 'agent' };
+
+/** The inbox as the drawer's host: the drawer starts open and the page tells its state. */
+function Inbox() {
+  const [open, setOpen] = useState(true);
+  return (
+    <MainDrawerLayout open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+      <Text>{open ? 'menu aberto' : 'menu fechado'}</Text>
+    </MainDrawerLayout>
+  );
+}
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>página {name}</Text>;
+  };
+
+const entries: readonly [label: string, route: string][] = [
+  ['Resumo', '/home'],
+  ['Contatos', '/contatos'],
+  ['Conectar WhatsApp', '/conectar-whatsapp'],
+  ['Demandas', '/demandas'],
+  ['NPS', '/nps'],
+  ['Protocolos', '/protocolos'],
+  ['SLA', '/sla'],
+  ['Meu desempenho', '/meu-desempenho'],
+  ['Configurações', '/configuracoes'],
+  ['Sobre / Diagnóstico', '/sobre'],
+];
+
+// Android's back listeners, newest first, as the platform calls them.
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+const pressBack = () => backListeners.some((listener) => listener());
+
+beforeAll(loadIconFonts);
+
+describe('MainDrawerLayout', () => {
+  let server: LoopbackServer;
+  let t: TestContainer;
+
+  beforeEach(async () => {
+    server = await startLoopbackServer((req, res) => {
+      if (req.path === '/api/users/me') sendJson(res, 200, maria);
+      else if (req.path === '/auth/logout') sendJson(res, 200, {});
+      else sendJson(res, 404, { error: 'not found' });
+    });
+    t = testContainer(server.url);
+    backListeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      backListeners.unshift(listener);
+      return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(async () => {
+    // The router's test kit switches to fake timers; the next test talks to a real server.
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  const auth = () => t.container.read(authControllerProvider);
+  /** The inbox once the start-up check of the session has settled, signed in or not. */
+  const showInbox = async (initialUrl = '/conversations', signedIn = true) => {
+    if (signedIn) await t.kv.setItem('jwt_token', 'tok');
+    await waitFor(() => expect(auth().state.status).toBe(signedIn ? 'authenticated' : 'unauthenticated'));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ContainerProvider container={t.container}>
+        <ThemedTestRoot>{children}</ThemedTestRoot>
+      </ContainerProvider>
+    );
+    const pages = Object.fromEntries(entries.map(([label, route]) => [route.slice(1), page(label)]));
+    return renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, conversations: Inbox, ...pages },
+      { initialUrl, wrapper },
+    );
+  };
+  // The inbox stays mounted below a pushed page, hidden from accessibility.
+  const inboxSays = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+
+  it.each<[string, boolean, string[]]>([
+    ['the signed-in agent and his e-mail', true, ['Maria da Silva', 'maria@loja.dev']],
+    ['"Atendente" and no e-mail without a signed-in agent', false, ['Atendente']],
+  ])('shows %s in the header', async (_, signedIn, texts) => {
+    await showInbox('/conversations', signedIn);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/@/)).toHaveLength(signedIn ? 1 : 0);
+  });
+
+  it.each(entries)('"%s" closes the drawer and pushes %s above the inbox', async (label, route) => {
+    const router = await showInbox();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(router.getPathname()).toBe(route);
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    act(() => void pressBack());
+    expect(router.getPathname()).toBe('/conversations');
+  });
+
+  it('"Conversas" only closes the drawer', async () => {
+    const router = await showInbox();
+    fireEvent.press(screen.getByRole('button', { name: 'Conversas' }));
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(router.getPathname()).toBe('/conversations');
+    expect(router.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  it('"Sair" closes the drawer and ends the session', async () => {
+    await showInbox();
+    const signedOut = new Promise<void>((resolve) =>
+      auth().store.subscribe((s) => s.status === 'unauthenticated' && resolve()),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await signedOut;
+    });
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+    expect(await t.kv.getItem('jwt_token')).toBeNull();
+  });
+
+  it('the back action closes an open drawer before it leaves the page', async () => {
+    const router = await showInbox('/home');
+    testRouter.push('/conversations');
+    expect(inboxSays('menu aberto')).toBeTruthy();
+
+    act(() => void pressBack());
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(router.getPathname()).toBe('/conversations');
+
+    act(() => void pressBack());
+    expect(router.getPathname()).toBe('/home');
+  });
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+
+import { sectorChoices, sectorLabel } from '../domain/sector';
+import { useDepartments, useSelectedDepartment } from './use_inbox';
+
+/** The sector filter of the whole app, shown as a top bar title. */
+export function SectorSelector() {
+  const { colors } = useAppTheme();
+  const menu = useMenuState();
+  const { slug, notifier } = useSelectedDepartment();
+  // A failed load only means no department rows.
+  const departments = useDepartments().data ?? [];
+  return (
+    <AppMenu
+      visible={menu.visible}
+      onDismiss={menu.close}
+      anchor={
+        <Pressable
+          onPress={menu.open}
+          accessibilityRole="button"
+          accessibilityLabel="Filtrar por setor"
+          style={styles.anchor}
+        >
+          <MaterialIcons name="filter-list" size={20} color="#FFFFFF" />
+          <Text numberOfLines={1} style={styles.label}>
+            {sectorLabel(slug, departments)}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color="#FFFFFF" />
+        </Pressable>
+      }
+    >
+      {sectorChoices(departments).map((choice) => (
+        <AppMenuItem
+          key={choice.value ?? ''}
+          title={choice.label}
+          onPress={() => {
+            menu.close();
+            void notifier.set(choice.value);
+          }}
+          leading={
+            choice.color ? (
+              <View style={[styles.dot, { backgroundColor: choice.color }]} />
+            ) : (
+              <MaterialIcons name="apps" size={14} color={colors.onSurface} />
+            )
+          }
+          trailing={
+            choice.value === slug ? (
+              <MaterialIcons name="check" size={16} color={colors.primary} />
+            ) : undefined
+          }
+        />
+      ))}
+    </AppMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, maxWidth: 260 },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});
