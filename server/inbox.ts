@@ -1,4 +1,13 @@
-import type { Conversation, ConversationStatus, Department, Message, QuickReply, Store, Tag } from './store';
+import type {
+  Conversation,
+  ConversationStatus,
+  Department,
+  Message,
+  MessageType,
+  QuickReply,
+  Store,
+  Tag,
+} from './store';
 
 // The inbox's rules (filters, order, SLA, counters) and the JSON the app reads for each record.
 
@@ -115,6 +124,24 @@ export function messagePreview(m: Message): string {
     default:
       return '';
   }
+}
+
+/** The line a reply shows of the message it answers, as the app draws it. */
+export function quotePreview(m: Message): string {
+  const body = m.body.trim();
+  if (body) return body;
+  const mediaType = m.media?.mediaType ?? '';
+  if (mediaType.startsWith('image')) return '📷 Foto';
+  if (mediaType.startsWith('audio')) return '🎤 Áudio';
+  if (mediaType.startsWith('video')) return '🎬 Vídeo';
+  return m.media ? '📎 Anexo' : '';
+}
+
+/** The kind of message a file of MIME type `mediaType` makes. */
+export function messageTypeFor(mediaType: string): MessageType {
+  if (mediaType.startsWith('image/')) return 'image';
+  if (mediaType.startsWith('audio/')) return 'audio';
+  return 'document';
 }
 
 export function previewOf(c: Conversation): string | undefined {

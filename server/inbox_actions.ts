@@ -1,5 +1,12 @@
 import { HttpError } from './http/errors';
-import { awaitingResponse, messageJson, messagePreview, slaMinutes } from './inbox';
+import {
+  awaitingResponse,
+  messageJson,
+  messagePreview,
+  messageTypeFor,
+  quotePreview,
+  slaMinutes,
+} from './inbox';
 import type { Realtime } from './realtime';
 import {
   newId,
@@ -10,6 +17,7 @@ import {
   type Department,
   type Message,
   type Store,
+  type StoredFile,
   type Tag,
 } from './store';
 
@@ -184,6 +192,64 @@ export function receiveInbound(ctx: InboxContext, c: Conversation, body: string)
   if (wasClosed) announce(ctx, 'conversation:reopened', c, { userId: null });
   announce(ctx, 'message:new', c, { message: messageJson(message) });
   return message;
+}
+
+/** How long the customer's phone takes to confirm an agent's message. */
+export const deliveredAfterMs = 1500;
+
+export type OutboundMessage = {
+  readonly senderName: string;
+  /** Text, or the caption of a file. */
+  readonly body: string;
+  /** The message this one answers. */
+  readonly replyTo?: Message;
+  readonly file?: StoredFile & { readonly mediaType: string; readonly fileName?: string };
+};
+
+/**
+ * An agent writes: the message is kept (its file served from /api/media/<id>), the conversation
+ * moves to the top of the inbox, and the customer's phone confirms it a moment later. The echo
+ * ("message:new") is left to the caller, which decides whether it goes out before its answer.
+ */
+export function storeOutbound(ctx: InboxContext, c: Conversation, out: OutboundMessage): Message {
+  if (c.status === 'closed') throw new HttpError(409, 'Esta conversa está fechada.');
+  const now = new Date();
+  const { file, replyTo } = out;
+  const message: Message = {
+    id: newId('msg'),
+    conversationId: c.id,
+    direction: 'outbound',
+    type: file ? messageTypeFor(file.mediaType) : 'text',
+    body: out.body,
+    createdAt: now,
+    status: 'sent',
+    senderName: out.senderName,
+    ...(file
+      ? { media: { mediaType: file.mediaType, fileName: file.fileName, size: file.bytes.length } }
+      : {}),
+    deletedForEveryone: false,
+    reactions: {},
+    ...(replyTo ? { quotedBody: quotePreview(replyTo), quotedSenderName: replyTo.senderName } : {}),
+  };
+  if (file) ctx.store.media.set(message.id, { contentType: file.contentType, bytes: file.bytes });
+  c.messages.push(message);
+  c.lastOutboundAt = now;
+  c.lastMessagePreview = messagePreview(message);
+  c.updatedAt = now;
+  ctx.store.later(deliveredAfterMs, () => {
+    // The customer may have read it already; ticks never go back.
+    if (message.status === 'sent') setMessageStatus(ctx, c, message, 'delivered');
+  });
+  return message;
+}
+
+export function announceMessage(ctx: InboxContext, c: Conversation, m: Message): void {
+  announce(ctx, 'message:new', c, { message: messageJson(m) });
+}
+
+export function reactAsAgent(ctx: InboxContext, c: Conversation, m: Message, emoji: string): void {
+  m.reactions = { ...m.reactions, fromMe: emoji || undefined };
+  announce(ctx, 'message:reaction', c, { messageId: m.id, reactions: messageJson(m).reactions ?? {} });
 }
 
 export function setMessageStatus(ctx: InboxContext, c: Conversation, m: Message, status: string): void {

@@ -179,6 +179,14 @@ export class Store {
   readonly slowPaths = new Map<string, number>();
   /** Times of failed sign-ins by normalised e-mail, for the 429 guard. */
   private readonly failedLogins = new Map<string, number[]>();
+  /** Message and media sends still to refuse with a 500 (POST /__control/fail-next-send). */
+  failingSends = 0;
+  /** The live echo of an agent's message goes out before the HTTP answer (POST /__control/echo-first). */
+  echoFirst = false;
+  /** Message ids by "<conversation id> <client message id>", so that a retried send is not stored twice. */
+  readonly sentByClientId = new Map<string, string>();
+  /** Pending follow-ups (delivery ticks); cancelled by a reset and when the server closes. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly seed: Seed,
@@ -207,7 +215,26 @@ export class Store {
     this.pushTokens.clear();
     this.failedLogins.clear();
     this.slowPaths.clear();
+    this.failingSends = 0;
+    this.echoFirst = false;
+    this.sentByClientId.clear();
+    this.cancelTimers();
     this.seed(this);
+  }
+
+  /** Runs `run` in `ms` unless the data is reset or the server closes first. */
+  later(ms: number, run: () => void): void {
+    const fire = () => {
+      this.timers.delete(timer);
+      run();
+    };
+    const timer = setTimeout(fire, ms);
+    this.timers.add(timer);
+  }
+
+  cancelTimers(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
   }
 
   addUser(user: User): void {

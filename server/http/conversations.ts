@@ -33,14 +33,14 @@ export const maxNoteLength = 1000;
 type IdParams = { Params: { id: string } };
 
 /** One query parameter as text; a repeated parameter is refused rather than guessed at. */
-function queryText(request: FastifyRequest, key: string): string | undefined {
+export function queryText(request: FastifyRequest, key: string): string | undefined {
   const value: unknown = (request.query as Record<string, unknown>)[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new HttpError(400, `Parâmetro "${key}" inválido.`);
   return value;
 }
 
-function positiveInteger(text: string | undefined, fallback: number, key: string): number {
+export function positiveInteger(text: string | undefined, fallback: number, key: string): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < 1) {

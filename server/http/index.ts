@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
 import { controlRoutes } from './control';
 import { conversationRoutes } from './conversations';
@@ -7,6 +8,7 @@ import { departmentRoutes } from './departments';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
+import { messageRoutes } from './messages';
 import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
 import { userRoutes } from './users';
@@ -19,9 +21,11 @@ export const features: readonly Feature[] = [
   deviceRoutes,
   mediaRoutes,
   conversationRoutes,
+  messageRoutes,
   departmentRoutes,
   tagRoutes,
   quickReplyRoutes,
   controlRoutes,
   customerControlRoutes,
+  chatControlRoutes,
 ];

@@ -7,10 +7,15 @@ import { HttpError } from './errors';
 
 function sendFile(reply: FastifyReply, file: StoredFile | undefined, missing: string) {
   if (!file) throw new HttpError(404, missing);
-  return reply
-    .header('content-type', file.contentType)
-    .header('cache-control', 'private, max-age=300')
-    .send(file.bytes);
+  return (
+    reply
+      .header('content-type', file.contentType)
+      .header('cache-control', 'private, max-age=300')
+      // Uploaded files carry the type their sender claimed: never let a browser run one as a page.
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(file.bytes)
+  );
 }
 
 export const mediaRoutes: Feature = (app, { store }) => {
