@@ -48,6 +48,7 @@ function GuardedStack() {
         <Stack.Screen name="sla" />
         <Stack.Screen name="meu-desempenho" />
         <Stack.Screen name="compartilhar" />
+        <Stack.Screen name="contato/[id]" />
       </Stack.Protected>
     </Stack>
   );

@@ -10,3 +10,6 @@ export * from './db_providers';
 export * from './inbox_providers';
 export * from './realtime_providers';
 export * from './account_providers';
+export * from './media_providers';
+export * from './messages_providers';
+export * from './widget_providers';

@@ -30,7 +30,11 @@ export type Message = {
 };
 
 /** Builds a message from server JSON; `conversationId` stands in when the object has none. */
-export function parseMessage(json: unknown, conversationId: string, now: () => Date = () => new Date()): Message {
+export function parseMessage(
+  json: unknown,
+  conversationId: string,
+  now: () => Date = () => new Date(),
+): Message {
   const r = new JsonReader(json, 'Message');
   return {
     id: r.requiredString('id'),
@@ -99,4 +103,3 @@ export function reactionEmojis(m: Message): readonly string[] {
 export function sortByCreatedAt(messages: readonly Message[]): Message[] {
   return [...messages].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
-

@@ -2,9 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { chatLocation, chatRouteArgs, type ChatExtra } from '@/core/router/app_router';
-import { ComingSoonScreen } from '@/features/settings/presentation/coming_soon_screen';
 import { useProvider } from '@/shared/providers/container_context';
 import { routeExtrasProvider } from '@/shared/providers/providers';
+
+import { ChatScreen } from './chat_screen';
 
 function isChatExtra(extra: unknown): extra is ChatExtra {
   if (typeof extra !== 'object' || extra === null) return false;
@@ -18,5 +19,5 @@ export function ChatRoute() {
   const extras = useProvider(routeExtrasProvider);
   const [extra] = useState(() => extras.take(chatLocation(id, name)));
   const args = chatRouteArgs(id, name, isChatExtra(extra) ? extra : undefined);
-  return <ComingSoonScreen title={args.title} />;
+  return <ChatScreen key={id} {...args} />;
 }

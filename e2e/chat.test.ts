@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+
+import { devSeedPassword } from '../scripts/dev_settings.mjs';
+import { encodePng } from '../scripts/png.mjs';
+import { seedAgents } from '../server/seed';
+import { control } from './support/backend';
+import { defineJourneys } from './support/journey';
+
+const journey = defineJourneys();
+const agent = seedAgents[0];
+if (!agent) throw new Error('The seeded shop has no agent to sign in with');
+
+const CONVERSATION = 'conv_juliana';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const input = (page: Page) => page.getByLabel('Mensagem', { exact: true });
+const bubbles = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
+  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
+  await button(page, 'Entrar').click();
+  await button(page, 'Conversa com Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
+  await bubbles(page, 'ainda tem?').first().waitFor();
+}
+
+/** The JSON bodies of the text sends the page makes from now on. */
+function sends(page: Page): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (
+      request.method() === 'POST' &&
+      request.url().endsWith(`/api/conversations/${CONVERSATION}/messages`)
+    ) {
+      seen.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return seen;
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await button(page, 'Enviar').click();
+}
+
+for (const echoFirst of [false, true]) {
+  journey(
+    `a sent text shows as one bubble (${echoFirst ? 'live copy first' : 'answer first'})`,
+    async ({ page, world }) => {
+      await control(world.backend.origin, 'echo-first', { on: echoFirst });
+      await openChat(page);
+      await send(page, 'Temos sim, no tamanho M!');
+      await bubbles(page, 'Temos sim, no tamanho M!').getByLabel('Entregue').waitFor();
+      assert.equal(await bubbles(page, 'Temos sim, no tamanho M!').count(), 1);
+      assert.equal(await input(page).inputValue(), '');
+    },
+  );
+}
+
+journey(
+  'a failed send is marked, and a tap sends the same client message id again',
+  async ({ page, world }) => {
+    await openChat(page);
+    const bodies = sends(page);
+    await control(world.backend.origin, 'fail-next-send', { count: 1 });
+    await send(page, 'Vou verificar o estoque.');
+    const bubble = bubbles(page, 'Vou verificar o estoque.');
+    await bubble.getByLabel('Falha no envio').waitFor();
+
+    await bubble.click();
+    await bubble.getByLabel('Entregue').waitFor();
+    assert.equal(await bubbles(page, 'Vou verificar o estoque.').count(), 1);
+    assert.equal(bodies.length, 2);
+    assert.equal(bodies[0]?.clientMessageId, bodies[1]?.clientMessageId);
+    assert.match(
+      String(bodies[0]?.clientMessageId),
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  },
+);
+
+journey('a customer message and the typing indicator arrive live', async ({ page, world }) => {
+  await openChat(page);
+  await control(world.backend.origin, `conversation/${CONVERSATION}/typing`, { typing: true });
+  const typing = page.getByText('digitando…', { exact: true });
+  await typing.waitFor();
+  await control(world.backend.origin, 'inbound', {
+    conversationId: CONVERSATION,
+    body: 'Pode separar um pra mim?',
+  });
+  await bubbles(page, 'Pode separar um pra mim?').waitFor();
+  await bubbles(page, 'Pode separar um pra mim?').scrollIntoViewIfNeeded();
+  // No further "typing": true — the indicator goes by itself within 6 seconds.
+  await typing.waitFor({ state: 'detached', timeout: 8_000 });
+});
+
+journey(
+  'a conversation closed elsewhere locks the composer; closing from the menu leaves the chat',
+  async ({ page, world }) => {
+    await openChat(page);
+    await control(world.backend.origin, `conversation/${CONVERSATION}/status`, { status: 'closed' });
+    await page.getByText('Esta conversa foi fechada.', { exact: true }).waitFor();
+    assert.equal(await input(page).count(), 0);
+    await control(world.backend.origin, `conversation/${CONVERSATION}/status`, { status: 'open' });
+    await input(page).waitFor();
+
+    await button(page, 'Mais opções').click();
+    await page.getByRole('menuitem', { name: 'Fechar conversa', exact: true }).click();
+    await page.getByText('Fechar conversa', { exact: true }).last().waitFor();
+    const closing = page.waitForRequest(
+      (r) => r.method() === 'PATCH' && r.url().endsWith(`/${CONVERSATION}/close`),
+    );
+    await button(page, 'Fechar').click();
+    await closing;
+    await page.waitForURL((url) => url.pathname === '/conversations');
+  },
+);
+
+journey('an image chosen from a file shows as an authenticated image', async ({ page }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
+  const file = join(dir, 'vestido.png');
+  writeFileSync(
+    file,
+    encodePng(48, 48, () => [0xd8, 0x1b, 0x60, 255]),
+  );
+  await openChat(page);
+  await button(page, 'Anexar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeria' }).click();
+  await (await chooser).setFiles(file);
+
+  const sent = page.getByTestId('message-bubble').last();
+  await sent.getByLabel('Entregue').waitFor();
+  const image = sent.getByRole('img').or(sent.locator('img')).first();
+  await image.waitFor();
+  const media = await page.evaluate(async () => {
+    const imgs = Array.from(document.querySelectorAll('img'));
+    return imgs.map((i) => i.src.slice(0, 22));
+  });
+  assert.ok(
+    media.some((src) => src.startsWith('data:image/png;base64')),
+    `images: ${media.join(', ')}`,
+  );
+});
+
+journey('a draft survives leaving and reopening the chat', async ({ page }) => {
+  await openChat(page);
+  await input(page).fill('Rascunho para a Juliana');
+  await button(page, 'Voltar').click();
+  await page.waitForURL((url) => url.pathname === '/conversations');
+  await button(page, 'Conversa com Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Rascunho para a Juliana'),
+  );
+});

@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { openIfPossible } from '@/core/platform/url_launcher';
+import { useProvider } from '@/shared/providers/container_context';
+import { urlLauncherProvider } from '@/shared/providers/widget_providers';
+
+import { linkAddress, linkify } from './linkify';
+
+type LinkifiedTextProps = {
+  readonly text: string;
+  readonly style?: StyleProp<TextStyle>;
+};
+
+const linkStyle: TextStyle = { color: '#53BDEB', textDecorationLine: 'underline' };
+
+/** Text whose web addresses, e-mail addresses and phone numbers open with the platform's launcher. */
+export function LinkifiedText({ text, style }: LinkifiedTextProps) {
+  const launcher = useProvider(urlLauncherProvider);
+  const spans = useMemo(() => linkify(text), [text]);
+  return (
+    <Text style={style}>
+      {spans.map((span, i) => {
+        if (span.kind === 'text') return span.text;
+        const open = () => {
+          const address = linkAddress(span.text);
+          if (address) void openIfPossible(launcher, address);
+        };
+        return (
+          <Text key={i} style={linkStyle} onPress={open} accessibilityRole="link">
+            {span.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}

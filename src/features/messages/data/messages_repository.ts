@@ -1,0 +1,113 @@
+import { JsonReader, type JsonObject } from '@/core/json/json_reader';
+import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment as segment } from '@/core/network/path_segment';
+import type { MediaFile, ToFormDataPart } from '@/core/platform/media_file';
+
+import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
+
+const PAGE_SIZE = 40;
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  zip: 'application/zip',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  opus: 'audio/opus',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
+};
+
+/** The MIME type of a file name's extension; unknown or missing ones are plain bytes. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return 'application/octet-stream';
+  return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The last segment of a path or URI, without a query or fragment. */
+export function lastPathSegment(pathOrUri: string): string {
+  const path = pathOrUri.replace(/[?#].*$/, '');
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export type MultipartSupport = {
+  /** A new, empty form body of the platform's FormData. */
+  readonly formData: () => FormData;
+  readonly toFormDataPart: ToFormDataPart;
+};
+
+const conversationPath = (id: string) => `/api/conversations/${segment(id)}`;
+
+/** The chat's endpoints. Keeps no state and catches nothing: failures reach the caller. */
+export class MessagesRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly multipart: MultipartSupport,
+  ) {}
+
+  /** The first page as received: the chat caches each object, re-encoded, before parsing it. */
+  async listRaw(conversationId: string): Promise<readonly JsonObject[]> {
+    const { data } = await this.api.rest.get<unknown>(conversationPath(conversationId), {
+      params: { page: 1, limit: PAGE_SIZE },
+    });
+    return new JsonReader(data ?? {}, 'conversation').list('messages', (m) => m);
+  }
+
+  async list(conversationId: string): Promise<readonly Message[]> {
+    const raw = await this.listRaw(conversationId);
+    return sortByCreatedAt(raw.map((m) => parseMessage(m, conversationId)));
+  }
+
+  async sendText(
+    conversationId: string,
+    text: string,
+    clientMessageId: string,
+    options: { readonly replyToMessageId?: string } = {},
+  ): Promise<Message> {
+    const body: Record<string, string> = { text, clientMessageId };
+    if (options.replyToMessageId !== undefined) body.replyToMessageId = options.replyToMessageId;
+    const { data } = await this.api.rest.post<unknown>(`${conversationPath(conversationId)}/messages`, body);
+    return parseMessage(data, conversationId);
+  }
+
+  async sendMedia(
+    conversationId: string,
+    file: MediaFile,
+    ptt: boolean,
+    options: { readonly filename?: string } = {},
+  ): Promise<Message> {
+    const fileName = options.filename || lastPathSegment(file.uri);
+    const form = this.multipart.formData();
+    await this.multipart.toFormDataPart(form, 'file', file, fileName, mimeTypeOf(fileName));
+    if (ptt) form.append('ptt', 'true');
+    const { data } = await this.api.rest.post<unknown>(`${conversationPath(conversationId)}/media`, form);
+    return parseMessage(data, conversationId);
+  }
+
+  /** An empty emoji removes the shop's reaction. */
+  async react(conversationId: string, messageId: string, emoji: string): Promise<JsonObject | undefined> {
+    const { data } = await this.api.rest.post<unknown>(
+      `${conversationPath(conversationId)}/messages/${segment(messageId)}/react`,
+      { emoji },
+    );
+    return new JsonReader(data ?? {}, 'reaction').optionalObject('reactions');
+  }
+}

@@ -1,0 +1,306 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { avatarPath } from '@/core/network/avatar';
+import { useNavigation } from '@/core/router/navigation';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+import { ConnectionBanner } from '@/core/widgets/connection_banner';
+import {
+  assignToMe,
+  reopen,
+  showCloseDialog,
+  showQuickRepliesSheet,
+  showTagsDialog,
+  showTransferDialog,
+} from '@/features/conversations/presentation/actions/conversation_actions';
+import { useContainer } from '@/shared/providers/container_context';
+import { AppEmpty } from '@/shared/widgets/states/app_empty';
+import { AppError } from '@/shared/widgets/states/app_error';
+import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+
+import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
+import { isOutbound, type Message } from '../domain/message';
+import { useChatController } from './use_chat_controller';
+import { Composer } from './composer';
+import { pickAttachment } from './widgets/attachment_sheet';
+import { ChatDoodleBackground } from './widgets/chat_doodle_background';
+import { DaySeparator } from './widgets/day_separator';
+import { MessageBubble } from './widgets/message_bubble';
+
+export type ChatScreenProps = {
+  readonly conversationId: string;
+  readonly title: string;
+  readonly status: string;
+  readonly avatarUrl?: string;
+  readonly phone?: string;
+  readonly sharedText?: string;
+  readonly sharedFiles: readonly string[];
+};
+
+type Row =
+  | { readonly kind: 'day'; readonly key: string; readonly date: Date }
+  | { readonly kind: 'message'; readonly key: string; readonly message: Message };
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Messages with a day separator before the first message of every day. */
+export function chatRows(messages: readonly Message[]): Row[] {
+  const rows: Row[] = [];
+  let previous: Date | undefined;
+  for (const m of messages) {
+    if (!previous || !sameDay(previous, m.createdAt))
+      rows.push({ kind: 'day', key: `day_${m.id}`, date: m.createdAt });
+    rows.push({ kind: 'message', key: m.clientMessageId ?? m.id, message: m });
+    previous = m.createdAt;
+  }
+  return rows;
+}
+
+/** One conversation: its messages, the composer, and its menu. */
+export function ChatScreen(props: ChatScreenProps) {
+  return (
+    <ScreenHost>
+      <Chat {...props} />
+    </ScreenHost>
+  );
+}
+
+function Chat(props: ChatScreenProps) {
+  const { chat, custom, colors } = useAppTheme();
+  const container = useContainer();
+  const screen = useScreen();
+  const nav = useNavigation();
+  const list = useRef<FlashListRef<Row>>(null);
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState(props.sharedText?.trim() ?? '');
+  const textRef = useRef(text);
+  useEffect(() => {
+    textRef.current = text;
+  });
+  const [showScrollDown, setShowScrollDown] = useState(false);
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+  const { controller, startRecording, stopRecording } = useChatController(props, {
+    onScrollToBottom: scrollToBottom,
+    notice: (message) => screen.toast(message),
+    setInput: (value) => {
+      if (textRef.current === '') setText(value);
+    },
+    inputText: () => textRef.current,
+  });
+  const state = useStore(controller.store);
+  const rows = useMemo(() => chatRows(state.messages), [state.messages]);
+  const now = new Date();
+  const label = presenceLabel(
+    { typing: state.contactTyping, online: state.contactOnline, lastSeenAt: state.lastSeenAt },
+    now,
+  );
+
+  const changeText = (value: string) => {
+    setText(value);
+    controller.inputChanged(value);
+  };
+  const send = () => {
+    if (controller.sendText(text)) setText('');
+  };
+  const quickReply = async () => {
+    const body = await showQuickRepliesSheet(screen, container);
+    if (body) {
+      setText(body);
+      controller.inputChanged(body);
+    }
+  };
+  const attach = async () => {
+    const picked = await pickAttachment(screen, container);
+    if (picked) await controller.sendMedia(picked.file, picked.fileName, picked.mediaType, false);
+  };
+
+  const menu = useMenuState();
+  const closed = props.status === 'closed';
+  const openContact = () => {
+    const q = new URLSearchParams({ title: props.title, status: props.status });
+    if (props.avatarUrl) q.set('avatarUrl', props.avatarUrl);
+    if (props.phone) q.set('phone', props.phone);
+    nav.push(`/contato/${encodeURIComponent(props.conversationId)}?${q.toString()}`);
+  };
+  const avatar = avatarPath(props.avatarUrl);
+  const replyTo = state.replyTo;
+
+  return (
+    <View style={[styles.page, { backgroundColor: chat.chatBackground }]}>
+      <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
+        <Appbar.BackAction
+          color={custom.topBarForeground}
+          onPress={() => nav.back()}
+          accessibilityLabel="Voltar"
+        />
+        <Pressable
+          style={styles.titleRow}
+          onPress={openContact}
+          accessibilityRole="button"
+          accessibilityLabel={`Dados do contato ${props.title}`}
+        >
+          {avatar ? (
+            <View style={styles.avatarClip}>
+              <AuthedNetworkImage path={avatar} width={36} height={36} fit="cover" />
+            </View>
+          ) : (
+            <View style={[styles.avatar, { backgroundColor: withOpacity('#FFFFFF', 0.24) }]}>
+              <Text style={styles.avatarText}>{chatInitials(props.title)}</Text>
+            </View>
+          )}
+          <View style={styles.titles}>
+            <Text numberOfLines={1} style={styles.title}>
+              {props.title}
+            </Text>
+            {label ? (
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.presence,
+                  { color: state.contactTyping || state.contactOnline ? '#B9F6CA' : 'rgba(255,255,255,0.7)' },
+                ]}
+              >
+                {label}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <AppMenu
+          visible={menu.visible}
+          onDismiss={menu.close}
+          anchor={
+            <Appbar.Action
+              icon="more-vert"
+              color={custom.topBarForeground}
+              accessibilityLabel="Mais opções"
+              onPress={menu.open}
+            />
+          }
+        >
+          <AppMenuItem
+            title="Atribuir a mim"
+            onPress={() => (menu.close(), void assignToMe(screen, container, props.conversationId))}
+          />
+          <AppMenuItem
+            title="Transferir"
+            onPress={() => (menu.close(), void showTransferDialog(screen, container, props.conversationId))}
+          />
+          <AppMenuItem
+            title="Etiquetas"
+            onPress={() => (menu.close(), void showTagsDialog(screen, container, props.conversationId))}
+          />
+          {closed ? (
+            <AppMenuItem
+              title="Reabrir"
+              onPress={() => (menu.close(), void reopen(screen, container, props.conversationId))}
+            />
+          ) : (
+            <AppMenuItem
+              title="Fechar conversa"
+              onPress={async () => {
+                menu.close();
+                if ((await showCloseDialog(screen, container, props.conversationId)) && screen.isShown())
+                  nav.back();
+              }}
+            />
+          )}
+        </AppMenu>
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ChatDoodleBackground color={chat.metaText} />
+        <ConnectionBanner />
+        <View style={styles.page}>
+          {state.loading ? (
+            <SkeletonList count={8} />
+          ) : state.loadError ? (
+            <AppError message={state.loadError} onRetry={() => void controller.retryLoad()} />
+          ) : state.messages.length === 0 ? (
+            <AppEmpty
+              title="Nenhuma mensagem ainda"
+              message="Envie a primeira mensagem para começar."
+              icon="forum"
+            />
+          ) : (
+            <FlashList
+              ref={list}
+              data={rows}
+              keyExtractor={(row) => row.key}
+              getItemType={(row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in')}
+              maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+              onScroll={(e) => {
+                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
+                if (far !== showScrollDown) setShowScrollDown(far);
+              }}
+              scrollEventThrottle={100}
+              renderItem={({ item }) =>
+                item.kind === 'day' ? (
+                  <DaySeparator label={daySeparatorLabel(item.date, now)} />
+                ) : (
+                  <MessageBubble
+                    message={item.message}
+                    onRetry={item.message.failed ? () => void controller.retry(item.message) : undefined}
+                    onReply={() => {
+                      controller.startReply(item.message);
+                      input.current?.focus();
+                    }}
+                    onReact={(emoji) => void controller.react(item.message, emoji)}
+                  />
+                )
+              }
+            />
+          )}
+          {showScrollDown ? (
+            <IconButton
+              icon="keyboard-arrow-down"
+              mode="contained"
+              containerColor={colors.surface}
+              style={styles.scrollDown}
+              onPress={scrollToBottom}
+              accessibilityLabel="Ir para o fim"
+            />
+          ) : null}
+        </View>
+        <Composer
+          ref={input}
+          text={text}
+          onChangeText={changeText}
+          lockMessage={state.lockMessage}
+          recording={state.recording}
+          sending={state.sending}
+          replyTo={replyTo}
+          replyAuthor={replyTo ? (isOutbound(replyTo) ? 'Você' : replyTo.senderName || props.title) : ''}
+          replyPreview={replyTo ? quotePreview(replyTo) : ''}
+          onSend={send}
+          onQuickReply={() => void quickReply()}
+          onAttach={() => void attach()}
+          onRecord={() => void startRecording()}
+          onStopRecording={() => void stopRecording()}
+          onCancelReply={() => controller.cancelReply()}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatarClip: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#FFFFFF', fontWeight: '600' },
+  titles: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  presence: { fontSize: 12 },
+  scrollDown: { position: 'absolute', right: 12, bottom: 12 },
+});

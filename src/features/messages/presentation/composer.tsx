@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+
+import type { Message } from '../domain/message';
+
+const GREEN = '#00A884';
+
+type ComposerProps = {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly lockMessage?: string;
+  readonly recording: boolean;
+  readonly sending: boolean;
+  readonly replyTo?: Message;
+  readonly replyAuthor: string;
+  readonly replyPreview: string;
+  readonly onSend: () => void;
+  readonly onQuickReply: () => void;
+  readonly onAttach: () => void;
+  readonly onRecord: () => void;
+  readonly onStopRecording: () => void;
+  readonly onCancelReply: () => void;
+};
+
+/** The bottom of the chat, in its three forms: locked, recording, or the input with its buttons. */
+export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(props, ref) {
+  const { colors, custom } = useAppTheme();
+  if (props.lockMessage) {
+    return (
+      <View style={[styles.locked, { backgroundColor: colors.surface }]} accessibilityRole="text">
+        <MaterialIcons name="lock-outline" size={18} color={custom.hint} />
+        <Text style={[styles.lockText, { color: custom.hint }]}>{props.lockMessage}</Text>
+      </View>
+    );
+  }
+  if (props.recording) {
+    return (
+      <View style={[styles.row, { backgroundColor: colors.surface }]}>
+        <MaterialIcons name="fiber-manual-record" size={20} color="#E53935" />
+        <Text style={styles.recordingText}>Gravando áudio…</Text>
+        <Button onPress={props.onStopRecording}>Enviar</Button>
+      </View>
+    );
+  }
+  const hasText = props.text.trim() !== '';
+  return (
+    <View style={{ backgroundColor: colors.surface }}>
+      {props.replyTo ? (
+        <View style={[styles.reply, { backgroundColor: colors.surfaceVariant }]}>
+          <View style={styles.replyAccent} />
+          <MaterialIcons name="reply" size={20} color={GREEN} style={styles.replyIcon} />
+          <View style={styles.replyTexts}>
+            <Text numberOfLines={1} style={styles.replyAuthor}>
+              {props.replyAuthor}
+            </Text>
+            <Text numberOfLines={1}>{props.replyPreview}</Text>
+          </View>
+          <IconButton
+            icon="close"
+            size={18}
+            onPress={props.onCancelReply}
+            accessibilityLabel="Cancelar resposta"
+          />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <IconButton
+          icon="bolt"
+          onPress={props.onQuickReply}
+          disabled={props.sending}
+          accessibilityLabel="Respostas rápidas"
+        />
+        <IconButton
+          icon="attach-file"
+          onPress={props.onAttach}
+          disabled={props.sending}
+          accessibilityLabel="Anexar"
+        />
+        <TextInput
+          ref={ref}
+          value={props.text}
+          onChangeText={props.onChangeText}
+          placeholder="Mensagem"
+          placeholderTextColor={custom.hint}
+          accessibilityLabel="Mensagem"
+          multiline
+          numberOfLines={1}
+          submitBehavior="submit"
+          returnKeyType="send"
+          onSubmitEditing={props.onSend}
+          style={[styles.input, { color: colors.onSurface, backgroundColor: custom.inputFill }]}
+        />
+        <IconButton
+          icon={hasText ? 'send' : 'mic'}
+          mode="contained"
+          containerColor={GREEN}
+          iconColor="#FFFFFF"
+          disabled={props.sending}
+          onPress={hasText ? props.onSend : props.onRecord}
+          accessibilityLabel={hasText ? 'Enviar' : 'Gravar áudio'}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  locked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+  lockText: { textAlign: 'center', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: 6 },
+  recordingText: { flex: 1, marginLeft: 8, alignSelf: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    fontSize: 15,
+  },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginTop: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  replyAccent: { width: 4, alignSelf: 'stretch', backgroundColor: GREEN },
+  replyIcon: { marginHorizontal: 8 },
+  replyTexts: { flex: 1 },
+  replyAuthor: { color: GREEN, fontSize: 12, fontWeight: '600' },
+});

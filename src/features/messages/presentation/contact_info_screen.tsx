@@ -1,0 +1,202 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
+
+import { avatarPath } from '@/core/network/avatar';
+import { openIfPossible } from '@/core/platform/url_launcher';
+import { useNavigation } from '@/core/router/navigation';
+import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+import {
+  assignToMe,
+  reopen,
+  showCloseDialog,
+  showTagsDialog,
+  showTransferDialog,
+} from '@/features/conversations/presentation/actions/conversation_actions';
+import { useContainer } from '@/shared/providers/container_context';
+import { clipboardProvider, urlLauncherProvider } from '@/shared/providers/widget_providers';
+import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+
+import { callAddress, contactInitials, whatsAppAddress } from './contact_info';
+
+export type ContactInfoScreenProps = {
+  readonly conversationId: string;
+  readonly title: string;
+  /** The conversation's status when the chat was opened; the screen keeps showing it. */
+  readonly status: string;
+  readonly avatarUrl?: string;
+  readonly phone?: string;
+};
+
+const ACCENT = '#00A884';
+const DANGER = '#E53935';
+const AVATAR = 112;
+
+/** "Dados do contato": built once from what the chat handed over; it loads nothing itself. */
+export function ContactInfoScreen(props: ContactInfoScreenProps) {
+  return (
+    <ScreenHost>
+      <ContactInfo {...props} />
+    </ScreenHost>
+  );
+}
+
+function ContactInfo({ conversationId, title, status, avatarUrl, phone }: ContactInfoScreenProps) {
+  const { colors, custom } = useAppTheme();
+  const container = useContainer();
+  const screen = useScreen();
+  const nav = useNavigation();
+  const phoneText = phone?.trim() ?? '';
+  const avatar = avatarPath(avatarUrl);
+  const closed = status === 'closed';
+
+  const open = (url: string) => void openIfPossible(container.read(urlLauncherProvider), url);
+  const copy = async () => {
+    try {
+      await container.read(clipboardProvider).setText(phoneText);
+    } catch {
+      return;
+    }
+    screen.toast('Telefone copiado');
+  };
+  const close = async () => {
+    if ((await showCloseDialog(screen, container, conversationId)) && screen.isShown()) nav.back();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
+        <Appbar.BackAction
+          color={custom.topBarForeground}
+          onPress={() => nav.back()}
+          accessibilityLabel="Voltar"
+        />
+        <Appbar.Content title="Dados do contato" color={custom.topBarForeground} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          {avatar ? (
+            <View style={styles.avatarClip} testID="contact-avatar-image">
+              <AuthedNetworkImage path={avatar} width={AVATAR} height={AVATAR} fit="cover" />
+            </View>
+          ) : (
+            <View
+              style={[styles.avatarClip, styles.initialsBox, { backgroundColor: withOpacity(ACCENT, 0.18) }]}
+            >
+              <Text variant="headlineLarge" style={styles.initials} testID="contact-initials">
+                {contactInitials(title)}
+              </Text>
+            </View>
+          )}
+          <Text variant="titleLarge" style={styles.name}>
+            {title}
+          </Text>
+          {phoneText !== '' ? (
+            <>
+              <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+                {phoneText}
+              </Text>
+              <View style={styles.quickActions}>
+                <QuickAction label="Ligar" icon="call" onPress={() => open(callAddress(phoneText))} />
+                <QuickAction label="WhatsApp" icon="chat" onPress={() => open(whatsAppAddress(phoneText))} />
+                <QuickAction label="Copiar" icon="content-copy" onPress={() => void copy()} />
+              </View>
+            </>
+          ) : null}
+        </View>
+        <Divider />
+        <List.Item
+          title="Status"
+          left={(p) => <List.Icon {...p} icon="info-outline" />}
+          right={() => <Text style={styles.trailing}>{closed ? 'Fechada' : 'Aberta'}</Text>}
+        />
+        <Divider />
+        <ActionEntry
+          title="Atribuir a mim"
+          icon="person-add-alt"
+          onPress={() => void assignToMe(screen, container, conversationId)}
+        />
+        <ActionEntry
+          title="Transferir"
+          icon="swap-horiz"
+          onPress={() => void showTransferDialog(screen, container, conversationId)}
+        />
+        <ActionEntry
+          title="Etiquetas"
+          icon="label-outline"
+          onPress={() => void showTagsDialog(screen, container, conversationId)}
+        />
+        <Divider />
+        {closed ? (
+          <ActionEntry
+            title="Reabrir conversa"
+            icon="lock-open"
+            color={ACCENT}
+            onPress={() => void reopen(screen, container, conversationId)}
+          />
+        ) : (
+          <ActionEntry
+            title="Fechar conversa"
+            icon="check-circle-outline"
+            color={DANGER}
+            onPress={() => void close()}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function QuickAction(props: {
+  readonly label: string;
+  readonly icon: AppIconName;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.quick}
+    >
+      <View style={[styles.quickCircle, { backgroundColor: withOpacity(ACCENT, 0.15) }]}>
+        <MaterialIcons name={props.icon} size={24} color={ACCENT} />
+      </View>
+      <Text variant="labelMedium">{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function ActionEntry(props: {
+  readonly title: string;
+  readonly icon: AppIconName;
+  readonly color?: string;
+  readonly onPress: () => void;
+}) {
+  const { color } = props;
+  return (
+    <List.Item
+      title={props.title}
+      titleStyle={color ? { color } : undefined}
+      left={(p) => <List.Icon {...p} icon={props.icon} color={color ?? p.color} />}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16, gap: 8 },
+  avatarClip: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
+  initialsBox: { alignItems: 'center', justifyContent: 'center' },
+  initials: { color: ACCENT, fontWeight: '600' },
+  name: { fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  quickActions: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 8 },
+  quick: { alignItems: 'center', gap: 6 },
+  quickCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  trailing: { alignSelf: 'center' },
+});

@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+
+import { idleAudioStatus, type AudioPlayer, type AudioPlayerStatus } from '@/core/platform/audio_player_port';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useProvider } from '@/shared/providers/container_context';
+import { apiClientProvider } from '@/shared/providers/providers';
+import { audioPlayerFactoryProvider } from '@/shared/providers/widget_providers';
+
+const playColor = '#128C7E';
+
+/** "m:ss": the minutes within the hour and two-digit seconds (65 s gives "1:05"). */
+export function formatAudioTime(ms: number): string {
+  const totalSeconds = Math.max(0, Math.floor(ms / 1000));
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** Position over duration, within 0 to 1; 0 while the duration is unknown. */
+export function audioProgress(s: AudioPlayerStatus): number {
+  if (s.durationMs <= 0) return 0;
+  return Math.min(1, Math.max(0, s.positionMs / s.durationMs));
+}
+
+/** The player of a voice note or audio file; nothing is downloaded before the first tap. */
+export function AudioBubble({ messageId }: { readonly messageId: string }) {
+  const api = useProvider(apiClientProvider);
+  const createPlayer = useProvider(audioPlayerFactoryProvider);
+  const { chat } = useAppTheme();
+  const player = useRef<AudioPlayer | null>(null);
+  const loaded = useRef(false);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<AudioPlayerStatus>(idleAudioStatus);
+
+  useEffect(() => {
+    mounted.current = true;
+    const p = createPlayer();
+    player.current = p;
+    const unsubscribe = p.subscribe((s) => {
+      if (mounted.current) setStatus(s);
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      p.release();
+      player.current = null;
+      loaded.current = false;
+    };
+  }, [createPlayer]);
+
+  const ensureLoaded = async (p: AudioPlayer) => {
+    if (loaded.current || loading.current) return;
+    loading.current = true;
+    setBusy(true);
+    try {
+      const headers = await api.authHeaders();
+      await p.load(api.messageMediaUrl(messageId), headers);
+      loaded.current = true;
+    } catch {
+      // Silent: the next tap tries again.
+    } finally {
+      loading.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const toggle = async () => {
+    const p = player.current;
+    if (!p) return;
+    await ensureLoaded(p);
+    if (!loaded.current || !mounted.current) return;
+    const s = p.status();
+    if (s.playing) {
+      p.pause();
+      return;
+    }
+    if (s.durationMs > 0 && s.positionMs >= s.durationMs) await p.seekTo(0);
+    p.play();
+  };
+
+  const time = status.durationMs > 0 ? status.durationMs : status.positionMs;
+  return (
+    <View style={styles.row}>
+      {busy ? (
+        <View style={styles.control} testID="audio-loading">
+          <ActivityIndicator size={20} color={playColor} />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.control}
+          onPress={() => void toggle()}
+          accessibilityRole="button"
+          accessibilityLabel={status.playing ? 'Pausar áudio' : 'Tocar áudio'}
+        >
+          <MaterialIcons
+            name={status.playing ? 'pause-circle-filled' : 'play-circle-filled'}
+            size={34}
+            color={playColor}
+          />
+        </Pressable>
+      )}
+      <View style={styles.track}>
+        <ProgressBar
+          progress={audioProgress(status)}
+          color={playColor}
+          style={styles.bar}
+          testID="audio-progress"
+        />
+        <View style={styles.meta}>
+          <MaterialIcons name="mic" size={14} color={chat.metaText} />
+          <Text style={[styles.time, { color: chat.metaText }]}>{formatAudioTime(time)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 140, marginLeft: 4 },
+  bar: { height: 3, borderRadius: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { fontSize: 11, marginLeft: 2 },
+});

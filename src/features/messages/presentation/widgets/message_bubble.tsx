@@ -1,0 +1,284 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
+import { memo, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+import { LinkifiedText } from '@/core/widgets/linkified_text';
+import { useProvider } from '@/shared/providers/container_context';
+import { clipboardProvider } from '@/shared/providers/widget_providers';
+import { useScreen } from '@/shared/widgets/screen_host';
+
+import { hasMedia, isOutbound, reactionEmojis, type Message } from '../../domain/message';
+import { canAnswer, openMessageActions } from './actions_sheet';
+import { AudioBubble } from './audio_bubble';
+import { ImageViewer, messageImagePath } from './image_viewer';
+
+type MessageBubbleProps = {
+  readonly message: Message;
+  /** Given only for a failed message: sends it again. */
+  readonly onRetry?: () => void;
+  readonly onReply: () => void;
+  readonly onReact: (emoji: string) => void;
+};
+
+const SENDER_COLOR = '#25D366';
+const QUOTE_COLOR = '#00A884';
+const READ_COLOR = '#53BDEB';
+const FAILED_COLOR = '#E53935';
+// Logical pixels per second to the right that make a drag a reply.
+const REPLY_SWIPE_SPEED = 200;
+
+type StatusIcon = { readonly name: AppIconName; readonly color?: string; readonly label: string };
+
+/** The tick of an outbound message; undefined colour means the secondary text colour. */
+export function statusIcon(m: Message): StatusIcon {
+  if (m.failed) return { name: 'error-outline', color: FAILED_COLOR, label: 'Falha no envio' };
+  if (m.pending) return { name: 'access-time', label: 'Enviando' };
+  if (m.status === 'read') return { name: 'done-all', color: READ_COLOR, label: 'Lida' };
+  if (m.status === 'delivered') return { name: 'done-all', label: 'Entregue' };
+  return { name: 'done', label: 'Enviada' };
+}
+
+function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  // The actions are fresh closures on every list render; they only change meaning with the message.
+  return a.message === b.message && (a.onRetry === undefined) === (b.onRetry === undefined);
+}
+
+/** One message of the chat: quote, media, text, time, ticks and reactions. */
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+  const { message, onRetry, onReply, onReact } = props;
+  const { chat, colors } = useAppTheme();
+  const screen = useScreen();
+  const clipboard = useProvider(clipboardProvider);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => true,
+        onPanResponderRelease: (_, g) => {
+          // vx is in pixels per millisecond.
+          if (g.vx * 1000 > REPLY_SWIPE_SPEED && canAnswer(message)) onReply();
+        },
+      }),
+    [message, onReply],
+  );
+
+  const outbound = isOutbound(message);
+  const textColor = outbound ? chat.outgoingText : chat.incomingText;
+  const tint = withOpacity(chat.metaText, 0.15);
+  const retry = () => {
+    if (message.failed) onRetry?.();
+  };
+  const openActions = () => {
+    void openMessageActions(screen, clipboard, message, { onReply, onReact });
+  };
+  const openViewer = () => {
+    void screen.present<void>(
+      (close) => <ImageViewer messageId={message.id} onClose={() => close()} />,
+      undefined,
+    );
+  };
+
+  const emojis = reactionEmojis(message);
+  const icon = outbound ? statusIcon(message) : undefined;
+  return (
+    <View style={[styles.row, outbound ? styles.right : styles.left]}>
+      <View style={styles.column} {...swipe.panHandlers}>
+        <Pressable
+          onPress={retry}
+          onLongPress={openActions}
+          accessibilityRole="button"
+          accessibilityHint={message.failed ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
+          testID="message-bubble"
+          style={[
+            styles.bubble,
+            outbound ? styles.outboundShape : styles.inboundShape,
+            { backgroundColor: outbound ? chat.outgoingBubble : chat.incomingBubble },
+          ]}
+        >
+          {outbound && message.senderName !== '' ? (
+            <Text style={styles.sender} testID="message-sender">
+              {message.senderName}
+            </Text>
+          ) : null}
+          {message.quotedBody ? (
+            <View style={[styles.quote, { backgroundColor: tint }]} testID="message-quote">
+              {message.quotedSenderName ? (
+                <Text style={styles.quoteName} numberOfLines={1}>
+                  {message.quotedSenderName}
+                </Text>
+              ) : null}
+              <Text
+                style={[styles.quoteBody, { color: chat.metaText }]}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              >
+                {message.quotedBody}
+              </Text>
+            </View>
+          ) : null}
+          {hasMedia(message) && !message.deletedForEveryone ? (
+            <MediaArea
+              message={message}
+              textColor={textColor}
+              tint={tint}
+              onImagePress={message.failed ? retry : openViewer}
+              onLongPress={openActions}
+            />
+          ) : null}
+          {message.deletedForEveryone ? (
+            <Text style={[styles.deleted, { color: chat.metaText }]}>Mensagem apagada</Text>
+          ) : message.body !== '' ? (
+            <LinkifiedText text={message.body} style={[styles.body, { color: textColor }]} />
+          ) : null}
+          <View style={styles.footer}>
+            <Text style={[styles.time, { color: chat.metaText }]}>{format(message.createdAt, 'HH:mm')}</Text>
+            {icon ? (
+              <MaterialIcons
+                name={icon.name}
+                size={15}
+                color={icon.color ?? chat.metaText}
+                style={styles.tick}
+                accessibilityLabel={icon.label}
+                testID={`status-${icon.name}`}
+              />
+            ) : null}
+          </View>
+        </Pressable>
+        {emojis.length > 0 ? (
+          <View
+            style={[
+              styles.pill,
+              outbound ? styles.pillRight : styles.pillLeft,
+              { backgroundColor: colors.surface },
+            ]}
+            testID="message-reactions"
+          >
+            <Text style={styles.pillText}>{emojis.join(' ')}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}, sameBubble);
+
+type MediaAreaProps = {
+  readonly message: Message;
+  readonly textColor: string;
+  readonly tint: string;
+  readonly onImagePress: () => void;
+  readonly onLongPress: () => void;
+};
+
+function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: MediaAreaProps): ReactNode {
+  const type = message.mediaType ?? '';
+  if (message.pending) {
+    return (
+      <View style={styles.pending} testID="media-pending">
+        <ActivityIndicator size="small" color="#00A884" />
+      </View>
+    );
+  }
+  if (type.startsWith('image')) {
+    const path = messageImagePath(message.id);
+    return (
+      <Pressable
+        onPress={onImagePress}
+        onLongPress={onLongPress}
+        style={styles.image}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Abrir imagem"
+      >
+        {path ? <AuthedNetworkImage path={path} width={220} height={220} fit="cover" /> : null}
+      </Pressable>
+    );
+  }
+  if (type.startsWith('audio')) {
+    return (
+      <View style={styles.media}>
+        <AudioBubble messageId={message.id} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.chip, { backgroundColor: tint }]} testID="media-file">
+      <MaterialIcons
+        name={type.startsWith('video') ? 'videocam' : 'insert-drive-file'}
+        size={20}
+        color={textColor}
+      />
+      <Text style={[styles.chipText, { color: textColor }]} numberOfLines={1}>
+        {message.mediaFileName || 'Anexo'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 8, marginVertical: 2 },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  column: { maxWidth: '80%' },
+  bubble: {
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingTop: 6,
+    paddingBottom: 4,
+    boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.078)',
+  },
+  inboundShape: { borderBottomLeftRadius: 3 },
+  outboundShape: { borderBottomRightRadius: 3 },
+  sender: { fontSize: 12, fontWeight: '600', color: SENDER_COLOR, marginBottom: 2 },
+  quote: {
+    alignSelf: 'stretch',
+    borderRadius: 6,
+    borderLeftWidth: 3,
+    borderLeftColor: QUOTE_COLOR,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 4,
+  },
+  quoteName: { fontSize: 12, fontWeight: '600', color: QUOTE_COLOR },
+  quoteBody: { fontSize: 12 },
+  media: { marginBottom: 4 },
+  pending: {
+    width: 200,
+    height: 120,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.04)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  image: { width: 220, height: 220, borderRadius: 8, overflow: 'hidden', marginBottom: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginBottom: 4,
+    maxWidth: 260,
+  },
+  chipText: { marginLeft: 6, fontSize: 14, flexShrink: 1 },
+  body: { fontSize: 15 },
+  deleted: { fontSize: 15, fontStyle: 'italic' },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  time: { fontSize: 11 },
+  tick: { marginLeft: 3 },
+  pill: {
+    marginTop: -4,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
+  },
+  pillLeft: { alignSelf: 'flex-start', marginLeft: 8 },
+  pillRight: { alignSelf: 'flex-end', marginRight: 8 },
+  pillText: { fontSize: 13 },
+});
