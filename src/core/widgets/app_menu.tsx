@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 
@@ -106,6 +106,28 @@ export function AppMenuItem({ title, onPress, disabled, leading, trailing, title
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
     </TouchableRipple>
+  );
+}
+
+/** The overflow menu ("Mais opções") at the end of a top bar; its items get the close action. */
+export function TopBarMenu({ children }: { readonly children: (close: () => void) => ReactNode }) {
+  const { custom } = useAppTheme();
+  const menu = useMenuState();
+  return (
+    <AppMenu
+      visible={menu.visible}
+      onDismiss={menu.close}
+      anchor={
+        <Appbar.Action
+          icon="more-vert"
+          color={custom.topBarForeground}
+          accessibilityLabel="Mais opções"
+          onPress={menu.open}
+        />
+      }
+    >
+      {children(menu.close)}
+    </AppMenu>
   );
 }
 

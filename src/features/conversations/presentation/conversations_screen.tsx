@@ -7,7 +7,7 @@ import { chatLocation } from '@/core/router/app_router';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
-import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { PresenceMenu } from '@/features/account/presentation/presence_menu';
 import { useAuthController, useAuthState } from '@/features/auth/presentation/use_auth';
 import { useContainer } from '@/shared/providers/container_context';
@@ -77,40 +77,31 @@ function Inbox() {
 }
 
 function OverflowMenu() {
-  const { custom } = useAppTheme();
-  const menu = useMenuState();
   const auth = useAuthController();
   const { user } = useAuthState();
   const nav = useNavigation();
   return (
-    <AppMenu
-      visible={menu.visible}
-      onDismiss={menu.close}
-      anchor={
-        <Appbar.Action
-          icon="more-vert"
-          color={custom.topBarForeground}
-          accessibilityLabel="Mais opções"
-          onPress={menu.open}
-        />
-      }
-    >
-      <AppMenuItem title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
-      <AppMenuItem
-        title="Sobre / Diagnóstico"
-        onPress={() => {
-          menu.close();
-          nav.push('/sobre');
-        }}
-      />
-      <AppMenuItem
-        title="Sair"
-        onPress={() => {
-          menu.close();
-          void auth.logout();
-        }}
-      />
-    </AppMenu>
+    <TopBarMenu>
+      {(close) => (
+        <>
+          <AppMenuItem title={user?.name || 'Atendente'} disabled titleStyle={{ fontWeight: '700' }} />
+          <AppMenuItem
+            title="Sobre / Diagnóstico"
+            onPress={() => {
+              close();
+              nav.push('/sobre');
+            }}
+          />
+          <AppMenuItem
+            title="Sair"
+            onPress={() => {
+              close();
+              void auth.logout();
+            }}
+          />
+        </>
+      )}
+    </TopBarMenu>
   );
 }
 

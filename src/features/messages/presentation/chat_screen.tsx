@@ -5,9 +5,10 @@ import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { avatarPath } from '@/core/network/avatar';
+import type { ChatRouteArgs } from '@/core/router/app_router';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
-import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import {
@@ -33,15 +34,7 @@ import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { DaySeparator } from './widgets/day_separator';
 import { MessageBubble } from './widgets/message_bubble';
 
-export type ChatScreenProps = {
-  readonly conversationId: string;
-  readonly title: string;
-  readonly status: string;
-  readonly avatarUrl?: string;
-  readonly phone?: string;
-  readonly sharedText?: string;
-  readonly sharedFiles: readonly string[];
-};
+export type ChatScreenProps = ChatRouteArgs;
 
 type Row =
   | { readonly kind: 'day'; readonly key: string; readonly date: Date }
@@ -124,7 +117,6 @@ function Chat(props: ChatScreenProps) {
     if (picked) await controller.sendMedia(picked.file, picked.fileName, picked.mediaType, false);
   };
 
-  const menu = useMenuState();
   const closed = props.status === 'closed';
   const openContact = () => {
     const q = new URLSearchParams({ title: props.title, status: props.status });
@@ -175,46 +167,39 @@ function Chat(props: ChatScreenProps) {
             ) : null}
           </View>
         </Pressable>
-        <AppMenu
-          visible={menu.visible}
-          onDismiss={menu.close}
-          anchor={
-            <Appbar.Action
-              icon="more-vert"
-              color={custom.topBarForeground}
-              accessibilityLabel="Mais opções"
-              onPress={menu.open}
-            />
-          }
-        >
-          <AppMenuItem
-            title="Atribuir a mim"
-            onPress={() => (menu.close(), void assignToMe(screen, container, props.conversationId))}
-          />
-          <AppMenuItem
-            title="Transferir"
-            onPress={() => (menu.close(), void showTransferDialog(screen, container, props.conversationId))}
-          />
-          <AppMenuItem
-            title="Etiquetas"
-            onPress={() => (menu.close(), void showTagsDialog(screen, container, props.conversationId))}
-          />
-          {closed ? (
-            <AppMenuItem
-              title="Reabrir"
-              onPress={() => (menu.close(), void reopen(screen, container, props.conversationId))}
-            />
-          ) : (
-            <AppMenuItem
-              title="Fechar conversa"
-              onPress={async () => {
-                menu.close();
-                if ((await showCloseDialog(screen, container, props.conversationId)) && screen.isShown())
-                  nav.back();
-              }}
-            />
+        <TopBarMenu>
+          {(close) => (
+            <>
+              <AppMenuItem
+                title="Atribuir a mim"
+                onPress={() => (close(), void assignToMe(screen, container, props.conversationId))}
+              />
+              <AppMenuItem
+                title="Transferir"
+                onPress={() => (close(), void showTransferDialog(screen, container, props.conversationId))}
+              />
+              <AppMenuItem
+                title="Etiquetas"
+                onPress={() => (close(), void showTagsDialog(screen, container, props.conversationId))}
+              />
+              {closed ? (
+                <AppMenuItem
+                  title="Reabrir"
+                  onPress={() => (close(), void reopen(screen, container, props.conversationId))}
+                />
+              ) : (
+                <AppMenuItem
+                  title="Fechar conversa"
+                  onPress={async () => {
+                    close();
+                    if ((await showCloseDialog(screen, container, props.conversationId)) && screen.isShown())
+                      nav.back();
+                  }}
+                />
+              )}
+            </>
           )}
-        </AppMenu>
+        </TopBarMenu>
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ChatDoodleBackground color={chat.metaText} />
