@@ -94,8 +94,21 @@ journey('a customer message and the typing indicator arrive live', async ({ page
     conversationId: CONVERSATION,
     body: 'Pode separar um pra mim?',
   });
-  await bubbles(page, 'Pode separar um pra mim?').waitFor();
-  await bubbles(page, 'Pode separar um pra mim?').scrollIntoViewIfNeeded();
+  const arrived = bubbles(page, 'Pode separar um pra mim?');
+  await arrived.waitFor();
+  // The chat scrolls the new message into view by itself.
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await page.waitForFunction(
+    ([text, height]) => {
+      const node = Array.from(document.querySelectorAll('[data-testid="message-bubble"]')).find((n) =>
+        n.textContent?.includes(text as string),
+      );
+      const box = node?.getBoundingClientRect();
+      return box !== undefined && box.bottom <= (height as number) && box.top >= 0;
+    },
+    ['Pode separar um pra mim?', viewport.height] as const,
+  );
   // No further "typing": true — the indicator goes by itself within 6 seconds.
   await typing.waitFor({ state: 'detached', timeout: 8_000 });
 });
