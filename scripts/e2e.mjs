@@ -7,7 +7,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { devAppKey, devGoogleClientId } from './dev_settings.mjs';
+import { webBuildFor } from './web_build_for.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
@@ -108,13 +108,8 @@ const origin = originFor(port);
 // The journeys' build talks only to their own backend: no setting of the environment redirects it.
 await rm(webBuildRecordPath, { force: true });
 await rm(join(e2eArtifactsDir, 'failures'), { recursive: true, force: true });
-const buildCode = await runGroup(['scripts/build_web.mjs', '--output-dir', e2eDistDir], {
-  ...process.env,
-  EXPO_PUBLIC_SERVER_URL: origin,
-  EXPO_PUBLIC_APP_KEY: devAppKey,
-  EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: devGoogleClientId,
-  EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${origin}/app/manifest.json`,
-});
+const build = webBuildFor(origin, e2eDistDir);
+const buildCode = await runGroup(build.args, build.env);
 if (interrupted) process.exit(130);
 if (buildCode !== 0) fail(`the web build failed (exit code ${buildCode})`);
 await mkdir(e2eArtifactsDir, { recursive: true });

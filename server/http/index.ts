@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { benchControlRoutes } from './bench_control';
 import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
 import { controlRoutes } from './control';
@@ -28,4 +29,5 @@ export const features: readonly Feature[] = [
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,
+  benchControlRoutes,
 ];

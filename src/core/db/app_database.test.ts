@@ -1,3 +1,6 @@
+import { drizzle } from 'drizzle-orm/sqlite-proxy';
+
+import { cacheQueries, cacheSqlTexts, upsertParams } from './cache_queries';
 import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -389,5 +392,24 @@ describe('AppDatabase file', () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe('write parameters', () => {
+  it('bind the values in the order of the upserts built by the query builder', () => {
+    const dry = drizzle(async () => ({ rows: [] }));
+    const at = new Date('2026-03-05T12:00:00.750Z');
+    const conversation = { id: 'c1', json: '{"id":"c1"}', updatedAt: at };
+    const message = { conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at };
+    const builtConversation = cacheQueries.upsertConversation(dry, conversation).toSQL();
+    const builtMessage = cacheQueries.upsertMessage(dry, message).toSQL();
+    expect([cacheSqlTexts.upsertConversation, upsertParams.conversation(conversation)]).toEqual([
+      builtConversation.sql,
+      builtConversation.params,
+    ]);
+    expect([cacheSqlTexts.upsertMessage, upsertParams.message(message)]).toEqual([
+      builtMessage.sql,
+      builtMessage.params,
+    ]);
   });
 });

@@ -1,7 +1,4 @@
-import type { BatchItem } from 'drizzle-orm/batch';
-import { drizzle } from 'drizzle-orm/sqlite-proxy';
-
-import { cacheQueries, type CacheDb } from './cache_queries';
+import { cacheSqlTexts, readRows, upsertParams } from './cache_queries';
 import {
   CREATE_SCHEMA,
   READ_SCHEMA_VERSION,
@@ -12,9 +9,6 @@ import {
   type CachedMessagesCompanion,
 } from './schema';
 import { toSqlValue, type SqlDriver } from './sql_driver';
-
-type ProxyMethod = 'run' | 'all' | 'values' | 'get';
-type ProxyQuery = { readonly sql: string; readonly params: readonly unknown[]; readonly method: ProxyMethod };
 
 /** Runs tasks one after another; a failed task does not hold up the next. */
 class SerialQueue {
@@ -37,36 +31,34 @@ class SerialQueue {
 export class AppDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
 
-  private readonly db: CacheDb;
   private readonly queue = new SerialQueue();
   private schemaReady = false;
   private closing: Promise<void> | undefined;
 
-  constructor(private readonly driver: SqlDriver) {
-    this.db = drizzle(
-      (sql, params, method) => this.query({ sql, params, method }),
-      (batch) => this.runBatch(batch),
-    );
-  }
+  constructor(private readonly driver: SqlDriver) {}
 
   /** Every cached conversation, newest "updated_at" first. */
   conversations(): Promise<readonly CachedConversation[]> {
-    return this.enqueue(() => cacheQueries.conversations(this.db).all());
+    return this.enqueue(async () =>
+      (await this.driver.queryRows(cacheSqlTexts.conversations, [])).map(readRows.conversation),
+    );
   }
 
   /** The cached messages of one conversation, oldest "created_at" first. */
   messages(conversationId: string): Promise<readonly CachedMessage[]> {
-    return this.enqueue(() => cacheQueries.messages(this.db, conversationId).all());
+    return this.enqueue(async () =>
+      (await this.driver.queryRows(cacheSqlTexts.messages, [conversationId])).map(readRows.message),
+    );
   }
 
   /** Upserts the rows in list order, all in one transaction. */
   saveConversations(rows: readonly CachedConversationsCompanion[]): Promise<void> {
-    return this.saveAll(rows.map((row) => cacheQueries.upsertConversation(this.db, row)));
+    return this.saveAll(cacheSqlTexts.upsertConversation, rows.map(upsertParams.conversation));
   }
 
   /** Upserts the rows in list order, all in one transaction. */
   saveMessages(rows: readonly CachedMessagesCompanion[]): Promise<void> {
-    return this.saveAll(rows.map((row) => cacheQueries.upsertMessage(this.db, row)));
+    return this.saveAll(cacheSqlTexts.upsertMessage, rows.map(upsertParams.message));
   }
 
   /** Closes the connection once the operations already asked for have run; later ones fail. */
@@ -75,13 +67,18 @@ export class AppDatabase {
     return this.closing;
   }
 
-  private saveAll(queries: readonly BatchItem<'sqlite'>[]): Promise<void> {
-    const [first, ...rest] = queries;
+  /** One statement text, one row of values each, in one transaction. */
+  private saveAll(sql: string, rows: readonly unknown[][]): Promise<void> {
     if (this.closing) return Promise.reject(closedError());
-    if (first === undefined) return Promise.resolve();
-    return this.enqueue(async () => {
-      await this.db.batch([first, ...rest]);
-    });
+    if (rows.length === 0) return Promise.resolve();
+    let statements: { sql: string; params: ReturnType<typeof toSqlValue>[] }[];
+    try {
+      // Every value is checked before the batch starts, so a bad one writes nothing.
+      statements = rows.map((params) => ({ sql, params: params.map(toSqlValue) }));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.driver.runBatch(statements));
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -102,23 +99,6 @@ export class AppDatabase {
       throw new Error(`The cache database has schema version ${String(version)}, expected ${SCHEMA_VERSION}`);
     }
     this.schemaReady = true;
-  }
-
-  // Reads only: every write of this class goes through a batch.
-  private async query(q: ProxyQuery): Promise<{ rows: unknown[] }> {
-    if (q.method !== 'all' && q.method !== 'values') throw new Error(`Unsupported single ${q.method} query`);
-    const rows = await this.driver.queryRows(q.sql, q.params.map(toSqlValue));
-    return { rows: [...rows] };
-  }
-
-  private async runBatch(batch: readonly ProxyQuery[]): Promise<{ rows: unknown[] }[]> {
-    // Every value is checked before the batch starts, so a bad one writes nothing.
-    const statements = batch.map((q) => {
-      if (q.method !== 'run') throw new Error(`Unsupported ${q.method} query in a batch`);
-      return { sql: q.sql, params: q.params.map(toSqlValue) };
-    });
-    await this.driver.runBatch(statements);
-    return batch.map(() => ({ rows: [] }));
   }
 }
 

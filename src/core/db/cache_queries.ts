@@ -5,7 +5,9 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import {
   cachedConversations,
   cachedMessages,
+  type CachedConversation,
   type CachedConversationsCompanion,
+  type CachedMessage,
   type CachedMessagesCompanion,
 } from './schema';
 
@@ -46,6 +48,46 @@ export const cacheQueries = {
       .from(cachedMessages)
       .where(eq(cachedMessages.conversationId, conversationId))
       .orderBy(asc(cachedMessages.createdAt)),
+};
+
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+/**
+ * The bound values of the upserts, in the order of their SQL text. Writes skip the query builder
+ * (building SQL per row cost far more than SQLite's own work); a test checks these against it.
+ */
+export const upsertParams = {
+  conversation: (row: CachedConversationsCompanion): unknown[] => [row.id, row.json, seconds(row.updatedAt)],
+  message: (row: CachedMessagesCompanion): unknown[] => [
+    row.conversationId,
+    row.id,
+    row.json,
+    seconds(row.createdAt),
+  ],
+};
+
+const text = (value: unknown, column: string): string => {
+  if (typeof value !== 'string') throw new TypeError(`The cache column ${column} holds no text`);
+  return value;
+};
+const date = (value: unknown, column: string): Date => {
+  if (typeof value !== 'number') throw new TypeError(`The cache column ${column} holds no time`);
+  return new Date(value * 1000);
+};
+
+/** Rows of the two selects, columns in table order, read without the query builder as writes are. */
+export const readRows = {
+  conversation: (row: readonly unknown[]): CachedConversation => ({
+    id: text(row[0], 'id'),
+    json: text(row[1], 'json'),
+    updatedAt: date(row[2], 'updated_at'),
+  }),
+  message: (row: readonly unknown[]): CachedMessage => ({
+    conversationId: text(row[0], 'conversation_id'),
+    id: text(row[1], 'id'),
+    json: text(row[2], 'json'),
+    createdAt: date(row[3], 'created_at'),
+  }),
 };
 
 /**

@@ -1,0 +1,382 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { devSeedPassword } from '../scripts/dev_settings.mjs';
+import { appKeyHeaders, control, type Backend } from '../e2e/support/backend';
+import { seedAgents } from '../server/seed';
+import { floorPaths } from './floor_pages';
+import { loginReadyInitScript, probeInitScript, scrollToTopScript } from './page_probes';
+import { summarise, type Row, type Summary } from './stats';
+
+// Figures 1, 2, 3, 5 and 6: the web build in headless chromium, every time read by the page itself.
+
+export type World = {
+  readonly browser: Browser;
+  readonly backend: Backend;
+  readonly appUrl: string;
+  readonly samples: number;
+  readonly warmup: number;
+};
+
+const agent = seedAgents[0]!;
+const CONVERSATION = 'conv_juliana';
+const CONTACT = 'Juliana Alves';
+const frameMs = 1000 / 60;
+const stepTimeoutMs = 20_000;
+const bubbleSelector = '[data-testid="message-bubble"]';
+const tileSelector = '[aria-label^="Conversa com"]';
+const tileOf = (name: string) => `[aria-label="Conversa com ${name}"]`;
+
+type Measured = { readonly ms?: number; readonly error?: string };
+
+function measured(value: Measured, what: string): number {
+  if (value.ms === undefined) throw new Error(`${what}: ${value.error ?? 'no measurement'}`);
+  return value.ms;
+}
+
+const call = (name: string, ...args: unknown[]) =>
+  `window.__bench.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+
+async function newContext(world: World, ...initScripts: string[]): Promise<BrowserContext> {
+  const context = await world.browser.newContext({
+    baseURL: world.appUrl,
+    viewport: { width: 420, height: 860 },
+  });
+  context.setDefaultTimeout(stepTimeoutMs);
+  for (const script of initScripts) await context.addInitScript({ content: script });
+  return context;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('E-mail', { exact: true }).fill(agent.email);
+  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.locator(tileSelector).first().waitFor();
+}
+
+async function openChat(page: Page, name: string, newestText?: string): Promise<void> {
+  await page.locator(tileOf(name)).first().click();
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+  const bubble = page.locator(bubbleSelector);
+  await (newestText ? bubble.filter({ hasText: newestText }) : bubble).first().waitFor();
+}
+
+async function backToInbox(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    ([bubble, tile]) => !document.querySelector(bubble!) && !!document.querySelector(tile!),
+    [bubbleSelector, tileSelector],
+  );
+}
+
+async function apiToken(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/auth/login`, {
+    method: 'POST',
+    headers: { ...appKeyHeaders, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: agent.email, password: devSeedPassword }),
+  });
+  if (!response.ok) throw new Error(`POST /auth/login answered ${response.status}`);
+  const body: unknown = await response.json();
+  const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string') throw new Error('POST /auth/login answered no token');
+  return token;
+}
+
+async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One live sample: arm the page, let a customer write, read the page's own measurement. */
+async function liveSample(world: World, page: Page, marker: string, selector: string): Promise<number> {
+  // A page behind another one gets no animation frames.
+  await page.bringToFront();
+  await page.evaluate(call('arm', marker, selector));
+  await control(world.backend.origin, 'inbound', { conversationId: CONVERSATION, body: marker });
+  return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
+}
+
+const mark = (figure: string, i: number) => `bench ${figure} ${i} ${Math.random().toString(36).slice(2, 8)}`;
+const settle = (page: Page) => page.waitForTimeout(150);
+
+export async function liveMessageFigure(world: World): Promise<Row> {
+  const context = await newContext(world, probeInitScript);
+  try {
+    const app = await context.newPage();
+    await signIn(app);
+    await app.locator(tileOf(CONTACT)).first().waitFor();
+    await openChat(app, CONTACT, 'ainda tem?');
+    const floor = await context.newPage();
+    await floor.goto(floorPaths.live);
+    await floor.evaluate(
+      `window.benchLiveFloor.connect(${JSON.stringify(world.backend.origin)}, ${JSON.stringify(await apiToken(world.backend.origin))})`,
+    );
+    const appMs: number[] = [];
+    const floorMs: number[] = [];
+    for (let i = 0; i < world.warmup + world.samples; i++) {
+      const a = await liveSample(world, app, mark('live', i), bubbleSelector);
+      await settle(app);
+      const f = await liveSample(world, floor, mark('floor', i), '.bubble');
+      if (i >= world.warmup) {
+        appMs.push(a);
+        floorMs.push(f);
+      }
+    }
+    const value = summarise(appMs);
+    const floorSummary = summarise(floorMs);
+    const ratio = value.p95 / floorSummary.p95;
+    return {
+      figure: '1 Live message',
+      unit: 'ms',
+      value,
+      floor: floorSummary,
+      ratio,
+      budget: 'p95 ≤ 2× floor p95',
+      pass: ratio <= 2,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function inboxRefreshFigure(world: World): Promise<Row> {
+  // The seeded shop plus enough new customers for a full first page of the inbox.
+  for (let i = 0; i < 30; i++)
+    await control(world.backend.origin, 'inbound', { body: `Olá, cliente ${i + 1}` });
+  const context = await newContext(world, probeInitScript);
+  try {
+    const page = await context.newPage();
+    let listRequest: { url: string; headers: Record<string, string> } | undefined;
+    let tiles = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations') {
+        void request.allHeaders().then((headers) => {
+          listRequest = { url: request.url(), headers };
+        });
+      }
+    });
+    page.on('response', (response) => {
+      if (
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname === '/api/conversations'
+      ) {
+        void response.json().then(
+          (body: { items?: unknown[] }) => (tiles = body.items?.length ?? 0),
+          () => undefined,
+        );
+      }
+    });
+    await signIn(page);
+    await settle(page);
+    if (!listRequest) throw new Error('The inbox made no list request');
+    const request = listRequest;
+    const appMs: number[] = [];
+    const floorMs: number[] = [];
+    const fetchOnce = `(async () => {
+      const headers = ${JSON.stringify(
+        Object.fromEntries(
+          Object.entries(request.headers).filter(([k]) => k === 'authorization' || k === 'x-app-key'),
+        ),
+      )};
+      const start = performance.now();
+      const response = await fetch(${JSON.stringify(request.url)}, { headers });
+      await response.json();
+      return performance.now() - start;
+    })()`;
+    for (let i = 0; i < world.warmup + world.samples; i++) {
+      const a = await liveSample(world, page, mark('inbox', i), tileSelector);
+      await page.waitForTimeout(300);
+      const f = await page.evaluate<number>(fetchOnce);
+      if (i >= world.warmup) {
+        appMs.push(a);
+        floorMs.push(f);
+      }
+    }
+    if (tiles !== 30) throw new Error(`The inbox listed ${tiles} conversations, not 30`);
+    const value = summarise(appMs);
+    const floor = summarise(floorMs);
+    return {
+      figure: '2 Inbox refresh (30 tiles)',
+      unit: 'ms',
+      value,
+      floor,
+      ratio: value.median / floor.median,
+      budget: 'median ≤ 1.5× floor + 1 frame',
+      pass: value.median <= 1.5 * floor.median + frameMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+type StartSample = { readonly ms: number; readonly scriptBytes: number };
+
+async function startSample(world: World, path: string): Promise<StartSample> {
+  const context = await newContext(world, loginReadyInitScript);
+  try {
+    const page = await context.newPage();
+    await page.goto(path);
+    await page.waitForFunction('window.__benchLoginReady !== undefined', undefined, { timeout: 60_000 });
+    return await page.evaluate<StartSample>(`({
+      ms: window.__benchLoginReady,
+      scriptBytes: performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'))
+        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    })`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startFigures(world: World): Promise<Row[]> {
+  const app: StartSample[] = [];
+  const floor: StartSample[] = [];
+  for (let i = 0; i < world.warmup + world.samples; i++) {
+    const a = await startSample(world, '/');
+    const f = await startSample(world, floorPaths.start);
+    if (i >= world.warmup) {
+      app.push(a);
+      floor.push(f);
+    }
+  }
+  const start = summarise(app.map((s) => s.ms));
+  const startFloor = summarise(floor.map((s) => s.ms));
+  const kb = (s: StartSample) => s.scriptBytes / 1024;
+  const bundle = summarise(app.map(kb));
+  const bundleFloor = summarise(floor.map(kb));
+  return [
+    {
+      figure: '5 Cold start to login',
+      unit: 'ms',
+      value: start,
+      floor: startFloor,
+      ratio: start.median / startFloor.median,
+      budget: 'median ≤ 2× bare page',
+      pass: start.median <= 2 * startFloor.median,
+    },
+    {
+      figure: '5 JS bundle',
+      unit: 'KiB',
+      value: bundle,
+      floor: bundleFloor,
+      ratio: bundle.median / bundleFloor.median,
+      budget: '≤ 2× bare page',
+      pass: bundle.median <= 2 * bundleFloor.median,
+    },
+  ];
+}
+
+const single = (value: number): Summary => ({ count: 1, median: value, p95: value });
+
+export async function memoryFigure(world: World, chats = 50): Promise<Row> {
+  const context = await newContext(world);
+  try {
+    const page = await context.newPage();
+    await signIn(page);
+    const names = await page.evaluate<string[]>(
+      `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].slice(0, 8).map((t) => t.getAttribute('aria-label').slice('Conversa com '.length))`,
+    );
+    if (names.length === 0) throw new Error('The inbox shows no conversation');
+    let first = 0;
+    for (let i = 0; i < chats; i++) {
+      await openChat(page, names[i % names.length]!);
+      await backToInbox(page);
+      if (i === 0) first = await heapUsed(context, page);
+    }
+    const last = await heapUsed(context, page);
+    const growth = ((last - first) / first) * 100;
+    return {
+      figure: `6 Heap growth over ${chats} chats (${(first / 2 ** 20).toFixed(1)} → ${(last / 2 ** 20).toFixed(1)} MiB)`,
+      unit: '%',
+      value: single(growth),
+      budget: '≤ 10 %',
+      pass: growth <= 10,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function bigChatFigures(world: World, count = 5000): Promise<Row[]> {
+  await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, { count });
+  await control(world.backend.origin, 'bench/history-limit', { limit: count });
+  const context = await newContext(world, probeInitScript);
+  try {
+    const page = await context.newPage();
+    await signIn(page);
+    // Online once: the chat writes the 5,000 messages to the cache before it shows them.
+    await openChat(page, CONTACT, 'ainda tem?');
+    await backToInbox(page);
+    await world.backend.stop();
+
+    const firstBubbles: number[] = [];
+    for (let i = 0; i < world.warmup + world.samples; i++) {
+      await page.evaluate(call('armFirstPaint', bubbleSelector));
+      await page.locator(tileOf(CONTACT)).first().click();
+      const ms = measured(
+        await page.evaluate<Measured>(call('result', stepTimeoutMs)),
+        'big chat first bubbles',
+      );
+      if (i >= world.warmup) firstBubbles.push(ms);
+      await page.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
+      await backToInbox(page);
+    }
+
+    await openChat(page, CONTACT, 'ainda tem?');
+    await page.waitForTimeout(500);
+    const heap = await heapUsed(context, page);
+    const scroll = await page.evaluate<{
+      worst?: number;
+      dropped?: number;
+      frames?: number;
+      reachedTop?: boolean;
+      longTasks?: number;
+      error?: string;
+    }>(`(${scrollToTopScript})({ stepPx: 1000, maxFrames: 1500 })`);
+    if (scroll.worst === undefined) throw new Error(`big chat scroll: ${scroll.error ?? 'no result'}`);
+    const oldestShown = await page
+      .locator(bubbleSelector)
+      .filter({ hasText: `Mensagem 1 de ${count}` })
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => 1,
+        () => 0,
+      );
+    const note = `${scroll.frames} frames, ${scroll.dropped} dropped, ${scroll.longTasks} long tasks${
+      scroll.reachedTop && oldestShown > 0 ? ', reached the oldest' : ', did not reach the oldest'
+    }`;
+    const first = summarise(firstBubbles);
+    return [
+      {
+        figure: `3 Big chat offline: first bubbles (${count} cached)`,
+        unit: 'ms',
+        value: first,
+        budget: 'p95 < 400 ms',
+        pass: first.p95 < 400,
+      },
+      {
+        figure: `3 Big chat: longest dropped run (${note})`,
+        unit: 'frames',
+        value: single(scroll.worst),
+        budget: '≤ 3 frames',
+        pass: scroll.worst <= 3 && scroll.reachedTop === true && oldestShown > 0,
+      },
+      {
+        figure: '3 Big chat: JS heap used',
+        unit: 'MiB',
+        value: single(heap / 2 ** 20),
+        budget: '(reported)',
+        pass: undefined,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

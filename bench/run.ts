@@ -1,0 +1,125 @@
+// `npm run bench`: the benchmark figures of the app on this machine, each beside a floor measured
+// in the same run. Builds the web app against a backend on port 4710, serves it with the floor
+// pages, drives headless chromium, prints one table and writes it to bench/results.md.
+import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+import { Backend, originFor } from '../e2e/support/backend';
+import { launchChromium } from '../e2e/support/chromium';
+import { isPortFree } from '../e2e/support/ports';
+import { serveStatic, type StaticServer } from '../e2e/support/static_server';
+import { webBuildFor } from '../scripts/web_build_for.mjs';
+import {
+  bigChatFigures,
+  inboxRefreshFigure,
+  liveMessageFigure,
+  memoryFigure,
+  startFigures,
+  type World,
+} from './browser_figures';
+import { cacheFigures } from './cache_figures';
+import { buildFloorPages } from './floor_pages';
+import { markdownTable, textTable, type Row } from './stats';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const distDir = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
+const resultsPath = fileURLToPath(new URL('./results.md', import.meta.url));
+const port = 4710;
+const samples = 30;
+const warmup = 3;
+// For work on the bench itself: CORVELA_BENCH_FIGURES=1,3 runs only those figures, and
+// CORVELA_BENCH_REUSE_BUILD=1 keeps the web build of an earlier run.
+const only = new Set((process.env.CORVELA_BENCH_FIGURES ?? '').split(',').filter(Boolean));
+const reuseBuild = process.env.CORVELA_BENCH_REUSE_BUILD === '1';
+
+function runBuild(): Promise<void> {
+  const build = webBuildFor(originFor(port), distDir);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, build.args, { cwd: projectRoot, env: build.env, stdio: 'inherit' });
+    const stop = () => child.kill('SIGTERM');
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      if (code === 0) resolve();
+      else reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  if (!(await isPortFree(port))) throw new Error(`port ${port} is in use; the bench backend needs it`);
+  const rows: Row[] = [];
+  const failures: string[] = [];
+  const figure = async (name: string, run: () => Promise<Row | Row[]>) => {
+    if (only.size > 0 && !only.has(name.split(' ')[0]!)) return;
+    console.log(`bench: ${name}…`);
+    try {
+      const result = await run();
+      rows.push(...(Array.isArray(result) ? result : [result]));
+    } catch (error) {
+      failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  await figure('4 cache', () => cacheFigures(samples, warmup));
+
+  if (!reuseBuild) {
+    console.log('bench: web build…');
+    await runBuild();
+  }
+  await buildFloorPages(distDir);
+
+  let web: StaticServer | undefined;
+  let backend: Backend | undefined;
+  const browser = await launchChromium();
+  try {
+    web = await serveStatic(distDir);
+    backend = await Backend.start(port);
+    const world: World = { browser, backend, appUrl: web.url, samples, warmup };
+    const fresh = async () => {
+      if (!world.backend.running) await world.backend.restart();
+      await fetch(`${world.backend.origin}/__control/reset`, { method: 'POST' });
+    };
+    await figure('5 start', async () => (await fresh(), startFigures(world)));
+    await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
+    await figure('2 inbox refresh', async () => (await fresh(), inboxRefreshFigure(world)));
+    await figure('6 memory', async () => (await fresh(), memoryFigure(world)));
+    // Last: it stops the backend.
+    await figure('3 big chat offline', async () => (await fresh(), bigChatFigures(world)));
+  } finally {
+    await browser.close();
+    await web?.close();
+    await backend?.stop();
+  }
+
+  const order = (r: Row) => Number.parseInt(r.figure, 10);
+  rows.sort((a, b) => order(a) - order(b));
+  const table = textTable(rows);
+  console.log(`\n${table}\n`);
+  for (const failure of failures) console.error(`bench: failed — ${failure}`);
+  const when = new Date().toISOString();
+  const md = [
+    '# Benchmark results',
+    '',
+    `Run ${when} on this machine: ${samples} samples after ${warmup} warm-up runs per timed figure.`,
+    '',
+    markdownTable(rows),
+    '',
+    ...(failures.length ? ['Failed figures:', '', ...failures.map((f) => `- ${f}`), ''] : []),
+  ].join('\n');
+  await writeFile(resultsPath, md);
+  console.log(`bench: table written to ${resultsPath}`);
+  return failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
