@@ -147,7 +147,34 @@ export const ConversationTile = memo(function ConversationTile({
       </Pressable>
     </ReanimatedSwipeable>
   );
-});
+}, sameTile);
+
+const time = (d: Date | undefined) => d?.getTime();
+
+/**
+ * Every reload parses new objects, so tiles compare what they show: an inbox event then repaints
+ * only the rows that changed instead of all thirty.
+ */
+function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
+  const x = a.conversation;
+  const y = b.conversation;
+  return (
+    a.onOpen === b.onOpen &&
+    a.onSwipe === b.onSwipe &&
+    a.pill?.name === b.pill?.name &&
+    a.pill?.color === b.pill?.color &&
+    x.id === y.id &&
+    x.contactName === y.contactName &&
+    x.phoneE164 === y.phoneE164 &&
+    x.status === y.status &&
+    x.avatarUrl === y.avatarUrl &&
+    x.lastMessagePreview === y.lastMessagePreview &&
+    x.unreadCount === y.unreadCount &&
+    time(x.updatedAt) === time(y.updatedAt) &&
+    timeLabel(x.updatedAt, a.now) === timeLabel(y.updatedAt, b.now) &&
+    slaUrgency(x, a.now) === slaUrgency(y, b.now)
+  );
+}
 
 const styles = StyleSheet.create({
   tile: {
