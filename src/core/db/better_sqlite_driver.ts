@@ -13,17 +13,21 @@ export class BetterSqliteDriver implements SqlDriver {
   constructor(private readonly path: string) {}
 
   async runBatch(statements: readonly SqlStatement[]): Promise<void> {
-    const run = this.database().transaction(() => {
-      for (const s of statements) this.prepare(s.sql).run(...s.params);
+    return sqliteCall(() => {
+      const run = this.database().transaction(() => {
+        for (const s of statements) this.prepare(s.sql).run(...s.params);
+      });
+      run();
     });
-    run();
   }
 
   async queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
     // Raw mode: each row is an array of the selected columns in order.
-    return this.prepare(sql)
-      .raw(true)
-      .all(...params);
+    return sqliteCall(() =>
+      this.prepare(sql)
+        .raw(true)
+        .all(...params),
+    );
   }
 
   async close(): Promise<void> {
@@ -44,5 +48,22 @@ export class BetterSqliteDriver implements SqlDriver {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+}
+
+/**
+ * The native module builds its errors with the error class of whichever module instance loaded it
+ * first; in a host with several module registries (a test runner) that class may belong to one
+ * already torn down. Callers get a plain Error of their own with the same message instead.
+ */
+function sqliteCall<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    const message =
+      typeof error === 'object' && error !== null && 'message' in error
+        ? String(error.message)
+        : String(error);
+    throw new Error(message);
   }
 }
