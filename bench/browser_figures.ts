@@ -304,8 +304,12 @@ export async function memoryFigure(world: World, chats = 50): Promise<Row> {
 }
 
 export async function bigChatFigures(world: World, count = 5000): Promise<Row[]> {
-  await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, { count });
-  await control(world.backend.origin, 'bench/history-limit', { limit: count });
+  const seeded = (await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, {
+    count,
+  })) as { count?: unknown };
+  // The seeded messages plus the conversation's own: the oldest seeded one must reach the cache.
+  if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
+  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
   const context = await newContext(world, probeInitScript);
   try {
     const page = await context.newPage();
