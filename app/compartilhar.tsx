@@ -1,1 +1,3 @@
-export { SharePickScreen as default } from '@/features/share/presentation/share_pick_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.SharePickScreen);

@@ -1,1 +1,3 @@
-export { ConnectWhatsappScreen as default } from '@/features/whatsapp/presentation/connect_whatsapp_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ConnectWhatsappScreen);

@@ -1,1 +1,3 @@
-export { SettingsHubScreen as default } from '@/features/settings/presentation/settings_hub_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.SettingsHubScreen);

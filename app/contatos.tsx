@@ -1,1 +1,3 @@
-export { ContatosScreen as default } from '@/features/contacts/presentation/contatos_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ContatosScreen);

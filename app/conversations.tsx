@@ -1,1 +1,3 @@
-export { ConversationsScreen as default } from '@/features/conversations/presentation/conversations_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ConversationsScreen);

@@ -1,1 +1,3 @@
-export { DemandasScreen as default } from '@/features/demands/presentation/demandas_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.DemandasScreen);

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/presentation/home_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.HomeScreen);

@@ -1,1 +1,3 @@
-export { MeuDesempenhoScreen as default } from '@/features/performance/presentation/meu_desempenho_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.MeuDesempenhoScreen);

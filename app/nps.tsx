@@ -1,1 +1,3 @@
-export { NpsScreen as default } from '@/features/nps/presentation/nps_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.NpsScreen);

@@ -1,1 +1,3 @@
-export { ProtocolosScreen as default } from '@/features/protocols/presentation/protocolos_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ProtocolosScreen);

@@ -1,1 +1,3 @@
-export { SlaScreen as default } from '@/features/sla/presentation/sla_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.SlaScreen);

@@ -1,1 +1,3 @@
-export { AboutScreen as default } from '@/features/diagnostics/presentation/about_screen';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.AboutScreen);

@@ -45,6 +45,9 @@ const child = spawn(process.execPath, args, {
     ...settings,
     CI: process.env.CI || '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Unused exports and modules are dropped from the web bundles (about a sixth of their size).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
   },
   stdio: ['ignore', 'inherit', 'pipe'],

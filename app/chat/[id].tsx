@@ -1,1 +1,3 @@
-export { ChatRoute as default } from '@/features/messages/presentation/chat_route';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ChatRoute);

@@ -1,1 +1,3 @@
-export { ConfigTabRoute as default } from '@/features/settings/presentation/config_tab_route';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ConfigTabRoute);

@@ -1,1 +1,3 @@
-export { ContactInfoRoute as default } from '@/features/messages/presentation/contact_info_route';
+import { signedInScreen } from '@/main/signed_in_screen';
+
+export default signedInScreen((s) => s.ContactInfoRoute);

@@ -1,14 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
+import { GestureRoot } from '@/core/widgets/gesture_root';
 import type { Container } from '@/shared/providers/container';
 import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider, queryClientProvider } from '@/shared/providers/providers';
+import { authControllerProvider, queryClientProvider } from '@/shared/providers/core_providers';
 
 import { listenForFreshSignIn } from './session_listener';
 import { runTasks, startupTasks, type StartupTasks } from './startup';
@@ -40,7 +40,7 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   }, [container, tasks]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={queryClient}>
@@ -50,6 +50,6 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,6 +1,10 @@
+import { Platform } from 'react-native';
+
 import { accountKeys } from '@/features/account/domain/query_keys';
 import type { Container } from '@/shared/providers/container';
-import { queryClientProvider } from '@/shared/providers/providers';
+import { authControllerProvider, queryClientProvider } from '@/shared/providers/core_providers';
+
+import { loadSignedInScreens } from './signed_in_screen';
 
 /**
  * Work the app root starts without waiting: once after the first frame, and on every fresh
@@ -20,7 +24,35 @@ export function reloadPresence(c: Container): void {
   void c.read(queryClientProvider).resetQueries({ queryKey: accountKeys.presence() });
 }
 
-export const startupTasks: StartupTasks = { afterFirstFrame: [], onFreshSignIn: [reloadPresence] };
+/**
+ * Fetches the signed-in pages before they are opened: at once when the agent is signed in (and
+ * always on Android, where they are part of the app's one bundle); on the login page, at the
+ * agent's first key or tap, so the download never competes with showing the login.
+ */
+export function preloadSignedInScreens(c: Container): void {
+  const load = () => void loadSignedInScreens().catch(() => undefined);
+  const auth = c.read(authControllerProvider);
+  if (Platform.OS !== 'web' || auth.state.status === 'authenticated') return load();
+  const onInput = () => {
+    stop();
+    load();
+  };
+  const unsubscribe = auth.store.subscribe((state) => {
+    if (state.status === 'authenticated') onInput();
+  });
+  const stop = () => {
+    unsubscribe();
+    window.removeEventListener('pointerdown', onInput, true);
+    window.removeEventListener('keydown', onInput, true);
+  };
+  window.addEventListener('pointerdown', onInput, true);
+  window.addEventListener('keydown', onInput, true);
+}
+
+export const startupTasks: StartupTasks = {
+  afterFirstFrame: [preloadSignedInScreens],
+  onFreshSignIn: [reloadPresence],
+};
 
 export function runTasks(tasks: readonly ((c: Container) => void)[], container: Container): void {
   for (const task of tasks) {
