@@ -79,7 +79,7 @@ async function main(): Promise<number> {
   try {
     web = await serveStatic(distDir);
     backend = await Backend.start(port);
-    const world: World = { browser, backend, appUrl: web.url, samples, warmup };
+    const world: World = { browser, backend, appUrl: web.url, distDir, samples, warmup };
     const fresh = async () => {
       if (!world.backend.running) await world.backend.restart();
       await fetch(`${world.backend.origin}/__control/reset`, { method: 'POST' });

@@ -87,6 +87,24 @@ journey('a customer message reloads the list by itself', async ({ page, world })
   await page.getByText('Chegou meu pedido, obrigado!', { exact: true }).waitFor();
 });
 
+journey('under an open chat the inbox waits, and catches up once shown again', async ({ page, world }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+  await page.getByTestId('message-bubble').first().waitFor();
+  const requests = listRequests(page);
+  await control(world.backend.origin, 'inbound', { conversationId: 'conv_joao', body: 'Vocês abrem amanhã?' });
+  await control(world.backend.origin, 'inbound', { conversationId: 'conv_joao', body: 'E no domingo?' });
+  // Both events have reached the page once the chat's own conversation answers a third.
+  await control(world.backend.origin, 'inbound', { conversationId: 'conv_juliana', body: 'Oi de novo' });
+  await page.getByText('Oi de novo', { exact: true }).waitFor();
+  assert.equal(requests.length, 0, 'the covered inbox reloaded');
+
+  await page.goBack();
+  await page.getByText('E no domingo?', { exact: true }).waitFor();
+  assert.equal(requests.length, 1, 'the inbox reloads once for the events it missed');
+});
+
 journey('closing from a swipe sends the outcome the dialog shows', async ({ page }) => {
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();

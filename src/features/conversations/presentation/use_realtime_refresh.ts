@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef } from 'react';
 
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 import { useProvider } from '@/shared/providers/container_context';
@@ -18,8 +19,28 @@ export function refreshesInbox(event: RealtimeEvent): boolean {
   return INBOX_REFRESH_EVENTS.has(event.name);
 }
 
-/** While the calling screen is shown, runs `reload` on every event that changes the inbox. */
+/**
+ * While the calling screen is shown, runs `reload` on every event that changes the inbox. A screen
+ * covered by another one (the inbox under a chat) only notes that it missed an event and reloads
+ * once when it is shown again: its reload would compete with the open chat's own painting.
+ */
 export function useRealtimeRefresh(reload: () => void): void {
   const events = useProvider(realtimeEventsProvider);
-  useEffect(() => events.subscribe((event) => refreshesInbox(event) && reload()), [events, reload]);
+  const focused = useIsFocused();
+  const missed = useRef(false);
+  useEffect(
+    () =>
+      events.subscribe((event) => {
+        if (!refreshesInbox(event)) return;
+        if (focused) reload();
+        else missed.current = true;
+      }),
+    [events, reload, focused],
+  );
+  useEffect(() => {
+    if (focused && missed.current) {
+      missed.current = false;
+      reload();
+    }
+  }, [focused, reload]);
 }

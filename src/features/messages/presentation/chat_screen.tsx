@@ -1,8 +1,9 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import { avatarPath } from '@/core/network/avatar';
 import type { ChatRouteArgs } from '@/core/router/app_router';
@@ -26,7 +27,9 @@ import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
-import { isOutbound, type Message } from '../domain/message';
+import { chatRows, type ChatRow as Row } from '../domain/chat_rows';
+import { isOutbound } from '../domain/message';
+import type { ChatController } from './chat_controller';
 import { useChatController } from './use_chat_controller';
 import { Composer } from './composer';
 import { pickAttachment } from './widgets/attachment_sheet';
@@ -35,26 +38,6 @@ import { DaySeparator } from './widgets/day_separator';
 import { MessageBubble } from './widgets/message_bubble';
 
 export type ChatScreenProps = ChatRouteArgs;
-
-type Row =
-  | { readonly kind: 'day'; readonly key: string; readonly date: Date }
-  | { readonly kind: 'message'; readonly key: string; readonly message: Message };
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** Messages with a day separator before the first message of every day. */
-export function chatRows(messages: readonly Message[]): Row[] {
-  const rows: Row[] = [];
-  let previous: Date | undefined;
-  for (const m of messages) {
-    if (!previous || !sameDay(previous, m.createdAt))
-      rows.push({ kind: 'day', key: `day_${m.id}`, date: m.createdAt });
-    rows.push({ kind: 'message', key: m.clientMessageId ?? m.id, message: m });
-    previous = m.createdAt;
-  }
-  return rows;
-}
 
 /** One conversation: its messages, the composer, and its menu. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -90,12 +73,22 @@ function Chat(props: ChatScreenProps) {
     },
     inputText: () => textRef.current,
   });
-  const state = useStore(controller.store);
-  const rows = useMemo(() => chatRows(state.messages), [state.messages]);
-  const now = new Date();
+  // Each part of the page reads only what it shows: a new message repaints the list alone.
+  const state = useStore(
+    controller.store,
+    useShallow((s) => ({
+      lockMessage: s.lockMessage,
+      recording: s.recording,
+      sending: s.sending,
+      replyTo: s.replyTo,
+      contactTyping: s.contactTyping,
+      contactOnline: s.contactOnline,
+      lastSeenAt: s.lastSeenAt,
+    })),
+  );
   const label = presenceLabel(
     { typing: state.contactTyping, online: state.contactOnline, lastSeenAt: state.lastSeenAt },
-    now,
+    new Date(),
   );
 
   const changeText = (value: string) => {
@@ -205,46 +198,13 @@ function Chat(props: ChatScreenProps) {
         <ChatDoodleBackground color={chat.metaText} />
         <ConnectionBanner />
         <View style={styles.page}>
-          {state.loading ? (
-            <SkeletonList count={8} />
-          ) : state.loadError ? (
-            <AppError message={state.loadError} onRetry={() => void controller.retryLoad()} />
-          ) : state.messages.length === 0 ? (
-            <AppEmpty
-              title="Nenhuma mensagem ainda"
-              message="Envie a primeira mensagem para começar."
-              icon="forum"
-            />
-          ) : (
-            <FlashList
-              ref={list}
-              data={rows}
-              keyExtractor={(row) => row.key}
-              getItemType={(row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in')}
-              maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-              onScroll={(e) => {
-                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
-                if (far !== showScrollDown) setShowScrollDown(far);
-              }}
-              scrollEventThrottle={100}
-              renderItem={({ item }) =>
-                item.kind === 'day' ? (
-                  <DaySeparator label={daySeparatorLabel(item.date, now)} />
-                ) : (
-                  <MessageBubble
-                    message={item.message}
-                    onRetry={item.message.failed ? () => void controller.retry(item.message) : undefined}
-                    onReply={() => {
-                      controller.startReply(item.message);
-                      input.current?.focus();
-                    }}
-                    onReact={(emoji) => void controller.react(item.message, emoji)}
-                  />
-                )
-              }
-            />
-          )}
+          <ChatMessages
+            controller={controller}
+            list={list}
+            input={input}
+            showScrollDown={showScrollDown}
+            onShowScrollDown={setShowScrollDown}
+          />
           {showScrollDown ? (
             <IconButton
               icon="keyboard-arrow-down"
@@ -277,6 +237,67 @@ function Chat(props: ChatScreenProps) {
     </View>
   );
 }
+
+type ChatMessagesProps = {
+  readonly controller: ChatController;
+  readonly list: RefObject<FlashListRef<Row> | null>;
+  readonly input: RefObject<TextInput | null>;
+  readonly showScrollDown: boolean;
+  readonly onShowScrollDown: (far: boolean) => void;
+};
+
+/** The message list with its loading, error and empty states. */
+const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
+  const { controller, list, input, showScrollDown, onShowScrollDown } = props;
+  const { messages, loading, loadError } = useStore(
+    controller.store,
+    useShallow((s) => ({ messages: s.messages, loading: s.loading, loadError: s.loadError })),
+  );
+  const rows = useMemo(() => chatRows(messages), [messages]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'day' ? (
+        <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
+      ) : (
+        <MessageBubble
+          message={item.message}
+          onRetry={item.message.failed ? () => void controller.retry(item.message) : undefined}
+          onReply={() => {
+            controller.startReply(item.message);
+            input.current?.focus();
+          }}
+          onReact={(emoji) => void controller.react(item.message, emoji)}
+        />
+      ),
+    [controller, input],
+  );
+
+  if (loading) return <SkeletonList count={8} />;
+  if (loadError) return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
+  if (messages.length === 0)
+    return (
+      <AppEmpty title="Nenhuma mensagem ainda" message="Envie a primeira mensagem para começar." icon="forum" />
+    );
+  return (
+    <FlashList
+      ref={list}
+      data={rows}
+      keyExtractor={rowKey}
+      getItemType={rowType}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      onScroll={(e) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
+        if (far !== showScrollDown) onShowScrollDown(far);
+      }}
+      scrollEventThrottle={100}
+      renderItem={renderItem}
+    />
+  );
+});
+
+const rowKey = (row: Row) => row.key;
+const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
