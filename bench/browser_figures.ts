@@ -263,7 +263,8 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
 
 async function scriptBytes(dir: string): Promise<number> {
   let bytes = 0;
-  for (const name of await readdir(dir)) if (name.endsWith('.js')) bytes += (await stat(join(dir, name))).size;
+  for (const name of await readdir(dir))
+    if (name.endsWith('.js')) bytes += (await stat(join(dir, name))).size;
   return bytes;
 }
 

@@ -93,7 +93,10 @@ journey('under an open chat the inbox waits, and catches up once shown again', a
   await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
   await page.getByTestId('message-bubble').first().waitFor();
   const requests = listRequests(page);
-  await control(world.backend.origin, 'inbound', { conversationId: 'conv_joao', body: 'Vocês abrem amanhã?' });
+  await control(world.backend.origin, 'inbound', {
+    conversationId: 'conv_joao',
+    body: 'Vocês abrem amanhã?',
+  });
   await control(world.backend.origin, 'inbound', { conversationId: 'conv_joao', body: 'E no domingo?' });
   // Both events have reached the page once the chat's own conversation answers a third.
   await control(world.backend.origin, 'inbound', { conversationId: 'conv_juliana', body: 'Oi de novo' });

@@ -26,7 +26,9 @@ export function loadSignedInScreens(): Promise<Screens> {
  * suspense, so no reveal delay); before that, a blank page of the theme's colour, and a failed
  * download shows the error view with its retry.
  */
-export function signedInScreen<P extends object>(pick: (screens: Screens) => ComponentType<P>): ComponentType<P> {
+export function signedInScreen<P extends object>(
+  pick: (screens: Screens) => ComponentType<P>,
+): ComponentType<P> {
   function SignedInScreen(props: P) {
     const [screens, setScreens] = useState(loaded);
     const [failed, setFailed] = useState(false);

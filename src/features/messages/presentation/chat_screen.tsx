@@ -276,7 +276,11 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   if (loadError) return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
   if (messages.length === 0)
     return (
-      <AppEmpty title="Nenhuma mensagem ainda" message="Envie a primeira mensagem para começar." icon="forum" />
+      <AppEmpty
+        title="Nenhuma mensagem ainda"
+        message="Envie a primeira mensagem para começar."
+        icon="forum"
+      />
     );
   return (
     <FlashList
