@@ -148,3 +148,26 @@ journey('signing in with Google on the web shows its failure', async ({ page }) 
   await text(page, 'Falha no login com Google.').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
 });
+
+journey(
+  'the signed-in pages load after the login, and a failed download offers a retry',
+  async ({ page }) => {
+    const chunk = /\/signed_in_screens-[^/]*\.js$/;
+    let offline = true;
+    const loads: string[] = [];
+    await page.route(chunk, (route) => {
+      loads.push(offline ? 'failed' : 'served');
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.goto('/');
+    await showsLogin(page);
+    assert.deepEqual(loads, [], 'the login waited for the signed-in pages');
+
+    await signIn(page, agent!.email, devSeedPassword);
+    await text(page, 'Não foi possível carregar esta página. Verifique sua conexão.').waitFor();
+    offline = false;
+    await button(page, 'Tentar de novo').click();
+    await showsInbox(page);
+    assert.equal(loads.at(-1), 'served');
+  },
+);
