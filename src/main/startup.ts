@@ -2,7 +2,11 @@ import { Platform } from 'react-native';
 
 import { accountKeys } from '@/features/account/domain/query_keys';
 import type { Container } from '@/shared/providers/container';
-import { authControllerProvider, queryClientProvider } from '@/shared/providers/core_providers';
+import {
+  authControllerProvider,
+  authRepositoryProvider,
+  queryClientProvider,
+} from '@/shared/providers/core_providers';
 
 import { loadSignedInScreens } from './signed_in_screen';
 
@@ -25,9 +29,10 @@ export function reloadPresence(c: Container): void {
 }
 
 /**
- * Fetches the signed-in pages before they are opened: at once when the agent is signed in (and
- * always on Android, where they are part of the app's one bundle); on the login page, at the
- * agent's first key or tap, so the download never competes with showing the login.
+ * Fetches the signed-in pages before they are opened: at once when a session is stored (while the
+ * session check is still on its way) or the agent is signed in, and always on Android, where they
+ * are part of the app's one bundle; on the login page, at the agent's first key or tap, so the
+ * download never competes with showing the login.
  */
 export function preloadSignedInScreens(c: Container): void {
   const load = () => void loadSignedInScreens().catch(() => undefined);
@@ -47,6 +52,13 @@ export function preloadSignedInScreens(c: Container): void {
   };
   window.addEventListener('pointerdown', onInput, true);
   window.addEventListener('keydown', onInput, true);
+  void c
+    .read(authRepositoryProvider)
+    .hasToken()
+    .then(
+      (stored) => stored && onInput(),
+      () => undefined,
+    );
 }
 
 export const startupTasks: StartupTasks = {
