@@ -77,8 +77,8 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
 }
 
 /**
- * One load of the inbox: the server's first page for the filter and sector; the default view is
- * written to the cache and, when the load fails, read back from it.
+ * One load of the inbox: the server's first page for the filter and sector; the default view, once
+ * it parses, is written to the cache and, when the load fails, read back from it.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
@@ -94,11 +94,15 @@ export async function loadConversations(
       filter.search || undefined,
       department,
     );
+    const conversations = items.map(parseConversation);
     if (cacheable) {
+      // The list is shown without waiting for the write (the database's queue keeps later reads
+      // behind it); a failed write keeps the cache as it was.
       const at = now();
-      await database.saveConversations(items.map((item) => cacheRow(item, at)));
+      const rows = items.map((item) => cacheRow(item, at));
+      void database.saveConversations(rows).catch(() => undefined);
     }
-    return items.map(parseConversation);
+    return conversations;
   } catch (failure) {
     if (!cacheable) throw failure;
     const rows = await database.conversations();
