@@ -6,6 +6,7 @@ import {
   loadConversations,
   SelectedDepartmentNotifier,
 } from '@/features/conversations/data/inbox_state';
+import { keepUnchanged, type Conversation } from '@/features/conversations/domain/conversation';
 import type { ConversationFilter } from '@/features/conversations/domain/conversation_filter';
 import { conversationKeys } from '@/features/conversations/domain/query_keys';
 
@@ -39,6 +40,9 @@ export function conversationsProvider(
         filter,
         department,
       ),
+    // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
+    structuralSharing: (previous: unknown, next: unknown) =>
+      keepUnchanged(previous as readonly Conversation[] | undefined, next as readonly Conversation[]),
     gcTime: 0,
   });
 }

@@ -1,6 +1,13 @@
 import { JsonFormatError } from '@/core/json/json_reader';
 
-import { awaitingResponse, initials, parseConversation, slaUrgency, type Conversation } from './conversation';
+import {
+  awaitingResponse,
+  initials,
+  keepUnchanged,
+  parseConversation,
+  slaUrgency,
+  type Conversation,
+} from './conversation';
 
 describe('parseConversation', () => {
   it('reads every field of a complete object', () => {
@@ -163,5 +170,40 @@ describe('initials', () => {
     ['𝒜na Souza', '𝒜S'],
   ])('%j → %s', (contactName, expected) => {
     expect(initials({ contactName })).toBe(expected);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const parse = (id: string, preview: string, updatedAt = '2026-03-10T12:00:00Z') =>
+    parseConversation({ id, contact: { name: id }, lastMessagePreview: preview, updatedAt });
+  const previous = [parse('a', 'oi'), parse('b', 'tudo bem?'), parse('c', 'obrigado')];
+
+  it('keeps the previous list when a reload parsed the same values again', () => {
+    const again = previous.map((c) => parse(c.id, c.lastMessagePreview ?? ''));
+    expect(again[0]).not.toBe(previous[0]);
+    expect(keepUnchanged(previous, again)).toBe(previous);
+  });
+
+  it.each<[string, readonly Conversation[], readonly (number | 'new')[]]>([
+    ['a changed preview', [parse('a', 'oi'), parse('b', 'chegou!'), parse('c', 'obrigado')], [0, 'new', 2]],
+    [
+      'a changed time only',
+      [parse('a', 'oi'), parse('b', 'tudo bem?', '2026-03-10T12:05:00Z'), parse('c', 'obrigado')],
+      [0, 'new', 2],
+    ],
+    [
+      'a conversation moved up',
+      [parse('c', 'obrigado'), parse('a', 'oi'), parse('b', 'tudo bem?')],
+      [2, 0, 1],
+    ],
+    ['one left and one arrived', [parse('a', 'oi'), parse('d', 'olá')], [0, 'new']],
+  ])('after %s, keeps the objects of the unchanged ones in a new list', (_, next, expected) => {
+    const kept = keepUnchanged(previous, next);
+    expect(kept).not.toBe(previous);
+    expect(kept.map((c, i) => (c === next[i] ? 'new' : previous.indexOf(c)))).toEqual(expected);
+  });
+
+  it('takes the first load as it is', () => {
+    expect(keepUnchanged(undefined, previous)).toBe(previous);
   });
 });

@@ -51,6 +51,50 @@ export function parseConversation(json: unknown): Conversation {
   };
 }
 
+const sameTime = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
+
+/** Two parses of the same conversation with the same values. */
+export function sameConversation(a: Conversation, b: Conversation): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.contactName === b.contactName &&
+      a.phoneE164 === b.phoneE164 &&
+      a.status === b.status &&
+      a.avatarUrl === b.avatarUrl &&
+      a.department === b.department &&
+      a.lastMessagePreview === b.lastMessagePreview &&
+      a.unreadCount === b.unreadCount &&
+      sameTime(a.updatedAt, b.updatedAt) &&
+      sameTime(a.slaDeadlineAt, b.slaDeadlineAt) &&
+      sameTime(a.lastInboundAt, b.lastInboundAt) &&
+      sameTime(a.lastOutboundAt, b.lastOutboundAt))
+  );
+}
+
+/**
+ * A reloaded list with the previous objects of the conversations that did not change (and the
+ * previous list itself when nothing did), so that a reload repaints only what changed.
+ */
+export function keepUnchanged(
+  previous: readonly Conversation[] | undefined,
+  next: readonly Conversation[],
+): readonly Conversation[] {
+  if (!previous) return next;
+  const byId = new Map(previous.map((c) => [c.id, c]));
+  let changed = previous.length !== next.length;
+  const kept = next.map((c, i) => {
+    const old = byId.get(c.id);
+    if (old && sameConversation(old, c)) {
+      if (previous[i] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return c;
+  });
+  return changed ? kept : previous;
+}
+
 export function isOpen(conversation: Conversation): boolean {
   return conversation.status === 'open' || conversation.status === 'waiting_customer';
 }

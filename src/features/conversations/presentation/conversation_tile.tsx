@@ -8,7 +8,7 @@ import { avatarPath } from '@/core/network/avatar';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
-import { initials, slaUrgency, type Conversation } from '../domain/conversation';
+import { initials, sameConversation, slaUrgency, type Conversation } from '../domain/conversation';
 import type { SectorPill } from '../domain/sector';
 import { timeLabel } from '../domain/time_label';
 
@@ -149,31 +149,22 @@ export const ConversationTile = memo(function ConversationTile({
   );
 }, sameTile);
 
-const time = (d: Date | undefined) => d?.getTime();
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
- * Every reload parses new objects, so tiles compare what they show: an inbox event then repaints
- * only the rows that changed instead of all thirty.
+ * Tiles compare what they show, so an inbox event repaints only the rows that changed. Reloads keep
+ * the objects of unchanged conversations; the clock only matters for the time label (its calendar
+ * day) and the SLA stripe.
  */
 function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   const x = a.conversation;
   const y = b.conversation;
-  return (
-    a.onOpen === b.onOpen &&
-    a.onSwipe === b.onSwipe &&
-    a.pill?.name === b.pill?.name &&
-    a.pill?.color === b.pill?.color &&
-    x.id === y.id &&
-    x.contactName === y.contactName &&
-    x.phoneE164 === y.phoneE164 &&
-    x.status === y.status &&
-    x.avatarUrl === y.avatarUrl &&
-    x.lastMessagePreview === y.lastMessagePreview &&
-    x.unreadCount === y.unreadCount &&
-    time(x.updatedAt) === time(y.updatedAt) &&
-    timeLabel(x.updatedAt, a.now) === timeLabel(y.updatedAt, b.now) &&
-    slaUrgency(x, a.now) === slaUrgency(y, b.now)
-  );
+  if (a.onOpen !== b.onOpen || a.onSwipe !== b.onSwipe) return false;
+  if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
+  if (!sameConversation(x, y)) return false;
+  if (a.now === b.now) return true;
+  return sameDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
 }
 
 const styles = StyleSheet.create({

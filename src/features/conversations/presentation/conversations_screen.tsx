@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
@@ -133,6 +133,19 @@ function ConversationList({ reload }: { reload: () => void }) {
     [container, reload, screen],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => (
+      <ConversationTile
+        conversation={item}
+        pill={sectorPill(item.department, bySlug)}
+        now={now}
+        onOpen={open}
+        onSwipe={swipe}
+      />
+    ),
+    [bySlug, now, open, swipe],
+  );
+
   // A failed reload shows its error even when a list was shown before.
   if (list.error) return <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
   if (list.isPending) return <SkeletonList count={8} />;
@@ -149,22 +162,19 @@ function ConversationList({ reload }: { reload: () => void }) {
     <FlatList
       data={list.data}
       keyExtractor={(c) => c.id}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={TileDivider}
       refreshControl={
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
       }
-      renderItem={({ item }) => (
-        <ConversationTile
-          conversation={item}
-          pill={sectorPill(item.department, bySlug)}
-          now={now}
-          onOpen={open}
-          onSwipe={swipe}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }
+
+// Kept between reloads like the tiles: a separator repaints only when its row does.
+const TileDivider = memo(function TileDivider() {
+  return <Divider />;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
