@@ -141,8 +141,10 @@ function snapshotObjectBytes(text: string): number {
 
 /** One live sample: arm the page, let a customer write, read the page's own measurement. */
 async function liveSample(world: World, page: Page, marker: string, selector: string): Promise<number> {
-  // A page behind another one gets no animation frames.
+  // A page behind another one gets no animation frames, and the first frames of a page brought to
+  // the front repaint all of it: the sample starts once two frames have gone by.
   await page.bringToFront();
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   await page.evaluate(call('arm', marker, selector));
   await control(world.backend.origin, 'inbound', { conversationId: CONVERSATION, body: marker });
   return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
