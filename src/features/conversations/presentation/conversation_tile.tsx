@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isSameDay } from 'date-fns';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -149,9 +150,6 @@ export const ConversationTile = memo(function ConversationTile({
   );
 }, sameTile);
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * Tiles compare what they show, so an inbox event repaints only the rows that changed. Reloads keep
  * the objects of unchanged conversations; the clock only matters for the time label (its calendar
@@ -164,7 +162,7 @@ function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
   if (!sameConversation(x, y)) return false;
   if (a.now === b.now) return true;
-  return sameDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
+  return isSameDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,11 @@
+import { isSameDay } from 'date-fns';
+
 import type { Message } from './message';
 
 /** One row of the chat's list: a day separator or a message. */
 export type ChatRow =
   | { readonly kind: 'day'; readonly key: string; readonly date: Date }
   | { readonly kind: 'message'; readonly key: string; readonly message: Message };
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 // Rows are derived from immutable messages, so a message keeps its row objects across list
 // changes: the list then repaints only the rows whose message changed.
@@ -27,7 +26,7 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
   const rows: ChatRow[] = [];
   let previous: Date | undefined;
   for (const m of messages) {
-    if (!previous || !sameDay(previous, m.createdAt))
+    if (!previous || !isSameDay(previous, m.createdAt))
       rows.push(rowOf(dayRows, m, () => ({ kind: 'day', key: `day_${m.id}`, date: m.createdAt })));
     rows.push(rowOf(messageRows, m, () => ({ kind: 'message', key: m.clientMessageId ?? m.id, message: m })));
     previous = m.createdAt;
