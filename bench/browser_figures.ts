@@ -105,16 +105,15 @@ type HeapParts = { readonly used: number; readonly objects: number };
  * entries, network bookkeeping) — what the app's scripts hold.
  */
 async function heapParts(context: BrowserContext, page: Page): Promise<HeapParts> {
+  const used = await heapUsed(context, page);
   const cdp = await context.newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const chunks: string[] = [];
     const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    return { used: usedSize, objects: snapshotObjectBytes(chunks.join('')) };
+    return { used, objects: snapshotObjectBytes(chunks.join('')) };
   } finally {
     await cdp.detach();
   }
