@@ -33,6 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/icon/logo.png' },
     plugins: ['expo-router', 'expo-secure-store', 'expo-sqlite'],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
   };
 };

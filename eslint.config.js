@@ -1,6 +1,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
 const globals = require('globals');
+
+const FEATURES = readdirSync(`${__dirname}/src/features`);
+
+function layerZones({ tests }) {
+  return [
+    {
+      target: './src/core',
+      from: ['./src/features', './src/shared', './src/main', './app'],
+      message: 'core depends on nothing of the app.',
+    },
+    {
+      target: './src/shared',
+      from: ['./src/features', './src/main', './app'],
+      message: 'shared widgets depend on core only.',
+    },
+    {
+      target: './src/features',
+      from: tests ? ['./app'] : ['./src/main', './app'],
+      message: 'features never depend on the composition root or the routes.',
+    },
+    ...FEATURES.map((feature) => ({
+      target: `./src/features/${feature}`,
+      from: './src/features',
+      except: [`./${feature}`, ...FEATURES.filter((f) => f !== feature).map((f) => `./${f}/index.ts`)],
+      message: 'a feature reaches another only through its index.ts.',
+    })),
+    {
+      target: ['./src/main', './app'],
+      from: './src/features',
+      except: FEATURES.map((f) => `./${f}/index.ts`),
+      message: 'features are reached through their index.ts.',
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,18 +54,19 @@ module.exports = defineConfig([
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Dependencies point one way: routes → main → features → shared → core. A feature reaches another
+  // only through its index file; nothing but the routes reaches src/main; no import circles. Tests
+  // may build what the app root builds.
   {
-    files: ['src/core/**'],
+    files: ['src/**', 'app/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/features/*', '**/features/*'], message: 'core never depends on a feature.' },
-          ],
-        },
-      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones({ tests: false }) }],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
   {
     files: ['src/features/*/domain/**'],

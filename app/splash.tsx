@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '@/features/auth/presentation/splash_screen';
+export { SplashScreen as default } from '@/features/auth';

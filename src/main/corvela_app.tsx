@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import { GestureRoot } from '@/core/widgets/gesture_root';
-import type { Container } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider, queryClientProvider } from '@/shared/providers/core_providers';
+import type { Container } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { authControllerProvider } from '@/features/auth';
+import { queryClientProvider } from '@/core/network/network_providers';
 
 import { listenForFreshSignIn } from './session_listener';
 import { runTasks, startupTasks, type StartupTasks } from './startup';

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { authState, type AuthState } from '@/features/auth/domain/auth_state';
+import { authState, type AuthState } from '@/features/auth';
 
 import { listenForFreshSignIn } from './session_listener';
 

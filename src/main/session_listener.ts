@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
-import type { AuthState } from '@/features/auth/domain/auth_state';
+import type { AuthState } from '@/features/auth';
 
 /** A fresh sign-in: the status became authenticated from no state or another status. */
 export function isFreshSignIn(next: AuthState, previous: AuthState | undefined): boolean {

@@ -1,14 +1,11 @@
 import { Platform } from 'react-native';
 
-import { accountKeys } from '@/features/account/domain/query_keys';
-import type { Container } from '@/shared/providers/container';
-import {
-  authControllerProvider,
-  authRepositoryProvider,
-  queryClientProvider,
-} from '@/shared/providers/core_providers';
+import { accountKeys } from '@/features/account';
+import type { Container } from '@/core/di/container';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
+import { queryClientProvider } from '@/core/network/network_providers';
 
-import { loadSignedInScreens } from './signed_in_screen';
+import { loadSignedInPages } from './signed_in_layout';
 
 /**
  * Work the app root starts without waiting: once after the first frame, and on every fresh
@@ -34,8 +31,8 @@ export function reloadPresence(c: Container): void {
  * are part of the app's one bundle; on the login page, at the agent's first key or tap, so the
  * download never competes with showing the login.
  */
-export function preloadSignedInScreens(c: Container): void {
-  const load = () => void loadSignedInScreens().catch(() => undefined);
+export function preloadSignedInPages(c: Container): void {
+  const load = () => void loadSignedInPages().catch(() => undefined);
   const auth = c.read(authControllerProvider);
   if (Platform.OS !== 'web' || auth.state.status === 'authenticated') return load();
   const onInput = () => {
@@ -62,7 +59,7 @@ export function preloadSignedInScreens(c: Container): void {
 }
 
 export const startupTasks: StartupTasks = {
-  afterFirstFrame: [preloadSignedInScreens],
+  afterFirstFrame: [preloadSignedInPages],
   onFreshSignIn: [reloadPresence],
 };
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BetterSqliteDriver } from '@/core/db/better_sqlite_driver';
-import { override, type Override } from '@/shared/providers/container';
-import { sqlDriverProvider } from '@/shared/providers/providers';
+import { override, type Override } from '@/core/di/container';
+import { sqlDriverProvider } from '@/core/db/db_providers';
 
 /** A real SQLite cache file in a fresh temp folder, for one test. */
 export function tempDatabase(): { override: Override; remove: () => void } {

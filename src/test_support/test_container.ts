@@ -1,13 +1,11 @@
 import type { GoogleSignInPort, GoogleSignInResult } from '@/core/platform/google_sign_in_port';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
-import { Container, override, type Override } from '@/shared/providers/container';
-import {
-  buildSettingsProvider,
-  googleSignInPortProvider,
-  httpFetchProvider,
-  keyValueStoreProvider,
-  uuidProvider,
-} from '@/shared/providers/providers';
+import { override, type Container, type Override } from '@/core/di/container';
+import { createAppContainer } from '@/main/app_container';
+import { buildSettingsProvider } from '@/core/config/config_providers';
+import { googleSignInPortProvider, uuidProvider } from '@/core/platform/platform_providers';
+import { httpFetchProvider } from '@/core/network/network_providers';
+import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 
 import { nodeFetch } from './loopback_server';
 
@@ -43,7 +41,7 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
   const kv = new MemoryKeyValueStore();
   const google = new ScriptedGoogleSignIn();
   let n = 0;
-  const container = new Container([
+  const container = createAppContainer([
     override(buildSettingsProvider, {
       serverUrl,
       appKey: TEST_APP_KEY,

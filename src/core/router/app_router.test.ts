@@ -1,11 +1,11 @@
 import {
   allowedGroups,
-  chatLocation,
   chatRouteArgs,
   configTabTitle,
   guardRedirect,
   type SessionStatus,
 } from './app_router';
+import { locations } from './locations';
 
 describe('guardRedirect', () => {
   it.each<[SessionStatus, string, string | undefined]>([
@@ -21,6 +21,8 @@ describe('guardRedirect', () => {
     ['unauthenticated', '/splash', '/login'],
     ['authenticating', '/login', undefined],
     ['authenticating', '/conversations', '/login'],
+    ['authenticated', '/', '/conversations'],
+    ['unauthenticated', '/', '/login'],
   ])('%s at %s → %s', (status, location, expected) => {
     expect(guardRedirect(status, location)).toBe(expected);
   });
@@ -28,7 +30,7 @@ describe('guardRedirect', () => {
   it('never needs a second redirect', () => {
     const statuses: SessionStatus[] = ['unknown', 'unauthenticated', 'authenticating', 'authenticated'];
     for (const status of statuses) {
-      for (const location of ['/splash', '/login', '/conversations', '/chat/x', '/nada']) {
+      for (const location of ['/', '/splash', '/login', '/conversations', '/chat/x', '/nada']) {
         const next = guardRedirect(status, location);
         if (next) expect(guardRedirect(status, next)).toBeUndefined();
       }
@@ -69,8 +71,8 @@ describe('chat route', () => {
   });
 
   it('puts the id in one path segment and the name in the query', () => {
-    expect(chatLocation('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
-    expect(chatLocation('c1')).toBe('/chat/c1');
+    expect(locations.chat('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
+    expect(locations.chat('c1')).toBe('/chat/c1');
   });
 });
 

@@ -1,39 +1,29 @@
 /**
- * The route table, the guard and the chat route's arguments: pure rules, so that the layout in
- * app/_layout.tsx and the tests share them.
+ * The guard and the chat route's arguments: pure rules, so that the layout in app/_layout.tsx and
+ * the tests share them.
  */
+import { locations } from './locations';
+
 export type SessionStatus = 'unknown' | 'unauthenticated' | 'authenticating' | 'authenticated';
 
-export const ROUTES = {
-  splash: '/splash',
-  login: '/login',
-  conversations: '/conversations',
-  chat: '/chat/:id',
-  about: '/sobre',
-  settings: '/configuracoes',
-  connectWhatsapp: '/conectar-whatsapp',
-  config: '/config/:tab',
-  nps: '/nps',
-  demands: '/demandas',
-  home: '/home',
-  contacts: '/contatos',
-  protocols: '/protocolos',
-  sla: '/sla',
-  performance: '/meu-desempenho',
-  share: '/compartilhar',
-} as const;
+type GuardTarget = typeof locations.splash | typeof locations.login | typeof locations.conversations;
 
-/** Where the guard sends the agent, or undefined to stay. `location` may carry a query. */
-export function guardRedirect(status: SessionStatus, location: string): string | undefined {
+/**
+ * Where the guard sends the agent, or undefined to stay. `location` may carry a query. "/" is no
+ * page of its own: it always leads where the session belongs.
+ */
+export function guardRedirect(status: SessionStatus, location: string): GuardTarget | undefined {
   const path = location.split(/[?#]/)[0] ?? location;
   switch (status) {
     case 'unknown':
-      return path === ROUTES.splash ? undefined : ROUTES.splash;
+      return path === locations.splash ? undefined : locations.splash;
     case 'authenticated':
-      return path === ROUTES.login || path === ROUTES.splash ? ROUTES.conversations : undefined;
+      return path === locations.login || path === locations.splash || path === '/'
+        ? locations.conversations
+        : undefined;
     case 'unauthenticated':
     case 'authenticating':
-      return path === ROUTES.login ? undefined : ROUTES.login;
+      return path === locations.login ? undefined : locations.login;
   }
 }
 
@@ -44,15 +34,10 @@ export function allowedGroups(status: SessionStatus): {
   signedIn: boolean;
 } {
   return {
-    splash: guardRedirect(status, ROUTES.splash) === undefined,
-    signedOut: guardRedirect(status, ROUTES.login) === undefined,
-    signedIn: guardRedirect(status, ROUTES.conversations) === undefined,
+    splash: guardRedirect(status, locations.splash) === undefined,
+    signedOut: guardRedirect(status, locations.login) === undefined,
+    signedIn: guardRedirect(status, locations.conversations) === undefined,
   };
-}
-
-export function chatLocation(conversationId: string, name?: string): string {
-  const base = `/chat/${encodeURIComponent(conversationId)}`;
-  return name ? `${base}?name=${encodeURIComponent(name)}` : base;
 }
 
 /** What the inbox hands to the chat when it opens a conversation it already has. */

@@ -1,14 +1,15 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-import { useProvider } from '@/shared/providers/container_context';
-import { routeExtrasProvider } from '@/shared/providers/core_providers';
+import { useProvider } from '@/core/di/container_context';
+
+import { routeExtrasProvider } from './router_providers';
 
 export type Navigation = {
   /** Replaces the whole page stack by the location's page. */
-  go(location: string): void;
+  go(location: Href): void;
   /** Puts the location's page on top, so that back returns to the page below. */
-  push(location: string, extra?: unknown): void;
+  push(location: Href, extra?: unknown): void;
   back(): void;
   canGoBack(): boolean;
 };
@@ -23,7 +24,7 @@ export function useNavigation(): Navigation {
         router.replace(location);
       },
       push(location, extra) {
-        if (extra !== undefined) extras.put(location, extra);
+        if (extra !== undefined) extras.put(String(location), extra);
         router.push(location);
       },
       back: () => router.back(),

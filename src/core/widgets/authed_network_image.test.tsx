@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { ContainerProvider } from '@/shared/providers/container_context';
+import { ContainerProvider } from '@/core/di/container_context';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useProvider } from '@/shared/providers/container_context';
-import { apiClientProvider } from '@/shared/providers/providers';
+import { useProvider } from '@/core/di/container_context';
+import { apiClientProvider } from '@/core/network/network_providers';
 
 import { imageCache } from './image_cache';
 

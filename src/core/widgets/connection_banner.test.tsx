@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { RealtimeService } from '@/core/realtime/realtime_service';
 import { ThemedTestRoot } from '@/core/theme/testing';
-import { Container, override } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { realtimeServiceProvider } from '@/shared/providers/realtime_providers';
+import { Container, override } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 
 import { ConnectionBanner } from './connection_banner';

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useProvider } from '@/shared/providers/container_context';
-import { realtimeServiceProvider } from '@/shared/providers/realtime_providers';
+import { useProvider } from '@/core/di/container_context';
+import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 
 const BACKGROUND = '#FFF3CD';
 const FOREGROUND = '#8A6D3B';

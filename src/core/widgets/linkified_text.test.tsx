@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { ThemedTestRoot } from '@/core/theme/testing';
-import { override } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { urlLauncherProvider } from '@/shared/providers/widget_providers';
+import { override } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { urlLauncherProvider } from '@/core/platform/platform_providers';
 import { testContainer } from '@/test_support/test_container';
 
 import { LinkifiedText } from './linkified_text';

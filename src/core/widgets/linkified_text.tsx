@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { openIfPossible } from '@/core/platform/url_launcher';
-import { useProvider } from '@/shared/providers/container_context';
-import { urlLauncherProvider } from '@/shared/providers/widget_providers';
+import { useProvider } from '@/core/di/container_context';
+import { urlLauncherProvider } from '@/core/platform/platform_providers';
 
 import { linkAddress, linkify } from './linkify';
 

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { JsonFormatError } from '@/core/json/json_reader';
 import { ApiException } from '@/core/network/api_exception';
-import { accountRepositoryProvider } from '@/shared/providers/conversations_providers';
+import { accountRepositoryProvider } from '@/features/account/data/account_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { useAuthState } from '@/features/auth/presentation/use_auth';
+import { useAuthState, authControllerProvider } from '@/features/auth';
 import { listenForFreshSignIn } from '@/main/session_listener';
 import { runTasks, startupTasks } from '@/main/startup';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider, queryClientProvider } from '@/shared/providers/providers';
+import { ContainerProvider } from '@/core/di/container_context';
+import { queryClientProvider } from '@/core/network/network_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
-import { accountKeys } from '../domain/query_keys';
+import { accountKeys } from '../data/query_keys';
 import { PresenceMenu } from './presence_menu';
 
 const agents = {

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Container } from '@/shared/providers/container';
-import { useContainer } from '@/shared/providers/container_context';
-import { presenceProvider } from '@/shared/providers/account_providers';
-import { accountRepositoryProvider, queryClientProvider } from '@/shared/providers/providers';
+import type { Container } from '@/core/di/container';
+import { useContainer } from '@/core/di/container_context';
+import { presenceProvider, accountRepositoryProvider } from '@/features/account/data/account_providers';
+import { queryClientProvider } from '@/core/network/network_providers';
 
 import { AgentPresence } from '../domain/agent_presence';
-import { accountKeys } from '../domain/query_keys';
+import { accountKeys } from '../data/query_keys';
 
 /** The presence to show: one not (yet) known — loading, or after a failure — shows as offline. */
 export function usePresence(): AgentPresence {

@@ -1,5 +1,5 @@
 import { GoogleSignInError } from '@/core/platform/google_sign_in_port';
-import { authControllerProvider } from '@/shared/providers/providers';
+import { authControllerProvider } from '@/features/auth/data/auth_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 

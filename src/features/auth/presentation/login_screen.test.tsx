@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 
 import { GoogleSignInError } from '@/core/platform/google_sign_in_port';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider } from '@/shared/providers/providers';
+import { ContainerProvider } from '@/core/di/container_context';
+import { authControllerProvider } from '@/features/auth/data/auth_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 
-import { useProvider } from '@/shared/providers/container_context';
-import { authControllerProvider } from '@/shared/providers/core_providers';
+import { useProvider } from '@/core/di/container_context';
+import { authControllerProvider } from '@/features/auth/data/auth_providers';
 
 import type { AuthController } from '../data/auth_controller';
 import type { AuthState } from '../domain/auth_state';

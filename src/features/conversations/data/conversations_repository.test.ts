@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/core/network/api_exception';
 import { JsonFormatError } from '@/core/json/json_reader';
-import { conversationsRepositoryProvider } from '@/shared/providers/conversations_providers';
+import { conversationsRepositoryProvider } from '@/features/conversations/data/conversations_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 

@@ -2,13 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '@/shared/providers/container_context';
+import { ContainerProvider } from '@/core/di/container_context';
+import { appDatabaseProvider } from '@/core/db/db_providers';
 import {
-  appDatabaseProvider,
   conversationFilterProvider,
-  queryClientProvider,
   selectedDepartmentProvider,
-} from '@/shared/providers/providers';
+} from '@/features/conversations/data/conversations_providers';
+import { queryClientProvider } from '@/core/network/network_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';

@@ -3,14 +3,14 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { Appbar, Divider } from 'react-native-paper';
 
 import { userErrorMessage } from '@/core/network/api_exception';
-import { chatLocation } from '@/core/router/app_router';
+import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
-import { PresenceMenu } from '@/features/account/presentation/presence_menu';
-import { useAuthController, useAuthState } from '@/features/auth/presentation/use_auth';
-import { useContainer } from '@/shared/providers/container_context';
+import { PresenceMenu } from '@/features/account';
+import { useAuthController, useAuthState } from '@/features/auth';
+import { useContainer } from '@/core/di/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
@@ -89,7 +89,7 @@ function OverflowMenu() {
             title="Sobre / Diagnóstico"
             onPress={() => {
               close();
-              nav.push('/sobre');
+              nav.push(locations.about);
             }}
           />
           <AppMenuItem
@@ -120,7 +120,7 @@ function ConversationList({ reload }: { reload: () => void }) {
 
   const open = useCallback(
     (conversation: Conversation) =>
-      nav.push(chatLocation(conversation.id, conversation.contactName), conversation),
+      nav.push(locations.chat(conversation.id, conversation.contactName), conversation),
     [nav],
   );
   const swipe = useCallback(

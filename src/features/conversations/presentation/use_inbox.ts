@@ -2,15 +2,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
-import { useContainer, useProvider } from '@/shared/providers/container_context';
+import { useContainer, useProvider } from '@/core/di/container_context';
 import {
   conversationFilterProvider,
   conversationsProvider,
   departmentsProvider,
   selectedDepartmentProvider,
-} from '@/shared/providers/providers';
+} from '@/features/conversations/data/conversations_providers';
 
-import { conversationKeys } from '../domain/query_keys';
+import { conversationKeys } from '../data/query_keys';
 
 export function useConversationFilter() {
   const notifier = useProvider(conversationFilterProvider);

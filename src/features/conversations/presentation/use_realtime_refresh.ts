@@ -2,8 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
-import { useProvider } from '@/shared/providers/container_context';
-import { realtimeEventsProvider } from '@/shared/providers/providers';
+import { useProvider } from '@/core/di/container_context';
+import { realtimeEventsProvider } from '@/core/realtime/realtime_providers';
 
 /** The events after which the inbox list is loaded again, whatever conversation they name. */
 export const INBOX_REFRESH_EVENTS: ReadonlySet<string> = new Set([

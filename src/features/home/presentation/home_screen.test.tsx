@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { authControllerProvider, queryClientProvider } from '@/shared/providers/providers';
+import { ContainerProvider } from '@/core/di/container_context';
+import { authControllerProvider } from '@/features/auth';
+import { queryClientProvider } from '@/core/network/network_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 

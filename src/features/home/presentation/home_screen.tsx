@@ -4,16 +4,15 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
+import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
+import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { AppFilledButton, AppTopBar } from '@/core/widgets/app_controls';
-import { useAuthState } from '@/features/auth/presentation/use_auth';
-import type { CountersSummary } from '@/features/conversations/domain/counters_summary';
-import { conversationKeys } from '@/features/conversations/domain/query_keys';
-import { countersProvider } from '@/shared/providers/account_providers';
-import { useContainer } from '@/shared/providers/container_context';
+import { useAuthState } from '@/features/auth';
+import { conversationKeys, countersProvider, type CountersSummary } from '@/features/conversations';
 import { AppError } from '@/shared/widgets/states/app_error';
 
 import { greetingFor } from '../domain/greeting';
@@ -74,7 +73,7 @@ export function HomeScreen() {
         <AppFilledButton
           label="Ver conversas"
           icon="chat-bubble-outline"
-          onPress={() => nav.go('/conversations')}
+          onPress={() => nav.go(locations.conversations)}
           style={styles.button}
         />
       </ScrollView>

@@ -7,8 +7,11 @@ import { join } from 'node:path';
 import { JsonFormatError } from '@/core/json/json_reader';
 import { ApiException } from '@/core/network/api_exception';
 import type { ToFormDataPart } from '@/core/platform/media_file';
-import { override } from '@/shared/providers/container';
-import { messagesRepositoryProvider, multipartSupportProvider } from '@/shared/providers/messages_providers';
+import { override } from '@/core/di/container';
+import {
+  messagesRepositoryProvider,
+  multipartSupportProvider,
+} from '@/features/messages/data/messages_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 

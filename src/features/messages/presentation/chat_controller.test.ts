@@ -6,9 +6,12 @@ import { DraftStore } from '@/core/storage/draft_store';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import type { AppDatabase } from '@/core/db/app_database';
 import type { JsonObject } from '@/core/json/json_reader';
-import { override } from '@/shared/providers/container';
-import { appDatabaseProvider } from '@/shared/providers/db_providers';
-import { messagesRepositoryProvider, multipartSupportProvider } from '@/shared/providers/messages_providers';
+import { override } from '@/core/di/container';
+import { appDatabaseProvider } from '@/core/db/db_providers';
+import {
+  messagesRepositoryProvider,
+  multipartSupportProvider,
+} from '@/features/messages/data/messages_providers';
 import {
   sendJson,
   startLoopbackServer,

@@ -1,9 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { chatLocation, chatRouteArgs, type ChatExtra } from '@/core/router/app_router';
-import { useProvider } from '@/shared/providers/container_context';
-import { routeExtrasProvider } from '@/shared/providers/providers';
+import { useProvider } from '@/core/di/container_context';
+import { chatRouteArgs, type ChatExtra } from '@/core/router/app_router';
+import { locations } from '@/core/router/locations';
+import { useRouteParams } from '@/core/router/route_params';
+import { routeExtrasProvider } from '@/core/router/router_providers';
 
 import { ChatScreen } from './chat_screen';
 
@@ -15,9 +16,9 @@ function isChatExtra(extra: unknown): extra is ChatExtra {
 
 /** "/chat/:id?name=": builds the chat of a conversation from the location and what the inbox handed over. */
 export function ChatRoute() {
-  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
+  const { id = '', name } = useRouteParams<'id' | 'name'>();
   const extras = useProvider(routeExtrasProvider);
-  const [extra] = useState(() => extras.take(chatLocation(id, name)));
+  const [extra] = useState(() => extras.take(String(locations.chat(id, name))));
   const args = chatRouteArgs(id, name, isChatExtra(extra) ? extra : undefined);
   return <ChatScreen key={id} {...args} />;
 }

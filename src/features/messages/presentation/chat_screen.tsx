@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { avatarPath } from '@/core/network/avatar';
 import type { ChatRouteArgs } from '@/core/router/app_router';
+import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
@@ -19,8 +20,8 @@ import {
   showQuickRepliesSheet,
   showTagsDialog,
   showTransferDialog,
-} from '@/features/conversations/presentation/actions/conversation_actions';
-import { useContainer } from '@/shared/providers/container_context';
+} from '@/features/conversations';
+import { useContainer } from '@/core/di/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
@@ -30,6 +31,7 @@ import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '..
 import { chatRows, type ChatRow as Row } from '../domain/chat_rows';
 import { isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
+import type { ContactExtra } from './contact_info_route';
 import { useChatController } from './use_chat_controller';
 import { Composer } from './composer';
 import { pickAttachment } from './widgets/attachment_sheet';
@@ -112,10 +114,13 @@ function Chat(props: ChatScreenProps) {
 
   const closed = props.status === 'closed';
   const openContact = () => {
-    const q = new URLSearchParams({ title: props.title, status: props.status });
-    if (props.avatarUrl) q.set('avatarUrl', props.avatarUrl);
-    if (props.phone) q.set('phone', props.phone);
-    nav.push(`/contato/${encodeURIComponent(props.conversationId)}?${q.toString()}`);
+    const extra: ContactExtra = {
+      title: props.title,
+      status: props.status,
+      ...(props.avatarUrl ? { avatarUrl: props.avatarUrl } : {}),
+      ...(props.phone ? { phone: props.phone } : {}),
+    };
+    nav.push(locations.contact(props.conversationId, props.title), extra);
   };
   const avatar = avatarPath(props.avatarUrl);
   const replyTo = state.replyTo;

@@ -1,25 +1,29 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 
-import { ContactInfoScreen } from './contact_info_screen';
+import { useProvider } from '@/core/di/container_context';
+import { locations } from '@/core/router/locations';
+import { useRouteParams } from '@/core/router/route_params';
+import { routeExtrasProvider } from '@/core/router/router_providers';
 
-type Params = { id: string; title?: string; status?: string; avatarUrl?: string; phone?: string };
+import { ContactInfoScreen, type ContactInfoScreenProps } from './contact_info_screen';
 
-// A key given twice in the address arrives as a list; the first one counts.
-const single = (value: string | readonly string[] | undefined): string | undefined =>
-  typeof value === 'string' ? value : value?.[0];
+/** What the chat hands to its contact page. */
+export type ContactExtra = Omit<ContactInfoScreenProps, 'conversationId'>;
 
-/** "/contato/:id?title=&status=&avatarUrl=&phone=": everything the chat knew about its contact. */
+function isContactExtra(extra: unknown): extra is ContactExtra {
+  if (typeof extra !== 'object' || extra === null) return false;
+  const { title, status } = extra as Record<string, unknown>;
+  return typeof title === 'string' && typeof status === 'string';
+}
+
+/**
+ * "/contato/:id": the contact as the chat that opened it knew it. An address alone (a reload, a
+ * link) names no contact the app can vouch for: it shows the title it carries and no call actions.
+ */
 export function ContactInfoRoute() {
-  const params = useLocalSearchParams<Params>();
-  const avatarUrl = single(params.avatarUrl);
-  const phone = single(params.phone);
-  return (
-    <ContactInfoScreen
-      conversationId={single(params.id) ?? ''}
-      title={single(params.title) ?? ''}
-      status={single(params.status) ?? ''}
-      {...(avatarUrl ? { avatarUrl } : {})}
-      {...(phone ? { phone } : {})}
-    />
-  );
+  const { id = '', title } = useRouteParams<'id' | 'title'>();
+  const extras = useProvider(routeExtrasProvider);
+  const [extra] = useState(() => extras.take(String(locations.contact(id, title))));
+  const shown = isContactExtra(extra) ? extra : { title: title ?? '', status: '' };
+  return <ContactInfoScreen conversationId={id} {...shown} />;
 }

@@ -1,18 +1,20 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Clipboard } from '@/core/platform/clipboard';
 import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { override } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { clipboardProvider, urlLauncherProvider } from '@/shared/providers/widget_providers';
+import { override } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
+import { locations } from '@/core/router/locations';
+import { routeExtrasProvider } from '@/core/router/router_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 
-import { ContactInfoRoute } from './contact_info_route';
+import { ContactInfoRoute, type ContactExtra } from './contact_info_route';
 import { contactInitials, phoneDigits } from './contact_info';
 
 // The widget providers also bring in voice-note playback, whose native module Jest lacks; this
@@ -72,8 +74,11 @@ describe('ContactInfoScreen', () => {
   });
   afterEach(() => server.close());
 
-  /** The contact page pushed over the chat of conversation "c/1", as the chat's app bar does. */
-  const showContact = (query: Record<string, string>) => {
+  /**
+   * The contact page pushed over the chat of conversation "c/1": with what the chat hands over, as
+   * its app bar does, or by an address alone.
+   */
+  const showContact = (extra: ContactExtra | { readonly address: string }) => {
     const { container } = testContainer(server.url, [
       override(urlLauncherProvider, launcher),
       override(clipboardProvider, clipboard),
@@ -91,7 +96,12 @@ describe('ContactInfoScreen', () => {
       },
       { initialUrl: '/chat/c%2F1', wrapper },
     );
-    act(() => router.push(`/contato/c%2F1?${new URLSearchParams(query).toString()}`));
+    if ('address' in extra) act(() => router.push(extra.address as Href));
+    else {
+      const location = locations.contact('c/1', extra.title);
+      container.read(routeExtrasProvider).put(String(location), extra);
+      act(() => router.push(location));
+    }
     // The router's test kit turns fake timers on; the close dialog talks to a real server.
     jest.useRealTimers();
     return rendered;
@@ -153,6 +163,17 @@ describe('ContactInfoScreen', () => {
       expect(await screen.findByText('Telefone copiado')).toBeTruthy();
       expect(clipboard.texts).toEqual(['+55 (11) 98765-4321']);
     });
+  });
+
+  it('an address alone shows its title but no contact data and no call actions', () => {
+    showContact({
+      address: '/contato/c%2F1?title=Banco&phone=%2B5511999990000&avatarUrl=x.jpg&status=closed',
+    });
+    expect(screen.getByText('Banco')).toBeTruthy();
+    expect(screen.queryByText('+5511999990000')).toBeNull();
+    expect(screen.queryByTestId('contact-avatar-image')).toBeNull();
+    for (const label of ['Ligar', 'WhatsApp', 'Copiar'])
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
 
   it('"Fechar conversa" closes the conversation on the server and goes back to the chat', async () => {

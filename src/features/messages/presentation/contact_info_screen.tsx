@@ -13,9 +13,9 @@ import {
   showCloseDialog,
   showTagsDialog,
   showTransferDialog,
-} from '@/features/conversations/presentation/actions/conversation_actions';
-import { useContainer } from '@/shared/providers/container_context';
-import { clipboardProvider, urlLauncherProvider } from '@/shared/providers/widget_providers';
+} from '@/features/conversations';
+import { useContainer } from '@/core/di/container_context';
+import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { callAddress, contactInitials, whatsAppAddress } from './contact_info';

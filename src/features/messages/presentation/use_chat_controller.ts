@@ -1,17 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import type { Container } from '@/shared/providers/container';
+import type { Container } from '@/core/di/container';
 
-import { useContainer } from '@/shared/providers/container_context';
-import {
-  appDatabaseProvider,
-  authControllerProvider,
-  draftStoreProvider,
-  mediaPortsProvider,
-  messagesRepositoryProvider,
-  realtimeServiceProvider,
-  uuidProvider,
-} from '@/shared/providers/providers';
+import { useContainer } from '@/core/di/container_context';
+import { appDatabaseProvider } from '@/core/db/db_providers';
+import { authControllerProvider } from '@/features/auth';
+import { draftStoreProvider } from '@/core/storage/storage_providers';
+import { mediaPortsProvider, uuidProvider } from '@/core/platform/platform_providers';
+import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
+import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 
 import { ChatController } from './chat_controller';
 

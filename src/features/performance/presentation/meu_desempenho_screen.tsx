@@ -1,4 +1,4 @@
-import { ComingSoonScreen } from '@/features/settings/presentation/coming_soon_screen';
+import { ComingSoonScreen } from '@/features/settings';
 
 export function MeuDesempenhoScreen() {
   return <ComingSoonScreen title="Meu desempenho" />;

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Button } from 'react-native-paper';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import type { Container } from '@/shared/providers/container';
+import type { Container } from '@/core/di/container';
 import { ScreenHost, useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
 import {
   sendJson,

@@ -2,8 +2,8 @@
  * The actions on one conversation, shared by the inbox swipes, the chat and the contact info
  * screen. Each one shows its outcome on the calling screen and never throws.
  */
-import type { Container } from '@/shared/providers/container';
-import { conversationsRepositoryProvider } from '@/shared/providers/providers';
+import type { Container } from '@/core/di/container';
+import { conversationsRepositoryProvider } from '@/features/conversations/data/conversations_providers';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
 
 import type { Department } from '../../domain/department';

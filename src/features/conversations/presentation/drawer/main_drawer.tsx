@@ -1,35 +1,37 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import type { Href } from 'expo-router';
 import { Drawer } from 'react-native-drawer-layout';
 import { Avatar, Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import { useAuthController, useAuthState } from '@/features/auth/presentation/use_auth';
+import { useAuthController, useAuthState } from '@/features/auth';
 
 type DrawerEntry = {
   readonly icon: AppIconName;
   readonly label: string;
   /** Where the entry leads; none for the inbox, which is already shown. */
-  readonly route?: string;
+  readonly route?: Href;
 };
 
 const mainEntries: readonly DrawerEntry[] = [
-  { icon: 'home', label: 'Resumo', route: '/home' },
+  { icon: 'home', label: 'Resumo', route: locations.home },
   { icon: 'chat-bubble-outline', label: 'Conversas' },
-  { icon: 'contacts', label: 'Contatos', route: '/contatos' },
-  { icon: 'qr-code-2', label: 'Conectar WhatsApp', route: '/conectar-whatsapp' },
-  { icon: 'assignment', label: 'Demandas', route: '/demandas' },
-  { icon: 'insights', label: 'NPS', route: '/nps' },
-  { icon: 'confirmation-num', label: 'Protocolos', route: '/protocolos' },
-  { icon: 'speed', label: 'SLA', route: '/sla' },
-  { icon: 'bar-chart', label: 'Meu desempenho', route: '/meu-desempenho' },
+  { icon: 'contacts', label: 'Contatos', route: locations.contacts },
+  { icon: 'qr-code-2', label: 'Conectar WhatsApp', route: locations.connectWhatsapp },
+  { icon: 'assignment', label: 'Demandas', route: locations.demands },
+  { icon: 'insights', label: 'NPS', route: locations.nps },
+  { icon: 'confirmation-num', label: 'Protocolos', route: locations.protocols },
+  { icon: 'speed', label: 'SLA', route: locations.sla },
+  { icon: 'bar-chart', label: 'Meu desempenho', route: locations.performance },
 ];
 
 const settingsEntries: readonly DrawerEntry[] = [
-  { icon: 'settings', label: 'Configurações', route: '/configuracoes' },
-  { icon: 'info-outline', label: 'Sobre / Diagnóstico', route: '/sobre' },
+  { icon: 'settings', label: 'Configurações', route: locations.settings },
+  { icon: 'info-outline', label: 'Sobre / Diagnóstico', route: locations.about },
 ];
 
 const headerColor = '#008069';

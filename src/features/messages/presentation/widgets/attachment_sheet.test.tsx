@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Button } from 'react-native-paper';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { override, type Container } from '@/shared/providers/container';
-import { mediaPortsProvider } from '@/shared/providers/media_providers';
+import { override, type Container } from '@/core/di/container';
+import { mediaPortsProvider } from '@/core/platform/platform_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { FakeMediaPorts } from '@/test_support/fake_media';
 import { testContainer } from '@/test_support/test_container';

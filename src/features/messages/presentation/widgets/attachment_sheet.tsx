@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MediaFile } from '@/core/platform/media_file';
 import { fileNameOf, type ImageSource } from '@/core/platform/media_ports';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import type { Container } from '@/shared/providers/container';
-import { mediaPortsProvider } from '@/shared/providers/media_providers';
+import type { Container } from '@/core/di/container';
+import { mediaPortsProvider } from '@/core/platform/platform_providers';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
 
 export type AttachmentMediaType = 'image' | 'document';

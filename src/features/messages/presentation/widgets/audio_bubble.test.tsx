@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { AudioPlayer, AudioPlayerStatus } from '@/core/platform/audio_player_port';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { override } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { apiClientProvider } from '@/shared/providers/providers';
-import { audioPlayerFactoryProvider } from '@/shared/providers/widget_providers';
+import { override } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { apiClientProvider } from '@/core/network/network_providers';
+import { audioPlayerFactoryProvider } from '@/core/platform/platform_providers';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { AudioBubble, audioProgress, formatAudioTime } from './audio_bubble';

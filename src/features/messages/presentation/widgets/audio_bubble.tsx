@@ -5,9 +5,9 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { idleAudioStatus, type AudioPlayer, type AudioPlayerStatus } from '@/core/platform/audio_player_port';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { useProvider } from '@/shared/providers/container_context';
-import { apiClientProvider } from '@/shared/providers/providers';
-import { audioPlayerFactoryProvider } from '@/shared/providers/widget_providers';
+import { useProvider } from '@/core/di/container_context';
+import { apiClientProvider } from '@/core/network/network_providers';
+import { audioPlayerFactoryProvider } from '@/core/platform/platform_providers';
 
 const playColor = '#128C7E';
 

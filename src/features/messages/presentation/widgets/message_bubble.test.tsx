@@ -4,9 +4,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { Clipboard } from '@/core/platform/clipboard';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import { override } from '@/shared/providers/container';
-import { ContainerProvider } from '@/shared/providers/container_context';
-import { clipboardProvider } from '@/shared/providers/widget_providers';
+import { override } from '@/core/di/container';
+import { ContainerProvider } from '@/core/di/container_context';
+import { clipboardProvider } from '@/core/platform/platform_providers';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';

@@ -6,8 +6,8 @@ import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } fr
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
-import { useProvider } from '@/shared/providers/container_context';
-import { clipboardProvider } from '@/shared/providers/widget_providers';
+import { useProvider } from '@/core/di/container_context';
+import { clipboardProvider } from '@/core/platform/platform_providers';
 import { useScreen } from '@/shared/widgets/screen_host';
 
 import { hasMedia, isOutbound, reactionEmojis, type Message } from '../../domain/message';

@@ -1,0 +1,3 @@
+import { signedInPage } from '@/main/signed_in_layout';
+
+export default signedInPage((f) => f.whatsapp.ConnectWhatsappScreen);

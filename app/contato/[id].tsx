@@ -1,3 +1,0 @@
-import { signedInScreen } from '@/main/signed_in_screen';
-
-export default signedInScreen((s) => s.ContactInfoRoute);

@@ -1,0 +1,14 @@
+// Writes the router's types of every route under app/ into .expo/types, so that the type check
+// knows each location (the dev server and exports write the same file; a fresh clone has none).
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+process.env.EXPO_ROUTER_APP_ROOT = `${projectRoot}app`;
+const require = createRequire(import.meta.url);
+const { regenerateDeclarations } = require('@expo/router-server/build/typed-routes');
+
+mkdirSync(`${projectRoot}.expo/types`, { recursive: true });
+regenerateDeclarations(`${projectRoot}.expo/types`, {});
+// The generator is debounced by a second; the process stays until it has written.

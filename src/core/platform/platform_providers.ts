@@ -1,0 +1,25 @@
+/** The device's services behind their ports; tests bind fakes in their place. */
+import { provider } from '@/core/di/container';
+
+import { createPlatformAudioPlayer } from './audio_player';
+import type { AudioPlayerFactory } from './audio_player_port';
+import { platformClipboard, type Clipboard } from './clipboard';
+import { createGoogleSignIn } from './google_sign_in';
+import type { GoogleSignInPort } from './google_sign_in_port';
+import { platformMediaPorts, type MediaPorts } from './media_ports';
+import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
+import { newUuid } from './uuid';
+
+export const uuidProvider = provider<() => string>('uuid', () => newUuid);
+export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignInPort', () =>
+  createGoogleSignIn(),
+);
+/** Image and file pickers, the voice-note recorder. */
+export const mediaPortsProvider = provider<MediaPorts>('mediaPorts', () => platformMediaPorts);
+export const urlLauncherProvider = provider<UrlLauncher>('urlLauncher', () => platformUrlLauncher);
+export const clipboardProvider = provider<Clipboard>('clipboard', () => platformClipboard);
+// A factory: every audio bubble owns its own player.
+export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
+  'audioPlayerFactory',
+  () => createPlatformAudioPlayer,
+);

@@ -1,0 +1,6 @@
+import { provider } from '@/core/di/container';
+
+import { RouteExtras } from './route_extras';
+
+// Objects handed along with a push (the tapped conversation to its chat).
+export const routeExtrasProvider = provider('routeExtras', () => new RouteExtras());

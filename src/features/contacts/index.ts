@@ -1,0 +1,1 @@
+export { ContatosScreen } from './presentation/contatos_screen';

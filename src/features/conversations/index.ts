@@ -1,0 +1,14 @@
+/** The inbox, the actions on a conversation, and the records other features show. */
+export { countersProvider, conversationsRepositoryProvider } from './data/conversations_providers';
+export { conversationKeys } from './data/query_keys';
+export type { Conversation } from './domain/conversation';
+export type { CountersSummary } from './domain/counters_summary';
+export {
+  assignToMe,
+  reopen,
+  showCloseDialog,
+  showQuickRepliesSheet,
+  showTagsDialog,
+  showTransferDialog,
+} from './presentation/actions/conversation_actions';
+export { ConversationsScreen } from './presentation/conversations_screen';

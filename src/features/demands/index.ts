@@ -1,0 +1,1 @@
+export { DemandasScreen } from './presentation/demandas_screen';

@@ -1,0 +1,1 @@
+export { AboutScreen } from './presentation/about_screen';

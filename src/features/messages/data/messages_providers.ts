@@ -1,0 +1,16 @@
+import { provider } from '@/core/di/container';
+import { apiClientProvider } from '@/core/network/network_providers';
+import { toFormDataPart } from '@/core/platform/media_file';
+
+import { MessagesRepository, type MultipartSupport } from './messages_repository';
+
+/** How upload bodies are built; tests swap in Node's FormData and Blob. */
+export const multipartSupportProvider = provider<MultipartSupport>('multipartSupport', () => ({
+  formData: () => new FormData(),
+  toFormDataPart,
+}));
+
+export const messagesRepositoryProvider = provider(
+  'messagesRepository',
+  (c) => new MessagesRepository(c.read(apiClientProvider), c.read(multipartSupportProvider)),
+);

@@ -1,0 +1,1 @@
+export { NpsScreen } from './presentation/nps_screen';

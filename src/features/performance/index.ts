@@ -1,0 +1,1 @@
+export { MeuDesempenhoScreen } from './presentation/meu_desempenho_screen';

@@ -1,0 +1,1 @@
+export { ProtocolosScreen } from './presentation/protocolos_screen';

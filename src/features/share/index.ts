@@ -1,0 +1,1 @@
+export { SharePickScreen } from './presentation/share_pick_screen';

@@ -1,0 +1,1 @@
+export { SlaScreen } from './presentation/sla_screen';

@@ -1,0 +1,1 @@
+export { ConnectWhatsappScreen } from './presentation/connect_whatsapp_screen';

@@ -1,0 +1,19 @@
+/**
+ * The composition root: the one place that binds core's ports to the features that serve them.
+ * The app and the tests build their containers here, with their own overrides on top.
+ */
+import { Container, overrideWith, type Override } from '@/core/di/container';
+import { realtimeSessionProvider } from '@/core/realtime/realtime_providers';
+import { secureStoreProvider } from '@/core/storage/storage_providers';
+import { authControllerProvider } from '@/features/auth';
+
+const appBindings: readonly Override[] = [
+  overrideWith(realtimeSessionProvider, (c) => {
+    const secureStore = c.read(secureStoreProvider);
+    return { session: c.read(authControllerProvider).store, readToken: () => secureStore.readToken() };
+  }),
+];
+
+export function createAppContainer(overrides: readonly Override[] = []): Container {
+  return new Container([...appBindings, ...overrides]);
+}
