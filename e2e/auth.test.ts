@@ -152,7 +152,7 @@ journey('signing in with Google on the web shows its failure', async ({ page }) 
 journey(
   'the signed-in pages load after the login, and a failed download offers a retry',
   async ({ page }) => {
-    const chunk = /\/signed_in_screens-[^/]*\.js$/;
+    const chunk = /\/signed_in_pages-[^/]*\.js$/;
     let offline = true;
     const loads: string[] = [];
     await page.route(chunk, (route) => {

@@ -20,6 +20,8 @@ type AppMenuProps = {
   readonly onDismiss: () => void;
   /** The control that opens the menu; the menu drops from it. */
   readonly anchor: ReactNode;
+  /** "end" (a top bar's menu) lines the menu up with the anchor's right edge; "start" spans the anchor from its left edge. */
+  readonly align?: 'start' | 'end';
   readonly children: ReactNode;
 };
 
@@ -30,7 +32,7 @@ const EDGE = 8;
  * time it opens, so it also works on a page that was shown a moment ago. Back, Escape and a tap
  * outside close it.
  */
-export function AppMenu({ visible, onDismiss, anchor, children }: AppMenuProps) {
+export function AppMenu({ visible, onDismiss, anchor, align = 'end', children }: AppMenuProps) {
   const { colors } = useAppTheme();
   const window = useWindowDimensions();
   const anchorRef = useRef<View>(null);
@@ -50,6 +52,14 @@ export function AppMenu({ visible, onDismiss, anchor, children }: AppMenuProps) 
 
   const right = box ? Math.max(EDGE, window.width - (box.x + box.width)) : EDGE;
   const top = box ? Math.min(box.y + box.height, window.height - EDGE * 6) : EDGE;
+  const place =
+    align === 'end' || !box
+      ? { right }
+      : {
+          left: Math.max(EDGE, box.x),
+          width: Math.min(box.width, window.width - 2 * EDGE),
+          maxWidth: undefined,
+        };
 
   return (
     <View ref={anchorRef} collapsable={false}>
@@ -60,7 +70,12 @@ export function AppMenu({ visible, onDismiss, anchor, children }: AppMenuProps) 
           elevation={3}
           style={[
             styles.menu,
-            { top, right, maxHeight: window.height - top - EDGE, backgroundColor: colors.elevation.level2 },
+            {
+              top,
+              ...place,
+              maxHeight: window.height - top - EDGE,
+              backgroundColor: colors.elevation.level2,
+            },
           ]}
           accessibilityRole="menu"
         >
@@ -75,12 +90,21 @@ type AppMenuItemProps = {
   readonly title: string;
   readonly onPress?: () => void;
   readonly disabled?: boolean;
+  readonly selected?: boolean;
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
   readonly titleStyle?: StyleProp<TextStyle>;
 };
 
-export function AppMenuItem({ title, onPress, disabled, leading, trailing, titleStyle }: AppMenuItemProps) {
+export function AppMenuItem({
+  title,
+  onPress,
+  disabled,
+  selected,
+  leading,
+  trailing,
+  titleStyle,
+}: AppMenuItemProps) {
   const { colors } = useAppTheme();
   return (
     <TouchableRipple
@@ -88,7 +112,7 @@ export function AppMenuItem({ title, onPress, disabled, leading, trailing, title
       disabled={disabled}
       accessibilityRole="menuitem"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      accessibilityState={{ disabled: Boolean(disabled), ...(selected === undefined ? {} : { selected }) }}
       style={styles.item}
     >
       <View style={styles.row}>

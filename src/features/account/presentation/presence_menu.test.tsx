@@ -108,9 +108,12 @@ describe('PresenceMenu', () => {
       changeAnswer = answer;
       await showMenu('tok-ana');
       fireEvent.press(button());
-      expect(screen.getByText('Disponível')).toBeTruthy();
+      expect(await screen.findByText('Disponível')).toBeTruthy();
       expect(screen.getByText('Offline')).toBeTruthy();
       fireEvent.press(screen.getByText('Pausado'));
+      // Opened again right after the choice, the menu is there at once.
+      fireEvent.press(button());
+      expect(await screen.findByRole('menuitem', { name: 'Offline' })).toBeTruthy();
 
       await waitFor(() => expect(presenceRequests()).toEqual(['GET', 'PATCH', 'GET']));
       await settled();

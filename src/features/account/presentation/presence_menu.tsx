@@ -1,30 +1,34 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
 import { AgentPresence } from '../domain/agent_presence';
 import { useChangePresence, usePresence } from './use_presence';
 
 const NAME = 'Minha presença';
 
-/** The agent's presence as a coloured dot in the top bar, with a menu to change it. */
+/**
+ * The agent's presence as a coloured dot in the top bar, with a menu to change it. The app's own
+ * menu: it opens again at once after a choice (a menu that animates its close would miss that tap).
+ */
 export function PresenceMenu() {
   const presence = usePresence();
   const change = useChangePresence();
-  const [open, setOpen] = useState(false);
+  const menu = useMenuState();
 
   const choose = (next: AgentPresence) => {
-    setOpen(false);
+    menu.close();
     // The shown dot follows the server's answer to the reload; a refusal is not announced.
     change(next).catch(() => undefined);
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+    <AppMenu
+      visible={menu.visible}
+      onDismiss={menu.close}
       anchor={
         <Tooltip title={NAME}>
           <IconButton
@@ -35,24 +39,24 @@ export function PresenceMenu() {
             )}
             accessibilityLabel={NAME}
             accessibilityValue={{ text: presence.label }}
-            onPress={() => setOpen(true)}
+            onPress={menu.open}
           />
         </Tooltip>
       }
     >
       {AgentPresence.values.map((p) => (
-        <Menu.Item
+        <AppMenuItem
           key={p.value}
           title={p.label}
-          leadingIcon={({ size }) => (
-            <IconBox size={size}>
+          leading={
+            <IconBox size={24}>
               <PresenceDot presence={p} size={12} />
             </IconBox>
-          )}
+          }
           onPress={() => choose(p)}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
 export type Choice = {
   readonly value: string;
@@ -20,23 +20,22 @@ type ChoiceFieldProps = {
 /** A drop-down: a field-like button named by its label, showing the chosen entry, over a menu. */
 export function ChoiceField({ label, choices, value, onChange }: ChoiceFieldProps) {
   const { colors, custom } = useAppTheme();
-  const [open, setOpen] = useState(false);
+  const menu = useMenuState();
   const chosen = choices.find((c) => c.value === value)?.label ?? '';
   const empty = choices.length === 0;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      overlayAccessibilityLabel={`Fechar a lista ${label}`}
+    <AppMenu
+      visible={menu.visible}
+      onDismiss={menu.close}
+      align="start"
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={menu.open}
           disabled={empty}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: chosen }}
-          accessibilityState={{ disabled: empty, expanded: open }}
+          accessibilityState={{ disabled: empty, expanded: menu.visible }}
           style={[styles.field, { borderColor: colors.outline }]}
         >
           <View style={styles.row}>
@@ -58,17 +57,17 @@ export function ChoiceField({ label, choices, value, onChange }: ChoiceFieldProp
       }
     >
       {choices.map((c) => (
-        <Menu.Item
+        <AppMenuItem
           key={c.value}
           title={c.label}
-          accessibilityState={{ selected: c.value === value }}
+          selected={c.value === value}
           onPress={() => {
-            setOpen(false);
+            menu.close();
             onChange(c.value);
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 
