@@ -161,3 +161,17 @@ journey(
     await banner(page).waitFor({ state: 'detached', timeout: 20_000 });
   },
 );
+
+journey('the presence menu opens again right after a choice', async ({ page }) => {
+  await signIn(page);
+  const presence = button(page, 'Minha presença');
+  for (const choice of ['Pausado', 'Disponível', 'Pausado']) {
+    await presence.click();
+    await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  }
+  // Within the time a closing animation would take.
+  await presence.click();
+  await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ timeout: 2000 });
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ state: 'hidden' });
+});

@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
+import { useThemeTransition } from '@/core/theme/theme_transition';
 import { GestureRoot } from '@/core/widgets/gesture_root';
 import type { Container } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
@@ -23,7 +24,7 @@ type CorvelaAppProps = {
 /** The app root: the container, server state, theme by the device's setting, and start-up work. */
 export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {
   const dark = useColorScheme() === 'dark';
-  const theme = dark ? AppTheme.dark : AppTheme.light;
+  const theme = useThemeTransition(useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]));
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);

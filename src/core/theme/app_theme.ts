@@ -9,7 +9,7 @@ import {
 import { createElement, type ComponentProps } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
 
-import { ChatTheme, formatHexColor, parseHexColor } from './chat_theme';
+import { ChatTheme, formatHexColor, lerpColor, parseHexColor } from './chat_theme';
 
 /** The values of the app's own component looks, next to Paper's scheme. */
 export type AppCustomColors = {
@@ -201,3 +201,31 @@ export const paperSettings: PaperSettings = {
     return createElement(MaterialCommunityIcons, { name, color, size, style, testID });
   },
 };
+
+function lerpColors<T extends object>(a: T, b: T, t: number): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, from] of Object.entries(a)) {
+    const to = (b as Record<string, unknown>)[key];
+    if (typeof from === 'string' && typeof to === 'string') out[key] = lerpColor(from, to, t);
+    else if (typeof from === 'object' && from !== null && typeof to === 'object' && to !== null)
+      out[key] = lerpColors(from, to, t);
+    else out[key] = t < 0.5 ? from : to;
+  }
+  return out as T;
+}
+
+/**
+ * A theme between `a` (t = 0) and `b` (t = 1): every colour blended channel by channel, the
+ * rest (fonts, the dark flag) taken from the nearer one. It paints the frames of a theme switch.
+ */
+export function lerpAppTheme(a: AppThemeValues, b: AppThemeValues, t: number): AppThemeValues {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const near = t < 0.5 ? a : b;
+  return {
+    ...near,
+    colors: lerpColors(a.colors, b.colors, t),
+    custom: lerpColors(a.custom, b.custom, t),
+    chat: ChatTheme.lerp(a.chat, b.chat, t),
+  };
+}

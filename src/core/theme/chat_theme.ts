@@ -44,7 +44,8 @@ export function formatHexColor([r, g, b, a]: Rgba): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${alpha}`.toUpperCase();
 }
 
-function lerpColor(a: string, b: string, t: number): string {
+/** Channel-by-channel blend of two hex colours; other colour texts switch halfway. */
+export function lerpColor(a: string, b: string, t: number): string {
   const from = parseHexColor(a);
   const to = parseHexColor(b);
   if (!from || !to) return t < 0.5 ? a : b;
