@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AppTheme, lerpAppTheme } from './app_theme';
+import { AppTheme, lerpAppTheme, type AppThemeValues } from './app_theme';
 import { ChatTheme } from './chat_theme';
 import { useThemeTransition } from './theme_transition';
 
