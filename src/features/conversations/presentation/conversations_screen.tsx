@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userErrorMessage } from '@/core/network/api_exception';
 import { locations } from '@/core/router/locations';
@@ -111,6 +112,8 @@ function ConversationList({ reload }: { reload: () => void }) {
   const container = useContainer();
   const screen = useScreen();
   const nav = useNavigation();
+  // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
+  const bottom = useSafeAreaInsets().bottom;
   const bySlug = useMemo(
     () => new Map<string, Department>((departments ?? []).map((d) => [d.slug, d])),
     [departments],
@@ -167,6 +170,7 @@ function ConversationList({ reload }: { reload: () => void }) {
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
       }
       renderItem={renderItem}
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }

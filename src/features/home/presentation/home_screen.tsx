@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -36,6 +37,7 @@ export function HomeScreen() {
   const nav = useNavigation();
   const { custom, fonts } = useAppTheme();
   const { user } = useAuthState();
+  const bottom = useSafeAreaInsets().bottom;
   const counters = useQuery(countersProvider(useContainer()));
   const client = useQueryClient();
   const refresh = useCallback(
@@ -56,7 +58,7 @@ export function HomeScreen() {
       </AppTopBar>
       <ScrollView
         testID="home-list"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottom }]}
         // The reload shows in the counters themselves; the pull indicator ends at once.
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
       >

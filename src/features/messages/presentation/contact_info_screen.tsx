@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarPath } from '@/core/network/avatar';
 import { openIfPossible } from '@/core/platform/url_launcher';
@@ -47,6 +48,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
   const container = useContainer();
   const screen = useScreen();
   const nav = useNavigation();
+  const bottom = 24 + useSafeAreaInsets().bottom;
   const phoneText = phone?.trim() ?? '';
   const avatar = avatarPath(avatarUrl);
   const closed = status === 'closed';
@@ -74,7 +76,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
         />
         <Appbar.Content title="Dados do contato" color={custom.topBarForeground} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
         <View style={styles.header}>
           {avatar ? (
             <View style={styles.avatarClip} testID="contact-avatar-image">
@@ -189,7 +191,6 @@ function ActionEntry(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
   header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16, gap: 8 },
   avatarClip: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
