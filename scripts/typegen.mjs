@@ -1,6 +1,6 @@
 // Writes the router's types of every route under app/ into .expo/types, so that the type check
-// knows each location (the dev server and exports write the same file; a fresh clone has none).
-import { mkdirSync } from 'node:fs';
+// knows each location (the dev server writes the same files; a fresh clone has none).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -10,5 +10,7 @@ const require = createRequire(import.meta.url);
 const { regenerateDeclarations } = require('@expo/router-server/build/typed-routes');
 
 mkdirSync(`${projectRoot}.expo/types`, { recursive: true });
+// The reference to Expo's own types, as the dev server writes it.
+writeFileSync(`${projectRoot}expo-env.d.ts`, '/// <reference types="expo/types" />\n');
 regenerateDeclarations(`${projectRoot}.expo/types`, {});
 // The generator is debounced by a second; the process stays until it has written.
