@@ -1,9 +1,7 @@
 import { Platform } from 'react-native';
 
-import { accountKeys } from '@/features/account';
 import type { Container } from '@/core/di/container';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
-import { queryClientProvider } from '@/core/network/network_providers';
 
 import { loadSignedInPages } from './signed_in_layout';
 
@@ -16,14 +14,6 @@ export type StartupTasks = {
   readonly afterFirstFrame: readonly ((c: Container) => void)[];
   readonly onFreshSignIn: readonly ((c: Container) => void)[];
 };
-
-/**
- * The presence is kept for the life of the app, so after a sign-in it could still be the previous
- * agent's: it is dropped, and read again for the new one wherever it is shown.
- */
-export function reloadPresence(c: Container): void {
-  void c.read(queryClientProvider).resetQueries({ queryKey: accountKeys.presence() });
-}
 
 /**
  * Fetches the signed-in pages before they are opened: at once when a session is stored (while the
@@ -60,7 +50,7 @@ export function preloadSignedInPages(c: Container): void {
 
 export const startupTasks: StartupTasks = {
   afterFirstFrame: [preloadSignedInPages],
-  onFreshSignIn: [reloadPresence],
+  onFreshSignIn: [],
 };
 
 export function runTasks(tasks: readonly ((c: Container) => void)[], container: Container): void {

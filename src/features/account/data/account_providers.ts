@@ -13,12 +13,13 @@ export const accountRepositoryProvider = provider(
 );
 
 /**
- * The agent's presence: read on first use and kept for the life of the app; only a presence
- * change (or a sign-in) reads it again, hence no staleness and no collection.
+ * The signed-in agent's presence: read on first use and kept for the life of the app; only a
+ * presence change reads it again, hence no staleness and no collection. It is kept per agent, so
+ * an agent who signs in after another never sees the other's.
  */
-export function presenceProvider(c: Container) {
+export function presenceProvider(c: Container, userId: string) {
   return queryOptions({
-    queryKey: accountKeys.presence(),
+    queryKey: accountKeys.presence(userId),
     queryFn: () => c.read(accountRepositoryProvider).getPresence(),
     gcTime: Infinity,
     staleTime: Infinity,

@@ -3,5 +3,7 @@ const all = ['account'] as const;
 
 export const accountKeys = {
   all,
-  presence: () => [...all, 'presence'] as const,
+  /** One agent's presence; without an id, the prefix of every agent's. */
+  presence: (userId?: string) =>
+    (userId === undefined ? [...all, 'presence'] : [...all, 'presence', userId]) as readonly unknown[],
 };

@@ -4,8 +4,6 @@ import type { ReactNode } from 'react';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
 import { useAuthState, authControllerProvider } from '@/features/auth';
-import { listenForFreshSignIn } from '@/main/session_listener';
-import { runTasks, startupTasks } from '@/main/startup';
 import { ContainerProvider } from '@/core/di/container_context';
 import { queryClientProvider } from '@/core/network/network_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
@@ -40,6 +38,10 @@ describe('PresenceMenu', () => {
         return sendJson(res, 200, agents[email]);
       }
       if (req.path === '/auth/logout') return sendJson(res, 200, {});
+      if (req.path === '/api/users/me') {
+        const agent = Object.values(agents).find((a) => a.token === token);
+        return agent ? sendJson(res, 200, agent.user) : sendJson(res, 401, { error: 'unauthorized' });
+      }
       if (req.path !== '/api/users/me/presence') return sendJson(res, 404, { error: 'not found' });
       if (req.method === 'GET') {
         return presenceAnswer === 200
@@ -63,9 +65,15 @@ describe('PresenceMenu', () => {
   /** Until the presence read has ended and its outcome has reached the screen. */
   const settled = async () => {
     await waitFor(() => {
-      const state = client().getQueryState(accountKeys.presence());
-      expect(state?.status).not.toBe('pending');
-      expect(state?.fetchStatus).toBe('idle');
+      const states = client()
+        .getQueryCache()
+        .findAll({ queryKey: accountKeys.presence() })
+        .map((q) => q.state);
+      expect(states).not.toEqual([]);
+      for (const state of states) {
+        expect(state.status).not.toBe('pending');
+        expect(state.fetchStatus).toBe('idle');
+      }
     });
     // The query client hands outcomes to the views on its next macrotask.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -79,8 +87,11 @@ describe('PresenceMenu', () => {
         </QueryClientProvider>
       </ContainerProvider>,
     );
+  /** The menu of the agent whose session is stored, once the start-up check has confirmed it. */
   const showMenu = async (token: string) => {
     await t.kv.setItem('jwt_token', token);
+    const auth = t.container.read(authControllerProvider);
+    await waitFor(() => expect(auth.state.status).toBe('authenticated'));
     renderInApp(<PresenceMenu />);
     await settled();
   };
@@ -130,8 +141,6 @@ describe('PresenceMenu', () => {
       return useAuthState().status === 'authenticated' ? <PresenceMenu /> : null;
     }
     const auth = t.container.read(authControllerProvider);
-    // What the app root does on every fresh sign-in.
-    const stop = listenForFreshSignIn(auth.store, () => runTasks(startupTasks.onFreshSignIn, t.container));
     await waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
     renderInApp(<Desk />);
 
@@ -145,6 +154,5 @@ describe('PresenceMenu', () => {
     expect(button()).toHaveAccessibilityValue({ text: 'Pausado' });
     const reads = server.requests.filter((r) => r.path === '/api/users/me/presence');
     expect(reads.map((r) => r.headers.authorization)).toEqual(['Bearer tok-ana', 'Bearer tok-bia']);
-    stop();
   });
 });

@@ -6,12 +6,15 @@ import { useContainer } from '@/core/di/container_context';
 import { presenceProvider, accountRepositoryProvider } from '@/features/account/data/account_providers';
 import { queryClientProvider } from '@/core/network/network_providers';
 
+import { useAuthState } from '@/features/auth';
+
 import { AgentPresence } from '../domain/agent_presence';
 import { accountKeys } from '../data/query_keys';
 
 /** The presence to show: one not (yet) known — loading, or after a failure — shows as offline. */
 export function usePresence(): AgentPresence {
-  const query = useQuery(presenceProvider(useContainer()));
+  const userId = useAuthState().user?.id ?? '';
+  const query = useQuery({ ...presenceProvider(useContainer(), userId), enabled: userId !== '' });
   if (query.isError) return AgentPresence.offline;
   return query.data ?? AgentPresence.offline;
 }
