@@ -3,7 +3,7 @@
  * The app and the tests build their containers here, with their own overrides on top.
  */
 import { Container, overrideWith, type Override } from '@/core/di/container';
-import { realtimeSessionProvider } from '@/core/realtime/realtime_providers';
+import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
 

@@ -9,6 +9,7 @@ import {
   type RealtimeEvent,
   type RealtimeSignalName,
 } from './realtime_event';
+import type { SessionSource } from './realtime_session';
 
 type Listener<T> = (value: T) => void;
 
@@ -230,12 +231,6 @@ export class RealtimeService {
     if (changed && !this.connection.isClosed) this.connection.add(value);
   }
 }
-
-/** Anything that holds the session state, such as the session controller's store. */
-export type SessionSource = {
-  getState(): { readonly status: SessionStatus };
-  subscribe(listener: (state: { readonly status: SessionStatus }) => void): () => void;
-};
 
 /**
  * Keeps the channel open while an agent is signed in: fires at once with the current state and
