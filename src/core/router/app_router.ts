@@ -1,3 +1,5 @@
+import { encodeComponent } from '../network/path_segment';
+
 /**
  * The route table, the guard and the chat route's arguments: pure rules, so that the layout in
  * app/_layout.tsx and the tests share them.
@@ -51,8 +53,8 @@ export function allowedGroups(status: SessionStatus): {
 }
 
 export function chatLocation(conversationId: string, name?: string): string {
-  const base = `/chat/${encodeURIComponent(conversationId)}`;
-  return name ? `${base}?name=${encodeURIComponent(name)}` : base;
+  const base = `/chat/${encodeComponent(conversationId)}`;
+  return name ? `${base}?name=${encodeComponent(name)}` : base;
 }
 
 /** What the inbox hands to the chat when it opens a conversation it already has. */

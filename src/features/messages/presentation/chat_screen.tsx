@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { avatarPath } from '@/core/network/avatar';
+import { encodeComponent } from '@/core/network/path_segment';
 import type { ChatRouteArgs } from '@/core/router/app_router';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
@@ -115,7 +116,7 @@ function Chat(props: ChatScreenProps) {
     const q = new URLSearchParams({ title: props.title, status: props.status });
     if (props.avatarUrl) q.set('avatarUrl', props.avatarUrl);
     if (props.phone) q.set('phone', props.phone);
-    nav.push(`/contato/${encodeURIComponent(props.conversationId)}?${q.toString()}`);
+    nav.push(`/contato/${encodeComponent(props.conversationId)}?${q.toString()}`);
   };
   const avatar = avatarPath(props.avatarUrl);
   const replyTo = state.replyTo;
