@@ -19,8 +19,6 @@ export type ApiClientOptions = {
   readonly receiveTimeoutMs?: number;
 };
 
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
-
 /** The one door to the backend: adds the app key and the bearer token, maps every failure. */
 export class ApiClient {
   readonly rest: AxiosInstance;
@@ -44,30 +42,48 @@ export class ApiClient {
     this.rest.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toApiException(error)));
   }
 
-  private isOnServer(url: string | undefined): boolean {
-    if (!url || !ABSOLUTE.test(url)) return true;
+  /**
+   * An address as the platform will fetch it: resolved against the server URL by the URL
+   * standard, so "//host/a", "/\\host/a" or "https:\\\\host" name another host, as they do in a
+   * browser. Throws on an address that does not parse.
+   */
+  resolve(url: string): URL {
+    return new URL(url, this.options.serverUrl);
+  }
+
+  /** True only when `url` resolves to the server's own origin. */
+  isOnServer(url: string): boolean {
     try {
-      return new URL(url).origin === this.serverOrigin;
+      return this.resolve(url).origin === this.serverOrigin;
     } catch {
       return false;
     }
   }
 
   private async addCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.isOnServer(config.url)) return config;
-    for (const [name, value] of Object.entries(await this.authHeaders())) config.headers.set(name, value);
+    // The request goes to the very address that was checked, never a second reading of it.
+    const address = this.resolve(config.url ?? '').href;
+    config.url = address;
+    for (const [name, value] of Object.entries(await this.authHeaders(address)))
+      config.headers.set(name, value);
     return config;
   }
 
-  /** The headers for fetching from the backend without `rest` (streamed audio, for one). */
-  async authHeaders(): Promise<Record<string, string>> {
+  /**
+   * The headers for fetching `url` without `rest` (streamed audio, for one): "x-app-key" and the
+   * bearer token when `url` is on the server, none for any other origin.
+   */
+  async authHeaders(url: string): Promise<Record<string, string>> {
+    if (!this.isOnServer(url)) return {};
     const headers: Record<string, string> = { 'x-app-key': this.options.appKey };
     const token = await this.store.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
+  /** `path` must start with "/", so that the address stays on the server. */
   mediaUrl(path: string): string {
+    if (!path.startsWith('/')) throw new RangeError(`Not a server path: "${path}"`);
     return `${this.options.serverUrl}${path}`;
   }
 

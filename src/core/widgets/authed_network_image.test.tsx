@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { avatarPath } from '@/core/network/avatar';
 import { ContainerProvider } from '@/shared/providers/container_context';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
@@ -76,13 +77,18 @@ describe('AuthedNetworkImage against a loopback server', () => {
     expect(imageCache.paths().slice(-2)).toEqual([other, path]);
   });
 
-  it('fetches an address on another origin without the app key and the token', async () => {
+  it.each([
+    ['an absolute address', (origin: string) => origin],
+    ['a "//host" avatar value', (origin: string) => origin.replace('http:', '')],
+    ['a "/\\host" avatar value', (origin: string) => origin.replace('http://', '/\\')],
+  ])('fetches %s on another origin without the app key and the token', async (_, prefix) => {
     await t.kv.setItem('jwt_token', 'tok-2');
     const cdn = await startLoopbackServer((_, res) =>
       sendBytes(res, 200, 'image/gif', Buffer.from(GIF_1X1, 'base64')),
     );
     try {
-      render(view(`${cdn.url}/avatar-${++unique}.gif`, { width: 40, height: 40 }));
+      const path = avatarPath(`${prefix(cdn.url)}/avatar-${++unique}.gif`);
+      render(view(path ?? '', { width: 40, height: 40 }));
       const image = await screen.findByTestId('authed-image');
       expect(image.props.source.uri).toBe(`data:image/gif;base64,${GIF_1X1}`);
       expect(cdn.requests).toHaveLength(1);
