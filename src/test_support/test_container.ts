@@ -4,12 +4,12 @@ import { Container, override, type Override } from '@/shared/providers/container
 import {
   buildSettingsProvider,
   googleSignInPortProvider,
-  httpFetchProvider,
+  httpTransportProvider,
   keyValueStoreProvider,
   uuidProvider,
 } from '@/shared/providers/providers';
 
-import { nodeFetch } from './loopback_server';
+import { nodeTransport } from './node_transport';
 
 export const TEST_APP_KEY = 'c0ffee'.repeat(8);
 
@@ -38,7 +38,7 @@ export type TestContainer = {
   readonly google: ScriptedGoogleSignIn;
 };
 
-/** A container whose app talks to `serverUrl` with Node's fetch and keeps its secrets in memory. */
+/** A container whose app talks to `serverUrl` over Node's http and keeps its secrets in memory. */
 export function testContainer(serverUrl: string, extra: readonly Override[] = []): TestContainer {
   const kv = new MemoryKeyValueStore();
   const google = new ScriptedGoogleSignIn();
@@ -51,7 +51,7 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
       updateManifestUrl: `${serverUrl}/app/manifest.json`,
     }),
     override(keyValueStoreProvider, kv),
-    override(httpFetchProvider, nodeFetch),
+    override(httpTransportProvider, nodeTransport),
     override(googleSignInPortProvider, google),
     override(uuidProvider, () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`),
     ...extra,

@@ -1,11 +1,7 @@
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStore } from '@/core/storage/secure_store';
-import {
-  nodeFetch,
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test_support/loopback_server';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { nodeTransport } from '@/test_support/node_transport';
 
 import { ApiClient } from './api_client';
 import { ApiException, userErrorMessage } from './api_exception';
@@ -23,7 +19,7 @@ describe('ApiClient against a loopback server', () => {
     client = new ApiClient(new SecureStore(kv, () => 'id'), {
       serverUrl: server.url,
       appKey: APP_KEY,
-      fetch: nodeFetch,
+      transport: nodeTransport,
       connectTimeoutMs: 300,
       receiveTimeoutMs: 300,
     });
@@ -95,7 +91,7 @@ describe('ApiClient against a loopback server', () => {
         const secure = new ApiClient(new SecureStore(kv, () => 'id'), {
           serverUrl: 'https://127.0.0.1:1',
           appKey: APP_KEY,
-          fetch: nodeFetch,
+          transport: nodeTransport,
         });
         await secure.rest.get(`http:${host()}/a.png`);
         expect(receivedCredentials()).toEqual([[undefined, undefined]]);
@@ -127,7 +123,7 @@ describe('ApiClient against a loopback server', () => {
       const secure = new ApiClient(new SecureStore(kv, () => 'id'), {
         serverUrl: 'https://api.loja.test',
         appKey: APP_KEY,
-        fetch: nodeFetch,
+        transport: nodeTransport,
       });
       expect(secure.isOnServer(value)).toBe(onServer);
     });
@@ -219,7 +215,7 @@ describe('ApiClient against a loopback server', () => {
       const offline = new ApiClient(new SecureStore(kv, () => 'id'), {
         serverUrl: url,
         appKey: APP_KEY,
-        fetch: nodeFetch,
+        transport: nodeTransport,
       });
       await expect(offline.rest.get('/x')).rejects.toMatchObject({ statusCode: undefined });
     });

@@ -7,14 +7,15 @@ import {
 
 import type { SecureStore } from '../storage/secure_store';
 import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';
-import { createFetchAdapter, TIMEOUT_CODE, type FetchLike } from './fetch_adapter';
+import { createHttpAdapter, TIMEOUT_CODE } from './http_adapter';
+import type { HttpTransport } from './http_transport';
 import { pathSegment } from './path_segment';
 
 export type ApiClientOptions = {
   /** The server's origin, without a trailing slash. */
   readonly serverUrl: string;
   readonly appKey: string;
-  readonly fetch: FetchLike;
+  readonly transport: HttpTransport;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 };
@@ -31,7 +32,7 @@ export class ApiClient {
     this.serverOrigin = new URL(options.serverUrl).origin;
     this.rest = createAxios({
       baseURL: options.serverUrl,
-      adapter: createFetchAdapter(options.fetch, {
+      adapter: createHttpAdapter(options.transport, {
         connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
         receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
       }),

@@ -2,8 +2,8 @@
 import { readBuildSettings } from '@/core/config/app_config';
 import type { BuildSettings } from '@/core/config/build_settings';
 import { ApiClient } from '@/core/network/api_client';
-import type { FetchLike } from '@/core/network/fetch_adapter';
-import { platformFetch } from '@/core/network/platform_fetch';
+import type { HttpTransport } from '@/core/network/http_transport';
+import { platformTransport } from '@/core/network/xhr_transport';
 import { createGoogleSignIn } from '@/core/platform/google_sign_in';
 import type { GoogleSignInPort } from '@/core/platform/google_sign_in_port';
 import { newUuid } from '@/core/platform/uuid';
@@ -31,7 +31,7 @@ export const buildSettingsProvider = provider<BuildSettings>('buildSettings', ()
 export const keyValueStoreProvider = provider<KeyValueStore>('keyValueStore', () =>
   createPlatformKeyValueStore(),
 );
-export const httpFetchProvider = provider<FetchLike>('httpFetch', () => platformFetch);
+export const httpTransportProvider = provider<HttpTransport>('httpTransport', () => platformTransport);
 export const uuidProvider = provider<() => string>('uuid', () => newUuid);
 export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignInPort', () =>
   createGoogleSignIn(),
@@ -51,7 +51,7 @@ export const apiClientProvider = provider('apiClient', (c) => {
   return new ApiClient(c.read(secureStoreProvider), {
     serverUrl: settings.serverUrl,
     appKey: settings.appKey,
-    fetch: c.read(httpFetchProvider),
+    transport: c.read(httpTransportProvider),
   });
 });
 
