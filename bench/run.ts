@@ -1,6 +1,7 @@
 // `npm run bench`: the benchmark figures of the app on this machine, each beside a floor measured
 // in the same run. Builds the web app against a backend on port 4710, serves it with the floor
-// pages, drives headless chromium, prints one table and writes it to bench/results.md.
+// pages, drives headless chromium, prints one table and writes it to bench/results.md. Pure code
+// (figure 7, link detection) is timed in Node.
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,7 @@ import {
 } from './browser_figures';
 import { cacheFigures } from './cache_figures';
 import { buildFloorPages } from './floor_pages';
+import { linkFigures } from './link_figures';
 import { markdownTable, textTable, type Row } from './stats';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -66,6 +68,7 @@ async function main(): Promise<number> {
   };
 
   await figure('4 cache', () => cacheFigures(samples, warmup));
+  await figure('7 links', () => linkFigures(samples, warmup));
 
   if (!reuseBuild) {
     console.log('bench: web build…');

@@ -152,13 +152,11 @@ journey('an image chosen from a file shows as an authenticated image', async ({ 
   await sent.getByLabel('Entregue').waitFor();
   const image = sent.getByRole('img').or(sent.locator('img')).first();
   await image.waitFor();
-  const media = await page.evaluate(async () => {
-    const imgs = Array.from(document.querySelectorAll('img'));
-    return imgs.map((i) => i.src.slice(0, 22));
-  });
-  assert.ok(
-    media.some((src) => src.startsWith('data:image/png;base64')),
-    `images: ${media.join(', ')}`,
+  // The browser decoded the fetched bytes: the picture has its own 48 × 48 pixels.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img')).some(
+      (i) => i.src.startsWith('data:') && i.complete && i.naturalWidth === 48 && i.naturalHeight === 48,
+    ),
   );
 });
 

@@ -322,6 +322,17 @@ export class Store {
     return recent.length;
   }
 
+  /** Time until fewer than `limit` failures of `email` are left in the window; 0 when already fewer. */
+  loginFailuresClearInMs(email: string, limit: number, nowMs = Date.now()): number {
+    const recent = (this.failedLogins.get(normaliseEmail(email)) ?? []).filter(
+      (t) => nowMs - t < failureWindowMs,
+    );
+    if (recent.length < limit) return 0;
+    // Failures are kept in time order: the one that must leave is `limit` places from the newest.
+    const leaving = recent[recent.length - limit] ?? nowMs;
+    return leaving + failureWindowMs - nowMs;
+  }
+
   recordLoginFailure(email: string, nowMs = Date.now()): void {
     const key = normaliseEmail(email);
     this.failedLogins.set(key, [...(this.failedLogins.get(key) ?? []), nowMs]);

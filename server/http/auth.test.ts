@@ -50,6 +50,9 @@ describe('POST /auth/login', () => {
     const locked = await login(' BRUNO@loja.dev', seedPassword);
     expect(locked.status).toBe(429);
     expect(await locked.json()).toEqual({ error: expect.stringContaining('Muitas tentativas') });
+    // The seconds until the oldest failure leaves the one-minute window.
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(Number(locked.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     expect((await login('ana@loja.dev', seedPassword)).status).toBe(200); // only that e-mail is held
     await t.reset();
     expect((await login('bruno@loja.dev', seedPassword)).status).toBe(200);

@@ -31,7 +31,12 @@ export const authRoutes: Feature = (app, { config, store, realtime }) => {
     if (!email || !password) throw new HttpError(400, 'Informe o e-mail e a senha.');
 
     if (store.recentLoginFailures(email) >= maxLoginFailures) {
-      throw new HttpError(429, 'Muitas tentativas. Aguarde um minuto e tente de novo.');
+      const waitMs = store.loginFailuresClearInMs(email, maxLoginFailures);
+      throw new HttpError(
+        429,
+        'Muitas tentativas. Aguarde um minuto e tente de novo.',
+        Math.max(1, Math.ceil(waitMs / 1000)),
+      );
     }
     const user = store.userByEmail(email);
     // An unknown e-mail costs the same scrypt work as a wrong password.

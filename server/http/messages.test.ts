@@ -197,6 +197,24 @@ describe('POST /api/conversations/:id/media', () => {
     expect([res.status, await res.json()]).toEqual([status, { error }]);
   });
 
+  it.each([
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    ['no boundary', 'multipart/form-data', '--xyz\r\n\r\n'],
+    ['a part without headers', 'multipart/form-data; boundary=xyz', '--xyz\r\n\r\nabc\r\n--xyz--\r\n'],
+  ])('answers a malformed multipart body with %s by 400 JSON', async (_, type, body) => {
+    const res = await fetch(`${t.server.url}/api/conversations/conv_juliana/media`, {
+      method: 'POST',
+      headers: { 'x-app-key': appKey, authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('refuses a request without a file', async () => {
     const res = await t.call('/api/conversations/conv_juliana/media', { body: { ptt: 'true' }, token });
     expect([res.status, await res.json()]).toEqual([400, { error: 'Envie o arquivo.' }]);

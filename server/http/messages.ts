@@ -56,6 +56,17 @@ function cleanFileName(name: string): string | undefined {
   return base ? base.slice(0, maxFileNameLength) : undefined;
 }
 
+/**
+ * A failure while reading a multipart body: the parser's own refusals (a file too large) keep
+ * their status; a body that does not parse (cut short, no boundary) is the client's fault.
+ */
+function malformedUpload(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500))
+    return error;
+  return new HttpError(400, 'Envio de arquivo malformado.');
+}
+
 export const messageRoutes: Feature = (app, ctx) => {
   const { store } = ctx;
 
@@ -120,15 +131,23 @@ export const messageRoutes: Feature = (app, ctx) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo.');
     let upload: { bytes: Buffer; mimeType: string; fileName?: string } | undefined;
     let ptt = false;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file' && !upload) {
-          upload = { bytes, mimeType: cleanMimeType(part.mimetype), fileName: cleanFileName(part.filename) };
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file' && !upload) {
+            upload = {
+              bytes,
+              mimeType: cleanMimeType(part.mimetype),
+              fileName: cleanFileName(part.filename),
+            };
+          }
+        } else if (part.fieldname === 'ptt') {
+          ptt = part.value === 'true';
         }
-      } else if (part.fieldname === 'ptt') {
-        ptt = part.value === 'true';
       }
+    } catch (error) {
+      throw malformedUpload(error);
     }
     if (!upload) throw new HttpError(400, 'Envie o arquivo.');
     if (upload.bytes.length === 0) throw new HttpError(400, 'O arquivo está vazio.');

@@ -1,8 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { FetchLike } from '@/core/network/fetch_adapter';
-
 export type RecordedRequest = {
   readonly method: string;
   readonly path: string;
@@ -72,11 +70,3 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
 }
-
-declare global {
-  // Kept by jest/environment.js from Node before the preset replaces the globals.
-  var __nodeFetch: typeof fetch;
-}
-
-/** Node's own fetch, which reaches real loopback servers from inside Jest. */
-export const nodeFetch: FetchLike = (url, init) => globalThis.__nodeFetch(url, init);

@@ -4,10 +4,10 @@ import { override, type Container, type Override } from '@/core/di/container';
 import { createAppContainer } from '@/main/app_container';
 import { buildSettingsProvider } from '@/core/config/config_providers';
 import { googleSignInPortProvider, uuidProvider } from '@/core/platform/platform_providers';
-import { httpFetchProvider } from '@/core/network/network_providers';
+import { httpTransportProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 
-import { nodeFetch } from './loopback_server';
+import { nodeTransport } from './node_transport';
 
 export const TEST_APP_KEY = 'c0ffee'.repeat(8);
 
@@ -36,7 +36,7 @@ export type TestContainer = {
   readonly google: ScriptedGoogleSignIn;
 };
 
-/** A container whose app talks to `serverUrl` with Node's fetch and keeps its secrets in memory. */
+/** A container whose app talks to `serverUrl` over Node's http and keeps its secrets in memory. */
 export function testContainer(serverUrl: string, extra: readonly Override[] = []): TestContainer {
   const kv = new MemoryKeyValueStore();
   const google = new ScriptedGoogleSignIn();
@@ -49,7 +49,7 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
       updateManifestUrl: `${serverUrl}/app/manifest.json`,
     }),
     override(keyValueStoreProvider, kv),
-    override(httpFetchProvider, nodeFetch),
+    override(httpTransportProvider, nodeTransport),
     override(googleSignInPortProvider, google),
     override(uuidProvider, () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`),
     ...extra,

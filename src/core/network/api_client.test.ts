@@ -1,11 +1,7 @@
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStore } from '@/core/storage/secure_store';
-import {
-  nodeFetch,
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test_support/loopback_server';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { nodeTransport } from '@/test_support/node_transport';
 
 import { ApiClient } from './api_client';
 import { ApiException, userErrorMessage } from './api_exception';
@@ -23,7 +19,7 @@ describe('ApiClient against a loopback server', () => {
     client = new ApiClient(new SecureStore(kv, () => 'id'), {
       serverUrl: server.url,
       appKey: APP_KEY,
-      fetch: nodeFetch,
+      transport: nodeTransport,
       connectTimeoutMs: 300,
       receiveTimeoutMs: 300,
     });
@@ -64,6 +60,72 @@ describe('ApiClient against a loopback server', () => {
       } finally {
         await other.close();
       }
+    });
+
+    describe('an address that resolves to another host', () => {
+      let other: LoopbackServer;
+      beforeEach(async () => {
+        await kv.setItem('jwt_token', 'secret');
+        other = await startLoopbackServer((_, res) => sendJson(res, 200, {}));
+      });
+      afterEach(() => other.close());
+
+      const host = () => other.url.replace('http://', '');
+      const receivedCredentials = () =>
+        other.requests.map((r) => [r.headers['x-app-key'], r.headers.authorization]);
+
+      it.each([
+        ['//HOST/a.png'],
+        ['/\\HOST/a.png'],
+        ['\\\\HOST/a.png'],
+        ['http:\\\\HOST/a.png'],
+        [' \t//HOST/a.png'],
+      ])('%j reaches that host without the app key or the token', async (value) => {
+        await client.rest.get(value.replace('HOST', host()));
+        expect(other.requests.map((r) => r.path)).toEqual(['/a.png']);
+        expect(receivedCredentials()).toEqual([[undefined, undefined]]);
+        expect(server.requests).toHaveLength(0);
+      });
+
+      it('"http:host" from an https server is another origin too', async () => {
+        const secure = new ApiClient(new SecureStore(kv, () => 'id'), {
+          serverUrl: 'https://127.0.0.1:1',
+          appKey: APP_KEY,
+          transport: nodeTransport,
+        });
+        await secure.rest.get(`http:${host()}/a.png`);
+        expect(receivedCredentials()).toEqual([[undefined, undefined]]);
+        // The audio player's headers follow the same rule.
+        expect(await secure.authHeaders(`http:${host()}/a.png`)).toEqual({});
+        expect(await secure.authHeaders('/api/media/m1')).toEqual({
+          'x-app-key': APP_KEY,
+          Authorization: 'Bearer secret',
+        });
+      });
+    });
+
+    it.each<[string, boolean]>([
+      ['/api/avatars/a.png', true],
+      ['api/avatars/a.png', true],
+      ['https://api.loja.test/a.png', true],
+      ['HTTPS://API.LOJA.TEST:443/a.png', true],
+      ['//other.host/a.png', false],
+      ['/\\other.host/a.png', false],
+      ['\\\\other.host/a.png', false],
+      ['http:other.host/a.png', false],
+      ['https:\\\\other.host/a.png', false],
+      ['https:other.host/a.png', true],
+      ['https://api.loja.test@other.host/a.png', false],
+      ['https://api.loja.test:8443/a.png', false],
+      ['http://api.loja.test/a.png', false],
+      ['http://[::1', false],
+    ])('on an https server, %j is on the server: %s', (value, onServer) => {
+      const secure = new ApiClient(new SecureStore(kv, () => 'id'), {
+        serverUrl: 'https://api.loja.test',
+        appKey: APP_KEY,
+        transport: nodeTransport,
+      });
+      expect(secure.isOnServer(value)).toBe(onServer);
     });
 
     it('sends JSON bodies and query parameters', async () => {
@@ -153,7 +215,7 @@ describe('ApiClient against a loopback server', () => {
       const offline = new ApiClient(new SecureStore(kv, () => 'id'), {
         serverUrl: url,
         appKey: APP_KEY,
-        fetch: nodeFetch,
+        transport: nodeTransport,
       });
       await expect(offline.rest.get('/x')).rejects.toMatchObject({ statusCode: undefined });
     });

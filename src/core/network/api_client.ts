@@ -7,19 +7,18 @@ import {
 
 import type { SecureStore } from '../storage/secure_store';
 import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';
-import { createFetchAdapter, TIMEOUT_CODE, type FetchLike } from './fetch_adapter';
+import { createHttpAdapter, TIMEOUT_CODE } from './http_adapter';
+import type { HttpTransport } from './http_transport';
 import { pathSegment } from './path_segment';
 
 export type ApiClientOptions = {
   /** The server's origin, without a trailing slash. */
   readonly serverUrl: string;
   readonly appKey: string;
-  readonly fetch: FetchLike;
+  readonly transport: HttpTransport;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 };
-
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
 /** The one door to the backend: adds the app key and the bearer token, maps every failure. */
 export class ApiClient {
@@ -33,7 +32,7 @@ export class ApiClient {
     this.serverOrigin = new URL(options.serverUrl).origin;
     this.rest = createAxios({
       baseURL: options.serverUrl,
-      adapter: createFetchAdapter(options.fetch, {
+      adapter: createHttpAdapter(options.transport, {
         connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
         receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
       }),
@@ -44,30 +43,48 @@ export class ApiClient {
     this.rest.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toApiException(error)));
   }
 
-  private isOnServer(url: string | undefined): boolean {
-    if (!url || !ABSOLUTE.test(url)) return true;
+  /**
+   * An address as the platform will fetch it: resolved against the server URL by the URL
+   * standard, so "//host/a", "/\\host/a" or "https:\\\\host" name another host, as they do in a
+   * browser. Throws on an address that does not parse.
+   */
+  resolve(url: string): URL {
+    return new URL(url, this.options.serverUrl);
+  }
+
+  /** True only when `url` resolves to the server's own origin. */
+  isOnServer(url: string): boolean {
     try {
-      return new URL(url).origin === this.serverOrigin;
+      return this.resolve(url).origin === this.serverOrigin;
     } catch {
       return false;
     }
   }
 
   private async addCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.isOnServer(config.url)) return config;
-    for (const [name, value] of Object.entries(await this.authHeaders())) config.headers.set(name, value);
+    // The request goes to the very address that was checked, never a second reading of it.
+    const address = this.resolve(config.url ?? '').href;
+    config.url = address;
+    for (const [name, value] of Object.entries(await this.authHeaders(address)))
+      config.headers.set(name, value);
     return config;
   }
 
-  /** The headers for fetching from the backend without `rest` (streamed audio, for one). */
-  async authHeaders(): Promise<Record<string, string>> {
+  /**
+   * The headers for fetching `url` without `rest` (streamed audio, for one): "x-app-key" and the
+   * bearer token when `url` is on the server, none for any other origin.
+   */
+  async authHeaders(url: string): Promise<Record<string, string>> {
+    if (!this.isOnServer(url)) return {};
     const headers: Record<string, string> = { 'x-app-key': this.options.appKey };
     const token = await this.store.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
+  /** `path` must start with "/", so that the address stays on the server. */
   mediaUrl(path: string): string {
+    if (!path.startsWith('/')) throw new RangeError(`Not a server path: "${path}"`);
     return `${this.options.serverUrl}${path}`;
   }
 

@@ -16,6 +16,7 @@ describe('avatarPath', () => {
     ['../users/me', '/api/avatars/..%2Fusers%2Fme'],
     ['a.png?x=1', '/api/avatars/a.png%3Fx%3D1'],
     ['..', undefined],
+    ['foto\ud83d.jpg', '/api/avatars/foto%EF%BF%BD.jpg'],
   ])('%j gives %j', (value, expected) => {
     expect(avatarPath(value)).toBe(expected);
   });

@@ -3,20 +3,20 @@ import { provider } from '@/core/di/container';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 
 import { ApiClient } from './api_client';
-import type { FetchLike } from './fetch_adapter';
-import { platformFetch } from './platform_fetch';
+import type { HttpTransport } from './http_transport';
 import { createQueryClient } from './query_client';
+import { platformTransport } from './xhr_transport';
 
 // Server state of every screen (lists, counters, presence).
 export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
-export const httpFetchProvider = provider<FetchLike>('httpFetch', () => platformFetch);
+export const httpTransportProvider = provider<HttpTransport>('httpTransport', () => platformTransport);
 
 export const apiClientProvider = provider('apiClient', (c) => {
   const settings = c.read(buildSettingsProvider);
   return new ApiClient(c.read(secureStoreProvider), {
     serverUrl: settings.serverUrl,
     appKey: settings.appKey,
-    fetch: c.read(httpFetchProvider),
+    transport: c.read(httpTransportProvider),
   });
 });

@@ -74,6 +74,10 @@ describe('chat route', () => {
     expect(locations.chat('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
     expect(locations.chat('c1')).toBe('/chat/c1');
   });
+
+  it('encodes a name or id holding half an emoji with the half replaced', () => {
+    expect(locations.chat('c\ud83d', 'Ana \ud83d')).toBe('/chat/c%EF%BF%BD?name=Ana%20%EF%BF%BD');
+  });
 });
 
 it('titles settings tabs, with a placeholder for unknown ones', () => {

@@ -4,7 +4,7 @@
  */
 import type { Href } from 'expo-router';
 
-const segment = (text: string) => encodeURIComponent(text);
+import { encodeComponent as segment } from '@/core/network/path_segment';
 
 /** The settings areas reachable under "/config/:tab". */
 export type ConfigTab =

@@ -1,24 +1,20 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { avatarPath } from '@/core/network/avatar';
 import { ContainerProvider } from '@/core/di/container_context';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
 
-import {
-  AuthedNetworkImage,
-  base64,
-  describeImage,
-  fittedSize,
-  type ImageInfo,
-} from './authed_network_image';
+import { AuthedNetworkImage, base64, fittedSize, loadedSize, type ImageSize } from './authed_network_image';
 import { imageCache } from './image_cache';
 
 const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const GIF_1X1 = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+const BMP_1X1 = 'Qk06AAAAAAAAADYAAAAoAAAAAQAAAAEAAAABABgAAAAAAAQAAAATCwAAEwsAAAAAAAAAAAAA/wAAAA==';
 
 function sendBytes(res: ServerResponse, status: number, type: string, body: Buffer | string) {
   res.writeHead(status, { 'content-type': type });
@@ -56,7 +52,7 @@ describe('AuthedNetworkImage against a loopback server', () => {
     const path = freshPath('a.png');
     const first = render(view(path, { width: 40, height: 40 }));
     const image = await screen.findByTestId('authed-image');
-    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG_1X1}` });
+    expect(image.props.source).toEqual({ uri: `data:application/octet-stream;base64,${PNG_1X1}` });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path });
     expect(server.requests[0]?.headers['x-app-key']).toBe(TEST_APP_KEY);
@@ -71,20 +67,27 @@ describe('AuthedNetworkImage against a loopback server', () => {
 
     // The cached path is shown at once, without a request, and becomes the most recent entry.
     render(view(path));
-    expect(screen.getByTestId('authed-image').props.source.uri).toBe(`data:image/png;base64,${PNG_1X1}`);
+    expect(screen.getByTestId('authed-image').props.source.uri).toBe(
+      `data:application/octet-stream;base64,${PNG_1X1}`,
+    );
     expect(server.requests).toHaveLength(2);
     expect(imageCache.paths().slice(-2)).toEqual([other, path]);
   });
 
-  it('fetches an address on another origin without the app key and the token', async () => {
+  it.each([
+    ['an absolute address', (origin: string) => origin],
+    ['a "//host" avatar value', (origin: string) => origin.replace('http:', '')],
+    ['a "/\\host" avatar value', (origin: string) => origin.replace('http://', '/\\')],
+  ])('fetches %s on another origin without the app key and the token', async (_, prefix) => {
     await t.kv.setItem('jwt_token', 'tok-2');
     const cdn = await startLoopbackServer((_, res) =>
       sendBytes(res, 200, 'image/gif', Buffer.from(GIF_1X1, 'base64')),
     );
     try {
-      render(view(`${cdn.url}/avatar-${++unique}.gif`, { width: 40, height: 40 }));
+      const path = avatarPath(`${prefix(cdn.url)}/avatar-${++unique}.gif`);
+      render(view(path ?? '', { width: 40, height: 40 }));
       const image = await screen.findByTestId('authed-image');
-      expect(image.props.source.uri).toBe(`data:image/gif;base64,${GIF_1X1}`);
+      expect(image.props.source.uri).toBe(`data:application/octet-stream;base64,${GIF_1X1}`);
       expect(cdn.requests).toHaveLength(1);
       expect(cdn.requests[0]?.headers['x-app-key']).toBeUndefined();
       expect(cdn.requests[0]?.headers.authorization).toBeUndefined();
@@ -97,7 +100,6 @@ describe('AuthedNetworkImage against a loopback server', () => {
   it.each<[string, (res: ServerResponse) => void]>([
     ['a 404', (res) => sendBytes(res, 404, 'application/json', '{"error":"not found"}')],
     ['a 500', (res) => sendBytes(res, 500, 'text/html', '<h1>boom</h1>')],
-    ['bytes that are no image', (res) => sendBytes(res, 200, 'text/html', '<html>login</html>')],
     ['an empty body', (res) => sendBytes(res, 200, 'image/png', '')],
     ['a dropped connection', (res) => void res.socket?.destroy()],
   ])('shows the broken image on %s and fetches again only in a new view', async (_, answer) => {
@@ -114,6 +116,30 @@ describe('AuthedNetworkImage against a loopback server', () => {
 
     render(view(path));
     await screen.findByTestId('authed-image-broken');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a BMP picture', 'image/bmp', Buffer.from(BMP_1X1, 'base64')],
+    ['a picture sent as plain bytes', 'application/octet-stream', Buffer.from(PNG_1X1, 'base64')],
+  ])('hands %s to the platform to decode, whatever its first bytes', async (_, type, body) => {
+    server.handle((__, res) => sendBytes(res, 200, type, body));
+    render(view(freshPath('any'), { width: 40, height: 40 }));
+    const image = await screen.findByTestId('authed-image');
+    expect(image.props.source.uri).toBe(`data:application/octet-stream;base64,${body.toString('base64')}`);
+  });
+
+  it('shows the broken image when the platform cannot decode the bytes, and a new view fetches again', async () => {
+    server.handle((__, res) => sendBytes(res, 200, 'text/html', '<html>login</html>'));
+    const path = freshPath('login.png');
+    const first = render(view(path, { width: 80 }));
+    fireEvent(await screen.findByTestId('authed-image'), 'error', { nativeEvent: { error: 'undecodable' } });
+    const broken = screen.getByTestId('authed-image-broken');
+    expect(StyleSheet.flatten(broken.props.style)).toMatchObject({ width: 80, height: 160 });
+    first.unmount();
+
+    render(view(path, { width: 80 }));
+    await screen.findByTestId('authed-image');
     expect(server.requests).toHaveLength(2);
   });
 
@@ -140,8 +166,13 @@ describe('AuthedNetworkImage against a loopback server', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     release();
     const image = await screen.findByTestId('authed-image');
-    // Only the width was given: the height follows the picture's own 1:1 proportions.
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 120, height: 120 });
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 120, height: 160 });
+    // Only the width was given: once decoded, the height follows the picture's own proportions.
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 200, uri: '' } } });
+    expect(StyleSheet.flatten(screen.getByTestId('authed-image').props.style)).toMatchObject({
+      width: 120,
+      height: 80,
+    });
   });
 
   it('still stores the bytes of a view closed before they arrived', async () => {
@@ -154,113 +185,13 @@ describe('AuthedNetworkImage against a loopback server', () => {
   });
 });
 
-const png = (w: number, h: number) =>
-  new Uint8Array([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    0,
-    0,
-    0,
-    13,
-    0x49,
-    0x48,
-    0x44,
-    0x52,
-    (w >>> 24) & 255,
-    (w >>> 16) & 255,
-    (w >>> 8) & 255,
-    w & 255,
-    (h >>> 24) & 255,
-    (h >>> 16) & 255,
-    (h >>> 8) & 255,
-    h & 255,
-  ]);
-const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
-const jpeg = new Uint8Array([
-  0xff,
-  0xd8,
-  0xff,
-  0xe0,
-  0x00,
-  0x10,
-  ...ascii('JFIF'),
-  0,
-  1,
-  1,
-  0,
-  0,
-  1,
-  0,
-  1,
-  0,
-  0,
-  0xff,
-  0xdb,
-  0x00,
-  0x04,
-  0x00,
-  0x00,
-  0xff,
-  0xc2,
-  0x00,
-  0x11,
-  0x08,
-  0x00,
-  0xc8,
-  0x01,
-  0x2c,
-  0x03,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-]);
-const riff = (chunk: string, body: number[]) =>
-  new Uint8Array([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP'), ...ascii(chunk), 0, 0, 0, 0, ...body]);
-
 describe('image bytes', () => {
-  it.each<[string, Uint8Array, ImageInfo | undefined]>([
-    ['PNG', png(300, 200), { mime: 'image/png', width: 300, height: 200 }],
-    [
-      'JPEG (size from the frame header after other segments)',
-      jpeg,
-      { mime: 'image/jpeg', width: 300, height: 200 },
-    ],
-    [
-      'GIF',
-      new Uint8Array([...ascii('GIF89a'), 0x2c, 0x01, 0xc8, 0x00]),
-      { mime: 'image/gif', width: 300, height: 200 },
-    ],
-    [
-      'WebP lossy',
-      riff('VP8 ', [0, 0, 0, 0x9d, 0x01, 0x2a, 0x2c, 0x01, 0xc8, 0x00]),
-      { mime: 'image/webp', width: 300, height: 200 },
-    ],
-    [
-      'WebP lossless',
-      riff('VP8L', [0x2f, 0x2b, 0xc1, 0x31, 0x00]),
-      { mime: 'image/webp', width: 300, height: 200 },
-    ],
-    [
-      'WebP extended',
-      riff('VP8X', [0, 0, 0, 0, 0x2b, 0x01, 0x00, 0xc7, 0x00, 0x00]),
-      { mime: 'image/webp', width: 300, height: 200 },
-    ],
-    ['HTML', new Uint8Array(ascii('<html><body>login</body></html>')), undefined],
-    ['nothing', new Uint8Array(0), undefined],
-  ])('%s is recognised with its size', (_, bytes, expected) => {
-    expect(describeImage(bytes)).toEqual(expected);
+  it.each<[string, unknown, ImageSize]>([
+    ['Android', { source: { width: 300, height: 200, uri: 'data:' } }, { width: 300, height: 200 }],
+    ['the web', { target: { naturalWidth: 300, naturalHeight: 200 } }, { width: 300, height: 200 }],
+    ['none', {}, { width: undefined, height: undefined }],
+  ])('reads the decoded size of a load event of %s', (_, nativeEvent, size) => {
+    expect(loadedSize(nativeEvent)).toEqual(size);
   });
 
   it.each([
@@ -278,12 +209,12 @@ describe('image bytes', () => {
     expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
-  it.each<[ImageInfo, number | undefined, number | undefined, { width?: number; height?: number }]>([
-    [{ mime: 'image/png', width: 300, height: 200 }, 60, 60, { width: 60, height: 60 }],
-    [{ mime: 'image/png', width: 300, height: 200 }, 150, undefined, { width: 150, height: 100 }],
-    [{ mime: 'image/png', width: 300, height: 200 }, undefined, 100, { width: 150, height: 100 }],
-    [{ mime: 'image/png', width: 300, height: 200 }, undefined, undefined, { width: 300, height: 200 }],
-    [{ mime: 'image/jpeg' }, 80, undefined, { width: 80, height: 160 }],
+  it.each<[ImageSize, number | undefined, number | undefined, { width?: number; height?: number }]>([
+    [{ width: 300, height: 200 }, 60, 60, { width: 60, height: 60 }],
+    [{ width: 300, height: 200 }, 150, undefined, { width: 150, height: 100 }],
+    [{ width: 300, height: 200 }, undefined, 100, { width: 150, height: 100 }],
+    [{ width: 300, height: 200 }, undefined, undefined, { width: 300, height: 200 }],
+    [{}, 80, undefined, { width: 80, height: 160 }],
   ])('fits %j into width %j and height %j', (info, width, height, expected) => {
     expect(fittedSize(info, width, height)).toEqual(expected);
   });

@@ -43,8 +43,7 @@ export function AuthedNetworkImage({ path, width, height, fit = 'cover' }: Authe
       .get<unknown>(requested, { responseType: 'arraybuffer' })
       .then((response) => {
         const bytes = toBytes(response.data);
-        // Bytes that are no known image count as a failure, so a later view tries again.
-        if (!describeImage(bytes)) throw new Error('Not an image');
+        if (bytes.length === 0) throw new Error('Empty image answer');
         imageCache.put(requested, bytes);
         if (mounted) setLook({ kind: 'loaded', bytes });
       })
@@ -56,7 +55,10 @@ export function AuthedNetworkImage({ path, width, height, fit = 'cover' }: Authe
     };
   }, [apiClient, requested]);
 
-  const decoded = useMemo(() => (look.kind === 'loaded' ? describeImage(look.bytes) : undefined), [look]);
+  const uri = useMemo(
+    () => (look.kind === 'loaded' ? `data:application/octet-stream;base64,${base64(look.bytes)}` : undefined),
+    [look],
+  );
   const boxStyle = { width, height: height ?? 160 };
 
   if (look.kind === 'loading') {
@@ -66,37 +68,53 @@ export function AuthedNetworkImage({ path, width, height, fit = 'cover' }: Authe
       </View>
     );
   }
-  if (look.kind === 'failed' || !decoded) return <BrokenImage style={boxStyle} />;
+  if (look.kind === 'failed' || !uri) return <BrokenImage style={boxStyle} />;
   return (
     <LoadedImage
-      uri={`data:${decoded.mime};base64,${base64(look.bytes)}`}
-      size={fittedSize(decoded, width, height)}
+      uri={uri}
+      width={width}
+      height={height}
       fit={fit}
-      brokenStyle={boxStyle}
+      onUndecodable={() => imageCache.forget(requested, look.bytes)}
     />
   );
 }
 
+/**
+ * The platform decodes the bytes (the declared type is left open, so it goes by their content) and
+ * reports their size, which completes a side the caller left out. Bytes it cannot decode show the
+ * broken image, and leave the cache so that a new view fetches them again.
+ */
 function LoadedImage({
   uri,
-  size,
+  width,
+  height,
   fit,
-  brokenStyle,
+  onUndecodable,
 }: {
   readonly uri: string;
-  readonly size: { width?: number; height?: number };
+  readonly width?: number;
+  readonly height?: number;
   readonly fit: ImageResizeMode;
-  readonly brokenStyle: { width?: number; height: number };
+  readonly onUndecodable: () => void;
 }) {
   const [broken, setBroken] = useState(false);
-  if (broken) return <BrokenImage style={brokenStyle} />;
+  const [natural, setNatural] = useState<ImageSize>({});
+  if (broken) return <BrokenImage style={{ width, height: height ?? 160 }} />;
   return (
     <Image
       testID="authed-image"
       source={{ uri }}
-      style={size}
+      style={fittedSize(natural, width, height)}
       resizeMode={fit}
-      onError={() => setBroken(true)}
+      onLoad={(e) => {
+        const size = loadedSize(e.nativeEvent);
+        if (size.width !== natural.width || size.height !== natural.height) setNatural(size);
+      }}
+      onError={() => {
+        onUndecodable();
+        setBroken(true);
+      }}
       accessibilityIgnoresInvertColors
     />
   );
@@ -119,68 +137,24 @@ export function toBytes(data: unknown): Uint8Array {
   throw new Error('Image answer is not binary');
 }
 
-export type ImageInfo = { readonly mime: string; readonly width?: number; readonly height?: number };
+/** The pixel size of a decoded image, once the platform knows it. */
+export type ImageSize = { readonly width?: number; readonly height?: number };
 
-const u16be = (b: Uint8Array, i: number) => ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0);
-const u16le = (b: Uint8Array, i: number) => (b[i] ?? 0) | ((b[i + 1] ?? 0) << 8);
-const u24le = (b: Uint8Array, i: number) => u16le(b, i) | ((b[i + 2] ?? 0) << 16);
-const u32be = (b: Uint8Array, i: number) => u16be(b, i) * 0x10000 + u16be(b, i + 2);
-const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+const pixels = (v: unknown) => (typeof v === 'number' && v > 0 ? v : undefined);
 
-/** The format (from the magic bytes) and, where the header gives it, the pixel size; undefined when unknown. */
-export function describeImage(b: Uint8Array): ImageInfo | undefined {
-  if (b.length >= 24 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
-    return { mime: 'image/png', width: u32be(b, 16), height: u32be(b, 20) };
-  }
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
-    return { mime: 'image/jpeg', ...jpegSize(b) };
-  }
-  if (b.length >= 10 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) {
-    return { mime: 'image/gif', width: u16le(b, 6), height: u16le(b, 8) };
-  }
-  if (b.length >= 16 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ...webpSize(b) };
-  }
-  return undefined;
-}
-
-function jpegSize(b: Uint8Array): { width?: number; height?: number } {
-  let i = 2;
-  while (i + 9 < b.length) {
-    if (b[i] !== 0xff) return {};
-    const marker = b[i + 1] ?? 0;
-    if (marker === 0xff) {
-      i += 1; // fill byte
-      continue;
-    }
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { height: u16be(b, i + 5), width: u16be(b, i + 7) };
-    const standalone = marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8);
-    i += standalone ? 2 : 2 + u16be(b, i + 2);
-  }
-  return {};
-}
-
-function webpSize(b: Uint8Array): { width?: number; height?: number } {
-  const chunk = ascii(b, 12, 16);
-  if (chunk === 'VP8 ' && b.length >= 30)
-    return { width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
-  if (chunk === 'VP8L' && b.length >= 25) {
-    const b1 = b[22] ?? 0;
-    const b2 = b[23] ?? 0;
-    const b3 = b[24] ?? 0;
-    return {
-      width: 1 + ((b[21] ?? 0) | ((b1 & 0x3f) << 8)),
-      height: 1 + ((b1 >> 6) | (b2 << 2) | ((b3 & 0x0f) << 10)),
-    };
-  }
-  if (chunk === 'VP8X' && b.length >= 30) return { width: 1 + u24le(b, 24), height: 1 + u24le(b, 27) };
-  return {};
+/** The size in a load event: under `source` on Android, the element's natural size on the web. */
+export function loadedSize(nativeEvent: unknown): ImageSize {
+  const e = nativeEvent as {
+    source?: { width?: unknown; height?: unknown };
+    target?: { naturalWidth?: unknown; naturalHeight?: unknown };
+  } | null;
+  if (e?.source) return { width: pixels(e.source.width), height: pixels(e.source.height) };
+  return { width: pixels(e?.target?.naturalWidth), height: pixels(e?.target?.naturalHeight) };
 }
 
 /** The given box, completing a missing side from the image's own proportions. */
 export function fittedSize(
-  info: ImageInfo,
+  info: ImageSize,
   width?: number,
   height?: number,
 ): { width?: number; height?: number } {

@@ -33,4 +33,15 @@ describe('ImageCache', () => {
     cache.put('/img/60', bytes(60));
     expect(cache.get('/img/0')).toBeUndefined();
   });
+
+  it('forgets a path only while it still holds the given bytes', () => {
+    const cache = new ImageCache(60);
+    const first = bytes(1);
+    cache.put('/img/a', first);
+    cache.put('/img/a', bytes(2));
+    cache.forget('/img/a', first);
+    expect(cache.get('/img/a')).toEqual(bytes(2));
+    cache.forget('/img/a', cache.get('/img/a')!);
+    expect(cache.get('/img/a')).toBeUndefined();
+  });
 });

@@ -23,6 +23,11 @@ export class ImageCache {
     }
   }
 
+  /** Drops the entry of `path` if it still holds `bytes` (a newer store is kept). */
+  forget(path: string, bytes: Uint8Array): void {
+    if (this.entries.get(path) === bytes) this.entries.delete(path);
+  }
+
   /** Paths from least to most recently stored. */
   paths(): readonly string[] {
     return [...this.entries.keys()];

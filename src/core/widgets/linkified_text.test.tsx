@@ -27,6 +27,73 @@ describe('linkify', () => {
     expect(spans.map((s) => s.text).join('')).toBe(text);
   });
 
+  // The rules as one regular expression: right, but slow on long runs. The scan must find the same.
+  const rulePattern = /((https?:\/\/|www\.)[^\s]+)|([\w.+-]+@[\w-]+\.[\w.-]+)|(\+?\d[\d\s().-]{7,}\d)/gi;
+  const byPattern = (text: string) => [...text.matchAll(rulePattern)].map((m) => [m.index, m[0]]);
+  const byScan = (text: string) => {
+    let at = 0;
+    const found: (string | number)[][] = [];
+    for (const span of linkify(text)) {
+      if (span.kind === 'link') found.push([at, span.text]);
+      at += span.text.length;
+    }
+    return found;
+  };
+
+  it('finds what the rules as one pattern find, on texts made to hit their corners', () => {
+    const pieces = [
+      'a',
+      'Z',
+      '_',
+      '1',
+      '9',
+      '0',
+      '.',
+      '+',
+      '-',
+      '@',
+      '(',
+      ')',
+      ' ',
+      '\n',
+      '\u00a0',
+      '\u3000',
+      ':',
+      '/',
+      'ç',
+      '😀',
+      'http://',
+      'HTTPS://',
+      'www.',
+      'WwW.',
+      '@loja.com',
+      '11 9876',
+      'x@y',
+    ];
+    let seed = 7;
+    const next = (bound: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % bound;
+    };
+    for (let n = 0; n < 3000; n++) {
+      let text = '';
+      const length = next(40);
+      for (let k = 0; k < length; k++) text += pieces[next(pieces.length)];
+      expect([text, byScan(text)]).toEqual([text, byPattern(text)]);
+    }
+  });
+
+  it.each([
+    ['letters without a blank', 'a'.repeat(65_536), []],
+    ['an e-mail address', `${'a.'.repeat(32_767)}@b.c`, [0]],
+    ['a phone-like run', `1${' '.repeat(65_536)}1`, [0]],
+    ['a digit and blanks', `1${' '.repeat(65_536)}`, []],
+  ])('finds the links of %s 65,536 characters long', (_, text, starts) => {
+    expect(byScan(text).map(([at, link]) => [at, (link as string).length])).toEqual(
+      starts.map((at) => [at, text.length]),
+    );
+  });
+
   it.each([
     ['www.loja.com.br/promo', 'https://www.loja.com.br/promo'],
     ['http://loja.com', 'http://loja.com'],

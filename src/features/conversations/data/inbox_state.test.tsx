@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
 import { appDatabaseProvider } from '@/core/db/db_providers';
+import { JsonFormatError } from '@/core/json/json_reader';
+import { userErrorMessage } from '@/core/network/api_exception';
 import {
   conversationFilterProvider,
   selectedDepartmentProvider,
@@ -126,6 +128,38 @@ describe('inbox state', () => {
     });
     expect(seen.filter((s) => s === undefined)).toEqual([]);
     expect(result.current.list.isPending).toBe(false);
+  });
+
+  describe('a record nested 20,000 levels deep', () => {
+    const deepItems = `{"items":[{"id":"c1","contact":{"name":"Ana"},"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}]}`;
+    const answerDeep = () =>
+      server.handle((_, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(deepItems);
+      });
+
+    it('fails the load with a clear error, without overflowing the stack, and caches nothing', async () => {
+      answerDeep();
+      const { result } = render();
+      await waitFor(() => expect(result.current.list.error).not.toBeNull());
+      expect(result.current.list.error).toBeInstanceOf(JsonFormatError);
+      expect(result.current.list.error?.message).toBe(
+        'Conversation c1: nested more than 128 levels deep, cannot be cached',
+      );
+      expect(userErrorMessage(result.current.list.error)).toBe('Algo deu errado. Tente novamente.');
+      expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
+    });
+
+    it('falls back to the cached list like any other bad answer', async () => {
+      const { result } = render();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+      answerDeep();
+      act(() => result.current.invalidate());
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(result.current.list.isFetching).toBe(false));
+      expect(result.current.list.error).toBeNull();
+      expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+    });
   });
 
   it('fails the load on a malformed element, falling back to the cache', async () => {

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AppDatabase } from '@/core/db/app_database';
+import { cacheJsonText, readCachedJson } from '@/core/db/cache_json';
 import type { CachedConversationsCompanion } from '@/core/db/schema';
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
@@ -73,7 +74,8 @@ export class SelectedDepartmentNotifier {
 
 function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
   const r = new JsonReader(json, 'Conversation');
-  return { id: r.requiredString('id'), json: JSON.stringify(json), updatedAt: r.date('updatedAt') ?? now };
+  const id = r.requiredString('id');
+  return { id, json: cacheJsonText(json, `Conversation ${id}`), updatedAt: r.date('updatedAt') ?? now };
 }
 
 /**
@@ -107,6 +109,6 @@ export async function loadConversations(
     if (!cacheable) throw failure;
     const rows = await database.conversations();
     if (rows.length === 0) throw failure;
-    return rows.map((row) => parseConversation(JSON.parse(row.json)));
+    return rows.map((row) => parseConversation(readCachedJson(row.json, `Cached conversation ${row.id}`)));
   }
 }

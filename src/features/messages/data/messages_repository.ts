@@ -1,3 +1,5 @@
+import mime from 'mime';
+
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment as segment } from '@/core/network/path_segment';
@@ -7,39 +9,11 @@ import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
 
 const PAGE_SIZE = 40;
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  zip: 'application/zip',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  opus: 'audio/opus',
-  wav: 'audio/wav',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  '3gp': 'video/3gpp',
-};
-
-/** The MIME type of a file name's extension; unknown or missing ones are plain bytes. */
+/** The MIME type of a file name's extension in the standard table; unknown or missing ones are plain bytes. */
 export function mimeTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
-  return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+  return mime.getType(fileName.slice(dot + 1)) ?? 'application/octet-stream';
 }
 
 /** The last segment of a path or URI, without a query or fragment. */

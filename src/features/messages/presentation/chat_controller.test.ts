@@ -215,6 +215,20 @@ describe('ChatController against real peers', () => {
       expect(seen).not.toContain(true);
     });
 
+    it('takes a message nested 20,000 levels deep as a bad answer, falling back to the cache', async () => {
+      backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      (await opened()).close('');
+      const reactions = `${'{"fromMe":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+      backend.list = (_, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(`{"messages":[{"id":"b","createdAt":"${at(2).toISOString()}","reactions":${reactions}}]}`);
+      };
+      const c = await opened();
+      expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+      expect(ids(c.store.getState())).toEqual(['a']);
+      expect((await database.messages('c1')).map((r) => r.id)).toEqual(['a']);
+    });
+
     it('changes nothing when closed before the answer, but still writes the cache', async () => {
       let answer!: () => void;
       backend.list = (_, res) =>

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AppDatabase } from '@/core/db/app_database';
+import { cacheJsonText, readCachedJson } from '@/core/db/cache_json';
 import type { CachedMessagesCompanion } from '@/core/db/schema';
 import { isJsonObject, JsonReader, type JsonObject } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -229,10 +230,11 @@ export class ChatController {
 
   private cacheRow(json: JsonObject, now: Date): CachedMessagesCompanion {
     const r = new JsonReader(json, 'Message');
+    const id = r.requiredString('id');
     return {
       conversationId: this.id,
-      id: r.requiredString('id'),
-      json: JSON.stringify(json),
+      id,
+      json: cacheJsonText(json, `Message ${id}`),
       createdAt: r.date('createdAt') ?? now,
     };
   }
@@ -241,7 +243,9 @@ export class ChatController {
     let cached: readonly Message[] = [];
     try {
       const rows = await this.deps.database.messages(this.id);
-      cached = rows.map((row) => parseMessage(JSON.parse(row.json), this.id, this.deps.now));
+      cached = rows.map((row) =>
+        parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
+      );
     } catch {
       // An unreadable cache is an empty one: the error view shows the load's own failure.
     }

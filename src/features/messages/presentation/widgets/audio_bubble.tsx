@@ -58,8 +58,8 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
     loading.current = true;
     setBusy(true);
     try {
-      const headers = await api.authHeaders();
-      await p.load(api.messageMediaUrl(messageId), headers);
+      const url = api.messageMediaUrl(messageId);
+      await p.load(url, await api.authHeaders(url));
       loaded.current = true;
     } catch {
       // Silent: the next tap tries again.

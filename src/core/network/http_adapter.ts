@@ -2,17 +2,18 @@ import {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+import type { HttpTransport, TransportResponse } from './http_transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Time allowed until the answer's headers arrive. */
+    /** Time allowed until the connection shows it is up: the body starts to go out, or the answer arrives. */
     connectTimeoutMs?: number;
-    /** Time allowed between two pieces of the answer's body once it started. */
+    /** Time allowed without a piece of the exchange moving, sent or received. */
     receiveTimeoutMs?: number;
   }
 }
@@ -31,12 +32,15 @@ function isFormData(data: unknown): boolean {
 }
 
 /**
- * An axios adapter over a streaming fetch, with the connect and the receive time-outs kept apart
- * as far as fetch allows: the connect timer runs until the headers arrive, then the receive timer
- * runs while the body comes in and restarts with every chunk, so a long download that keeps
- * moving never times out.
+ * An axios adapter over the platform's HTTP transport, with the connect and the receive time-outs
+ * apart. The connect timer runs until the connection shows it is up: the first bytes of the body
+ * going out, or the answer's headers. From then on the receive timer restarts with every piece
+ * sent or received, so an upload or a download that keeps moving never times out, and the
+ * server's work between the two has the whole receive time. A request without a body shows nothing
+ * of its connection before the answer comes, so it has the receive time from the start: a server
+ * that answers a GET after 20 s is not taken for one that cannot be reached.
  */
-export function createFetchAdapter(fetchFn: FetchLike, defaults: AdapterTimeouts): AxiosAdapter {
+export function createHttpAdapter(transport: HttpTransport, defaults: AdapterTimeouts): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const connectMs = config.connectTimeoutMs ?? defaults.connectTimeoutMs;
     const receiveMs = config.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
@@ -57,47 +61,53 @@ export function createFetchAdapter(fetchFn: FetchLike, defaults: AdapterTimeouts
     callerSignal?.addEventListener?.('abort', onCallerAbort);
 
     const headers = AxiosHeaders.from(config.headers);
-    const body = config.data as BodyInit | undefined;
+    const body: unknown = config.data ?? undefined;
     if (isFormData(body)) headers.delete('Content-Type');
     const plainHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers.toJSON())) {
       if (value !== undefined && value !== null) plainHeaders[name] = String(value);
     }
 
-    const failure = (error: unknown, response?: AxiosResponse) => {
+    const failure = (error: unknown) => {
       if (timedOut) return new AxiosError('timeout', TIMEOUT_CODE, config);
       if (callerSignal?.aborted) return new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
       const message = error instanceof Error ? error.message : 'network error';
-      return new AxiosError(message, AxiosError.ERR_NETWORK, config, undefined, response);
+      return new AxiosError(message, AxiosError.ERR_NETWORK, config);
     };
 
     try {
-      arm(connectMs);
-      let res: Response;
+      arm(body === undefined ? receiveMs : connectMs);
+      let res: TransportResponse;
       try {
-        res = await fetchFn(fullUrl, {
-          method: (config.method ?? 'get').toUpperCase(),
-          headers: plainHeaders,
-          body: body ?? undefined,
-          signal: controller.signal,
-        });
+        res = await transport(
+          {
+            method: (config.method ?? 'get').toUpperCase(),
+            url: fullUrl,
+            headers: plainHeaders,
+            body,
+            signal: controller.signal,
+          },
+          {
+            onUpload: (loaded, total) => {
+              if (loaded <= 0) return;
+              arm(receiveMs);
+              config.onUploadProgress?.(progressEvent(loaded, total));
+            },
+            onHeaders: () => arm(receiveMs),
+            onDownload: (loaded, total) => {
+              arm(receiveMs);
+              config.onDownloadProgress?.(progressEvent(loaded, total));
+            },
+          },
+        );
       } catch (error) {
         throw failure(error);
       }
-      arm(receiveMs);
-      let bytes: Uint8Array;
-      try {
-        bytes = await readBody(res, () => arm(receiveMs), config);
-      } catch (error) {
-        throw failure(error);
-      }
-      const responseHeaders = new AxiosHeaders();
-      res.headers.forEach((value, name) => responseHeaders.set(name, value));
       const response: AxiosResponse = {
-        data: decode(bytes, config),
+        data: decode(res.body, config),
         status: res.status,
         statusText: res.statusText,
-        headers: responseHeaders,
+        headers: new AxiosHeaders(res.headers),
         config,
       };
       const validate = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
@@ -118,6 +128,11 @@ export function createFetchAdapter(fetchFn: FetchLike, defaults: AdapterTimeouts
   };
 }
 
+function progressEvent(loaded: number, total: number): AxiosProgressEvent {
+  const known = Number.isFinite(total) && total >= 0;
+  return { loaded, total: known ? total : -1, bytes: 0, lengthComputable: known };
+}
+
 function buildUrlWithParams(url: string, config: InternalAxiosRequestConfig): string {
   const params = config.params as Record<string, unknown> | undefined;
   if (!params) return url;
@@ -126,38 +141,6 @@ function buildUrlWithParams(url: string, config: InternalAxiosRequestConfig): st
     if (value !== undefined && value !== null) u.searchParams.append(key, String(value));
   }
   return u.toString();
-}
-
-async function readBody(
-  res: Response,
-  onChunk: () => void,
-  config: InternalAxiosRequestConfig,
-): Promise<Uint8Array> {
-  const total = Number(res.headers.get('content-length') ?? -1);
-  const reader = res.body?.getReader?.();
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onChunk();
-    config.onDownloadProgress?.({
-      loaded,
-      total: Number.isFinite(total) && total >= 0 ? total : -1,
-      bytes: value.byteLength,
-      lengthComputable: total >= 0,
-    });
-  }
-  const out = new Uint8Array(loaded);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.byteLength;
-  }
-  return out;
 }
 
 function decode(bytes: Uint8Array, config: InternalAxiosRequestConfig): unknown {
