@@ -68,6 +68,24 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
+  // The app draws Material icons through AppIcon, which takes the outlined face for "-outlined" names.
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/features/*/domain/**'],
     rules: {
