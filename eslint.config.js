@@ -71,7 +71,8 @@ module.exports = defineConfig([
   // The app draws Material icons through AppIcon, which takes the outlined face for "-outlined" names.
   {
     files: ['src/**', 'app/**'],
-    ignores: ['src/core/theme/**'],
+    // Tests may look into the icon sets to tell which glyph was drawn.
+    ignores: ['src/core/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
