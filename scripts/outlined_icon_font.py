@@ -82,10 +82,11 @@ def ligature_glyphs(font):
 
 def codepoints_by_name(font):
     glyphs = ligature_glyphs(font)
+    # The icons sit in the private use area; a glyph reached by more than one keeps its lowest.
     codepoints = {}
-    for cp, glyph in font.getBestCmap().items():
+    for cp, glyph in sorted(font.getBestCmap().items()):
         if cp >= 0xE000:
-            codepoints.setdefault(glyph, min(cp, codepoints.get(glyph, cp)))
+            codepoints.setdefault(glyph, cp)
     missing = [n for n in NAMES if n not in glyphs or glyphs[n] not in codepoints]
     if missing:
         sys.exit(f"not in {SOURCE.name}: {', '.join(missing)}")
