@@ -68,6 +68,25 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
+  // The app draws Material icons through AppIcon, which takes the outlined face for "-outlined" names.
+  {
+    files: ['src/**', 'app/**'],
+    // Tests may look into the icon sets to tell which glyph was drawn.
+    ignores: ['src/core/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/features/*/domain/**'],
     rules: {

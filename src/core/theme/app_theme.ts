@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   argbFromHex,
   hexFromArgb,
@@ -9,7 +8,10 @@ import {
 import { createElement, type ComponentProps } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
 
+import { AppIcon, isAppIconName } from './app_icon';
 import { ChatTheme, formatHexColor, lerpColor, parseHexColor } from './chat_theme';
+
+export type { AppIconName } from './app_icon';
 
 /** The values of the app's own component looks, next to Paper's scheme. */
 export type AppCustomColors = {
@@ -177,26 +179,20 @@ export function useAppTheme(): AppThemeValues {
   return useTheme<AppThemeValues>();
 }
 
-/** A Material icon name, hyphenated ("cloud-off"). */
-export type AppIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function isMaterialIconName(name: string): name is AppIconName {
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
-}
-
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 /**
- * Icon names given to Paper components are Material icon names ("mail-outline"). Names that only
- * exist in the community set (a few Paper internals ask for those) still render from it.
+ * Icon names given to Paper components are the app's icon names ("mail-outline", "home-outlined").
+ * Names that only exist in the community set (a few Paper internals ask for those) still render
+ * from it.
  */
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, direction, testID }: PaperIconProps) => {
     const iconName = String(name);
     const style = direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined;
-    if (isMaterialIconName(iconName)) {
-      return createElement(MaterialIcons, { name: iconName, color, size, style, testID });
+    if (isAppIconName(iconName)) {
+      return createElement(AppIcon, { name: iconName, color, size, style, testID });
     }
     return createElement(MaterialCommunityIcons, { name, color, size, style, testID });
   },

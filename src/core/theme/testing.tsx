@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MaterialIconsOutlined } from './app_icon';
 import { AppTheme, paperSettings } from './app_theme';
 
 const metrics = {
@@ -24,5 +25,9 @@ export function ThemedTestRoot({ children }: { readonly children: ReactNode }) {
 
 /** Icons load their font on first mount and then re-render; loading it up front keeps tests in act(). */
 export async function loadIconFonts(): Promise<void> {
-  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+  await Promise.all([
+    MaterialIcons.loadFont(),
+    MaterialIconsOutlined.loadFont(),
+    MaterialCommunityIcons.loadFont(),
+  ]);
 }

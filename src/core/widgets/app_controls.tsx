@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
@@ -13,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 
 // The app's component looks live here, so that every screen draws its controls the same way.
@@ -141,7 +141,7 @@ function ButtonBase({
           <ActivityIndicator size={22} color={spinnerColor} />
         ) : (
           <View style={styles.buttonContent}>
-            {icon ? <MaterialIcons name={icon} size={18} color={look.foreground} /> : null}
+            {icon ? <AppIcon name={icon} size={18} color={look.foreground} /> : null}
             <Text style={[fonts.labelLarge, { color: look.foreground }]} numberOfLines={1}>
               {label}
             </Text>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/container_context';
 import { apiClientProvider } from '@/core/network/network_providers';
+import { AppIcon } from '@/core/theme/app_icon';
 
 import { imageCache } from './image_cache';
 
@@ -123,7 +123,7 @@ function LoadedImage({
 function BrokenImage({ style }: { readonly style: { width?: number; height: number } }) {
   return (
     <View style={[styles.box, style]} testID="authed-image-broken">
-      <MaterialIcons name="broken-image" size={24} color="rgba(0,0,0,0.26)" />
+      <AppIcon name="broken-image" size={24} color="rgba(0,0,0,0.26)" />
     </View>
   );
 }

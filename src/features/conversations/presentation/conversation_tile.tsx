@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isSameDay } from 'date-fns';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { Text } from 'react-native-paper';
 
 import { avatarPath } from '@/core/network/avatar';
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
@@ -40,7 +40,7 @@ function SwipeBackground({
 }) {
   return (
     <View style={[styles.swipe, { backgroundColor: color, justifyContent: align }]}>
-      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <AppIcon name={icon} size={22} color="#FFFFFF" />
       <Text style={styles.swipeLabel}>{label}</Text>
     </View>
   );

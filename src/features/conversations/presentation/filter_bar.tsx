@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppChip } from '@/core/widgets/app_controls';
 
@@ -35,7 +35,7 @@ export function FilterBar() {
   return (
     <View style={styles.bar}>
       <View style={[styles.search, { borderColor: colors.outline, backgroundColor: custom.inputFill }]}>
-        <MaterialIcons name="search" size={22} color={custom.hint} />
+        <AppIcon name="search" size={22} color={custom.hint} />
         <TextInput
           value={text}
           onChangeText={change}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
@@ -26,11 +26,11 @@ export function SectorSelector() {
           accessibilityLabel="Filtrar por setor"
           style={styles.anchor}
         >
-          <MaterialIcons name="filter-list" size={20} color="#FFFFFF" />
+          <AppIcon name="filter-list" size={20} color="#FFFFFF" />
           <Text numberOfLines={1} style={styles.label}>
             {sectorLabel(slug, departments)}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color="#FFFFFF" />
+          <AppIcon name="arrow-drop-down" size={22} color="#FFFFFF" />
         </Pressable>
       }
     >
@@ -46,13 +46,11 @@ export function SectorSelector() {
             choice.color ? (
               <View style={[styles.dot, { backgroundColor: choice.color }]} />
             ) : (
-              <MaterialIcons name="apps" size={14} color={colors.onSurface} />
+              <AppIcon name="apps" size={14} color={colors.onSurface} />
             )
           }
           trailing={
-            choice.value === slug ? (
-              <MaterialIcons name="check" size={16} color={colors.primary} />
-            ) : undefined
+            choice.value === slug ? <AppIcon name="check" size={16} color={colors.primary} /> : undefined
           }
         />
       ))}

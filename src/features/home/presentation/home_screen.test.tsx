@@ -1,9 +1,19 @@
-import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { MaterialIconsOutlined } from '@/core/theme/app_icon';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
@@ -78,6 +88,19 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Na fila: 2')).toBeTruthy();
     expect(screen.getByLabelText('SLA em alerta: 1')).toBeTruthy();
     expect(screen.getByLabelText('SLA estourado: 3')).toBeTruthy();
+  });
+
+  it.each<[string, string, number | string]>([
+    ['Abertas: 5', 'material-outlined', MaterialIconsOutlined.glyphMap['forum-outlined']],
+    ['Na fila: 2', 'material', MaterialIcons.glyphMap['hourglass-bottom']],
+    ['SLA em alerta: 1', 'material', MaterialIcons.glyphMap['warning-amber']],
+    ['SLA estourado: 3', 'material', MaterialIcons.glyphMap['error-outline']],
+  ])('draws the icon of "%s" from the %s font', async (label, family, codepoint) => {
+    showHome();
+    const card = await screen.findByLabelText(label);
+    expect(within(card).getByText(String.fromCodePoint(Number(codepoint)))).toHaveStyle({
+      fontFamily: family,
+    });
   });
 
   it('shows four zeros when the answer has no "_summary"', async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { AppFilledButton, AppTopBar } from '@/core/widgets/app_controls';
@@ -26,7 +26,7 @@ type CounterCard = {
 };
 
 const counterCards: readonly CounterCard[] = [
-  { label: 'Abertas', pick: (s) => s.open, icon: 'forum', color: 0xff25d366 },
+  { label: 'Abertas', pick: (s) => s.open, icon: 'forum-outlined', color: 0xff25d366 },
   { label: 'Na fila', pick: (s) => s.queue, icon: 'hourglass-bottom', color: 0xff2196f3 },
   { label: 'SLA em alerta', pick: (s) => s.slaWarning, icon: 'warning-amber', color: 0xffffa000 },
   { label: 'SLA estourado', pick: (s) => s.slaBreached, icon: 'error-outline', color: 0xffe53935 },
@@ -98,7 +98,7 @@ function CounterGrid({ summary }: { readonly summary: CountersSummary }) {
               accessible
               accessibilityLabel={`${card.label}: ${value}`}
             >
-              <MaterialIcons name={card.icon} size={26} color={color} />
+              <AppIcon name={card.icon} size={26} color={color} />
               <Text style={[styles.number, { color }]}>{value}</Text>
               <Text style={{ color: custom.hint }} numberOfLines={1}>
                 {card.label}

@@ -284,7 +284,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       <AppEmpty
         title="Nenhuma mensagem ainda"
         message="Envie a primeira mensagem para começar."
-        icon="forum"
+        icon="forum-outlined"
       />
     );
   return (

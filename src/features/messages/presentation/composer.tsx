@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import type { Message } from '../domain/message';
@@ -32,7 +32,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   if (props.lockMessage) {
     return (
       <View style={[styles.locked, { backgroundColor: colors.surface }]} accessibilityRole="text">
-        <MaterialIcons name="lock-outline" size={18} color={custom.hint} />
+        <AppIcon name="lock-outline" size={18} color={custom.hint} />
         <Text style={[styles.lockText, { color: custom.hint }]}>{props.lockMessage}</Text>
       </View>
     );
@@ -40,7 +40,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   if (props.recording) {
     return (
       <View style={[styles.row, { backgroundColor: colors.surface }]}>
-        <MaterialIcons name="fiber-manual-record" size={20} color="#E53935" />
+        <AppIcon name="fiber-manual-record" size={20} color="#E53935" />
         <Text style={styles.recordingText}>Gravando áudio…</Text>
         <Button onPress={props.onStopRecording}>Enviar</Button>
       </View>
@@ -52,7 +52,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
       {props.replyTo ? (
         <View style={[styles.reply, { backgroundColor: colors.surfaceVariant }]}>
           <View style={styles.replyAccent} />
-          <MaterialIcons name="reply" size={20} color={GREEN} style={styles.replyIcon} />
+          <AppIcon name="reply" size={20} color={GREEN} style={styles.replyIcon} />
           <View style={styles.replyTexts}>
             <Text numberOfLines={1} style={styles.replyAuthor}>
               {props.replyAuthor}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { avatarPath } from '@/core/network/avatar';
 import { openIfPossible } from '@/core/platform/url_launcher';
 import { useNavigation } from '@/core/router/navigation';
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import {
@@ -163,7 +163,7 @@ function QuickAction(props: {
       style={styles.quick}
     >
       <View style={[styles.quickCircle, { backgroundColor: withOpacity(ACCENT, 0.15) }]}>
-        <MaterialIcons name={props.icon} size={24} color={ACCENT} />
+        <AppIcon name={props.icon} size={24} color={ACCENT} />
       </View>
       <Text variant="labelMedium">{props.label}</Text>
     </Pressable>

@@ -17,7 +17,7 @@ export function ComingSoonScreen({ title }: ComingSoonScreenProps) {
       <AppEmpty
         title="Em breve"
         message="Esta seção será disponibilizada numa próxima atualização do app."
-        icon="construction"
+        icon="construction-outlined"
       />
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 
 type AppEmptyProps = {
@@ -15,7 +15,7 @@ export function AppEmpty({ title, message, icon }: AppEmptyProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <MaterialIcons name={icon} size={56} color={custom.hint} />
+        <AppIcon name={icon} size={56} color={custom.hint} />
         <Text style={styles.title}>{title}</Text>
         {message ? <Text style={[styles.message, { color: custom.hint }]}>{message}</Text> : null}
       </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppFilledButton } from '@/core/widgets/app_controls';
 
@@ -16,7 +16,7 @@ export function AppError({ message, onRetry }: AppErrorProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <MaterialIcons name="cloud-off" size={56} color={custom.hint} />
+        <AppIcon name="cloud-off" size={56} color={custom.hint} />
         <Text variant="bodyMedium" style={styles.message}>
           {message}
         </Text>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
@@ -47,7 +47,7 @@ export function ChoiceField({ label, choices, value, onChange }: ChoiceFieldProp
                 {chosen}
               </Text>
             </View>
-            <MaterialIcons
+            <AppIcon
               name="arrow-drop-down"
               size={24}
               color={empty ? colors.onSurfaceDisabled : custom.hint}

@@ -1,9 +1,19 @@
 // The router's test kit also sets up gesture handler and reanimated for Jest, so it comes first.
-import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { BackHandler, Text } from 'react-native';
 
+import { MaterialIconsOutlined } from '@/core/theme/app_icon';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
@@ -40,6 +50,29 @@ const entries: readonly [label: string, route: string][] = [
   ['Meu desempenho', '/meu-desempenho'],
   ['Configurações', '/configuracoes'],
   ['Sobre / Diagnóstico', '/sobre'],
+];
+
+// The drawn glyph of each entry: the font family and the codepoint of the glyph in it.
+const outlined = (name: keyof typeof MaterialIconsOutlined.glyphMap) => ({
+  family: 'material-outlined',
+  codepoint: Number(MaterialIconsOutlined.glyphMap[name]),
+});
+const filled = (name: keyof typeof MaterialIcons.glyphMap) => ({
+  family: 'material',
+  codepoint: Number(MaterialIcons.glyphMap[name]),
+});
+const entryIcons: readonly [label: string, glyph: { family: string; codepoint: number }][] = [
+  ['Resumo', outlined('home-outlined')],
+  ['Conversas', filled('chat-bubble-outline')],
+  ['Contatos', outlined('contacts-outlined')],
+  ['Conectar WhatsApp', filled('qr-code-2')],
+  ['Demandas', outlined('assignment-outlined')],
+  ['NPS', outlined('insights-outlined')],
+  ['Protocolos', outlined('confirmation-num-outlined')],
+  ['SLA', outlined('speed-outlined')],
+  ['Meu desempenho', outlined('bar-chart-outlined')],
+  ['Configurações', outlined('settings-outlined')],
+  ['Sobre / Diagnóstico', filled('info-outline')],
 ];
 
 // Android's back listeners, newest first, as the platform calls them.
@@ -108,6 +141,13 @@ describe('MainDrawerLayout', () => {
     expect(inboxSays('menu fechado')).toBeTruthy();
     act(() => void pressBack());
     expect(router.getPathname()).toBe('/conversations');
+  });
+
+  it.each(entryIcons)('"%s" shows its icon in the face the entry asks for', async (label, glyph) => {
+    await showInbox();
+    const entry = screen.getByRole('button', { name: label });
+    const icon = within(entry).getByText(String.fromCodePoint(glyph.codepoint));
+    expect(icon).toHaveStyle({ fontFamily: glyph.family });
   });
 
   it('"Conversas" only closes the drawer', async () => {

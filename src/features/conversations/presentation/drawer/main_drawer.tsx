@@ -18,19 +18,19 @@ type DrawerEntry = {
 };
 
 const mainEntries: readonly DrawerEntry[] = [
-  { icon: 'home', label: 'Resumo', route: locations.home },
+  { icon: 'home-outlined', label: 'Resumo', route: locations.home },
   { icon: 'chat-bubble-outline', label: 'Conversas' },
-  { icon: 'contacts', label: 'Contatos', route: locations.contacts },
+  { icon: 'contacts-outlined', label: 'Contatos', route: locations.contacts },
   { icon: 'qr-code-2', label: 'Conectar WhatsApp', route: locations.connectWhatsapp },
-  { icon: 'assignment', label: 'Demandas', route: locations.demands },
-  { icon: 'insights', label: 'NPS', route: locations.nps },
-  { icon: 'confirmation-num', label: 'Protocolos', route: locations.protocols },
-  { icon: 'speed', label: 'SLA', route: locations.sla },
-  { icon: 'bar-chart', label: 'Meu desempenho', route: locations.performance },
+  { icon: 'assignment-outlined', label: 'Demandas', route: locations.demands },
+  { icon: 'insights-outlined', label: 'NPS', route: locations.nps },
+  { icon: 'confirmation-num-outlined', label: 'Protocolos', route: locations.protocols },
+  { icon: 'speed-outlined', label: 'SLA', route: locations.sla },
+  { icon: 'bar-chart-outlined', label: 'Meu desempenho', route: locations.performance },
 ];
 
 const settingsEntries: readonly DrawerEntry[] = [
-  { icon: 'settings', label: 'Configurações', route: locations.settings },
+  { icon: 'settings-outlined', label: 'Configurações', route: locations.settings },
   { icon: 'info-outline', label: 'Sobre / Diagnóstico', route: locations.about },
 ];
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { idleAudioStatus, type AudioPlayer, type AudioPlayerStatus } from '@/core/platform/audio_player_port';
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useProvider } from '@/core/di/container_context';
 import { apiClientProvider } from '@/core/network/network_providers';
@@ -97,7 +97,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
           accessibilityRole="button"
           accessibilityLabel={status.playing ? 'Pausar áudio' : 'Tocar áudio'}
         >
-          <MaterialIcons
+          <AppIcon
             name={status.playing ? 'pause-circle-filled' : 'play-circle-filled'}
             size={34}
             color={playColor}
@@ -112,7 +112,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
           testID="audio-progress"
         />
         <View style={styles.meta}>
-          <MaterialIcons name="mic" size={14} color={chat.metaText} />
+          <AppIcon name="mic" size={14} color={chat.metaText} />
           <Text style={[styles.time, { color: chat.metaText }]}>{formatAudioTime(time)}</Text>
         </View>
       </View>

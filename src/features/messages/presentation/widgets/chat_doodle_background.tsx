@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { withOpacity, type AppIconName } from '@/core/theme/app_theme';
 
-// The icon font has no outlined faces; these are the nearest glyphs of the filled set.
 export const DOODLE_ICONS: readonly AppIconName[] = [
   'chat-bubble-outline',
   'favorite-border',
-  'sentiment-satisfied',
-  'camera-alt',
+  'sentiment-satisfied-outlined',
+  'camera-alt-outlined',
   'mic-none',
-  'location-on',
-  'emoji-emotions',
+  'location-on-outlined',
+  'emoji-emotions-outlined',
   'thumb-up-off-alt',
 ];
 
@@ -75,7 +74,7 @@ export const ChatDoodleBackground = memo(function ChatDoodleBackground({
     () =>
       size.width > 0
         ? doodleCells(size.width, size.height).map((c, i) => (
-            <MaterialIcons
+            <AppIcon
               key={i}
               name={c.icon}
               size={ICON_SIZE}

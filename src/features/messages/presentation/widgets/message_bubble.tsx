@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
@@ -138,7 +138,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           <View style={styles.footer}>
             <Text style={[styles.time, { color: chat.metaText }]}>{format(message.createdAt, 'HH:mm')}</Text>
             {icon ? (
-              <MaterialIcons
+              <AppIcon
                 name={icon.name}
                 size={15}
                 color={icon.color ?? chat.metaText}
@@ -206,7 +206,7 @@ function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: Medi
   }
   return (
     <View style={[styles.chip, { backgroundColor: tint }]} testID="media-file">
-      <MaterialIcons
+      <AppIcon
         name={type.startsWith('video') ? 'videocam' : 'insert-drive-file'}
         size={20}
         color={textColor}

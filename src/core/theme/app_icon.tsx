@@ -1,0 +1,41 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import outlinedGlyphs from './material_icons_outlined.json';
+
+// A subset of Material Icons Outlined, made by scripts/outlined_icon_font.py. Like the filled set,
+// the font is fetched and registered the first time one of its glyphs is drawn.
+const outlinedFont: number = require('../../../assets/fonts/material_icons_outlined.ttf');
+
+export const MaterialIconsOutlined = createIconSet(outlinedGlyphs, 'material-outlined', outlinedFont);
+
+type FilledIconName = ComponentProps<typeof MaterialIcons>['name'];
+type OutlinedIconName = keyof typeof outlinedGlyphs;
+
+/**
+ * A Material icon name, hyphenated: a glyph of the filled set ("cloud-off", "info-outline") or,
+ * with "-outlined", the outlined face of a glyph ("home-outlined").
+ */
+export type AppIconName = FilledIconName | OutlinedIconName;
+
+const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
+
+export function isOutlinedIconName(name: string): name is OutlinedIconName {
+  return has(outlinedGlyphs, name);
+}
+
+export function isAppIconName(name: string): name is AppIconName {
+  return isOutlinedIconName(name) || has(MaterialIcons.glyphMap, name);
+}
+
+type AppIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { readonly name: AppIconName };
+
+/** Draws a Material icon from the set its name belongs to. */
+export function AppIcon({ name, ...props }: AppIconProps) {
+  return isOutlinedIconName(name) ? (
+    <MaterialIconsOutlined name={name} {...props} />
+  ) : (
+    <MaterialIcons name={name} {...props} />
+  );
+}
