@@ -16,6 +16,7 @@ import {
   type ConversationStatus,
   type Department,
   type Message,
+  type MessageStatus,
   type Store,
   type StoredFile,
   type Tag,
@@ -252,7 +253,12 @@ export function reactAsAgent(ctx: InboxContext, c: Conversation, m: Message, emo
   announce(ctx, 'message:reaction', c, { messageId: m.id, reactions: messageJson(m).reactions ?? {} });
 }
 
-export function setMessageStatus(ctx: InboxContext, c: Conversation, m: Message, status: string): void {
+export function setMessageStatus(
+  ctx: InboxContext,
+  c: Conversation,
+  m: Message,
+  status: MessageStatus,
+): void {
   m.status = status;
   announce(ctx, 'message:status_updated', c, { messageId: m.id, status });
 }

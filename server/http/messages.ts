@@ -56,6 +56,13 @@ function cleanFileName(name: string): string | undefined {
   return base ? base.slice(0, maxFileNameLength) : undefined;
 }
 
+function checkedClientId(clientId: string | undefined): string | undefined {
+  if (clientId !== undefined && (!clientId || clientId.length > maxClientIdLength)) {
+    throw new HttpError(400, 'Identificador da mensagem inválido.');
+  }
+  return clientId;
+}
+
 export const messageRoutes: Feature = (app, ctx) => {
   const { store } = ctx;
 
@@ -104,10 +111,9 @@ export const messageRoutes: Feature = (app, ctx) => {
     const text = optionalString(body, 'text', 'Texto da mensagem inválido.');
     if (!text?.trim()) throw new HttpError(400, 'Informe o texto da mensagem.');
     if (text.length > maxMessageLength) throw new HttpError(400, 'Mensagem longa demais.');
-    const clientId = optionalString(body, 'clientMessageId', 'Identificador da mensagem inválido.');
-    if (clientId !== undefined && (!clientId || clientId.length > maxClientIdLength)) {
-      throw new HttpError(400, 'Identificador da mensagem inválido.');
-    }
+    const clientId = checkedClientId(
+      optionalString(body, 'clientMessageId', 'Identificador da mensagem inválido.'),
+    );
     const replyToId = optionalString(body, 'replyToMessageId', 'Mensagem respondida inválida.');
     const replyTo = replyToId ? c.messages.find((m) => m.id === replyToId) : undefined;
     if (replyToId && !replyTo) throw new HttpError(400, 'Mensagem respondida não encontrada.');
@@ -120,6 +126,7 @@ export const messageRoutes: Feature = (app, ctx) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo.');
     let upload: { bytes: Buffer; mimeType: string; fileName?: string } | undefined;
     let ptt = false;
+    let clientId: string | undefined;
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
@@ -128,6 +135,8 @@ export const messageRoutes: Feature = (app, ctx) => {
         }
       } else if (part.fieldname === 'ptt') {
         ptt = part.value === 'true';
+      } else if (part.fieldname === 'clientMessageId') {
+        clientId = checkedClientId(typeof part.value === 'string' ? part.value : '');
       }
     }
     if (!upload) throw new HttpError(400, 'Envie o arquivo.');
@@ -136,11 +145,16 @@ export const messageRoutes: Feature = (app, ctx) => {
     // A voice note is audio whatever the recorder called it; the bytes are served as uploaded.
     const mediaType = ptt && !mimeType.startsWith('audio/') ? 'audio/ogg; codecs=opus' : mimeType;
     const senderName = currentUser(request).name;
-    return send(reply, c, {
-      senderName,
-      body: '',
-      file: { contentType: mimeType, bytes, mediaType, fileName },
-    });
+    return send(
+      reply,
+      c,
+      {
+        senderName,
+        body: '',
+        file: { contentType: mimeType, bytes, mediaType, fileName },
+      },
+      clientId,
+    );
   });
 
   app.post<{ Params: { id: string; messageId: string } }>(

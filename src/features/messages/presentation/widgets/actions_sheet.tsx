@@ -6,18 +6,9 @@ import type { Clipboard } from '@/core/platform/clipboard';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
 
-import { reactionFromMe, type Message } from '../../domain/message';
+import { canAnswer, canCopy, reactionFromMe, type Message } from '../../domain/message';
 
 export const REACTION_CHOICES = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;
-
-/** Replies and reactions need a message the server knows and still shows. */
-export function canAnswer(m: Message): boolean {
-  return !m.pending && !m.failed && !m.deletedForEveryone && !m.id.startsWith('tmp_');
-}
-
-export function canCopy(m: Message): boolean {
-  return m.body.trim() !== '' && !m.deletedForEveryone;
-}
 
 /** What the agent picked in the sheet; `closed` when he left it otherwise. */
 export type ActionChoice =
