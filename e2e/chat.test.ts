@@ -242,3 +242,17 @@ journey('a draft survives leaving and reopening the chat', async ({ page }) => {
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Rascunho para a Juliana'),
   );
 });
+
+journey('text typed is kept when the page goes away without leaving the chat', async ({ page }) => {
+  await openChat(page);
+  await input(page).fill('Separo o M para você');
+  // The draft is written shortly after the typing stops; a reload is the closest to a killed app.
+  await page.waitForTimeout(1_000);
+  await page.reload();
+  // The app starts again at the inbox.
+  await button(page, 'Conversa com Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),
+  );
+});
