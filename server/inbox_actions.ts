@@ -205,6 +205,8 @@ export type OutboundMessage = {
   /** The message this one answers. */
   readonly replyTo?: Message;
   readonly file?: StoredFile & { readonly mediaType: string; readonly fileName?: string };
+  /** The sending device's own id for it, echoed in the message's JSON. */
+  readonly clientMessageId?: string;
 };
 
 /**
@@ -231,6 +233,7 @@ export function storeOutbound(ctx: InboxContext, c: Conversation, out: OutboundM
     deletedForEveryone: false,
     reactions: {},
     ...(replyTo ? { quotedBody: quotePreview(replyTo), quotedSenderName: replyTo.senderName } : {}),
+    ...(out.clientMessageId !== undefined ? { clientMessageId: out.clientMessageId } : {}),
   };
   if (file) ctx.store.media.set(message.id, { contentType: file.contentType, bytes: file.bytes });
   c.messages.push(message);

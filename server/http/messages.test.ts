@@ -28,6 +28,7 @@ type Msg = {
   reactions?: Record<string, string>;
   quotedBody?: string;
   quotedSenderName?: string;
+  clientMessageId?: string;
 };
 type History = { messages: Msg[]; conversation: { id: string; [key: string]: unknown } };
 
@@ -102,6 +103,7 @@ describe('POST /api/conversations/:id/messages', () => {
       senderName: 'Ana Souza',
       quotedBody: quoted.body.trim(),
       quotedSenderName: quoted.senderName,
+      clientMessageId: '7b1f3c2e-8d4a-4f6b-9e2d-1a2b3c4d5e6f',
     });
     expect(await socket.next('message:new')).toEqual({ conversationId: 'conv_juliana', message: sent });
     expect(await socket.next('message:status_updated')).toEqual({

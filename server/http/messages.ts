@@ -81,7 +81,7 @@ export const messageRoutes: Feature = (app, ctx) => {
     // A retry of a send whose answer was lost: the message exists already.
     if (repeated) return reply.code(201).send(messageJson(repeated));
 
-    const message = storeOutbound(ctx, c, out);
+    const message = storeOutbound(ctx, c, { ...out, clientMessageId: clientId });
     if (key !== undefined) store.sentByClientId.set(key, message.id);
     if (store.echoFirst) {
       announceMessage(ctx, c, message);

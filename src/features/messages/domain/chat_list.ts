@@ -56,11 +56,21 @@ export function replaceOptimistic(
 
 /**
  * A live message: replaces its earlier copy, or the agent's own message in flight with the same
- * text (the live copy of a send may beat its answer), else goes to its time position.
+ * text (the live copy of a send may beat its answer), else goes to its time position. A server
+ * that echoes the client message id of a send names its unconfirmed message outright, also one
+ * marked failed because the answer was lost on the way.
  */
-export function upsertLive(list: readonly Message[], m: Message): readonly Message[] {
+export function upsertLive(
+  list: readonly Message[],
+  m: Message,
+  echoedClientId?: string,
+): readonly Message[] {
   const same = list.findIndex((x) => x.id === m.id);
   if (same >= 0) return replaceAt(list, same, m);
+  if (echoedClientId !== undefined) {
+    const sent = list.findIndex((x) => clientMessageIdOf(x) === echoedClientId);
+    if (sent >= 0) return replaceAt(list, sent, m);
+  }
   if (isOutbound(m)) {
     const mine = list.findIndex((x) => isSending(x) && isOutbound(x) && x.body === m.body);
     if (mine >= 0) return replaceAt(list, mine, m);

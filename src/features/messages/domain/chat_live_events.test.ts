@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json/json_reader';
 import { RealtimeEvent, type RealtimeEventName } from '@/core/realtime/realtime_event';
 
 import { applyLiveEvent, CONTACT_TYPING_MS, type LiveEffect } from './chat_live_events';
-import { optimisticMessage } from './chat_list';
+import { markFailed, optimisticMessage } from './chat_list';
 import {
   initialChatState,
   LOCKED_CLOSED,
@@ -31,6 +31,7 @@ const loaded: ChatState = {
     server('b', 5),
   ],
 };
+const withFailedSend: ChatState = { ...loaded, messages: markFailed(loaded.messages, 'u2') };
 
 const event = (name: RealtimeEventName, payload: JsonObject) =>
   new RealtimeEvent(name, { conversationId: 'c1', ...payload });
@@ -166,6 +167,21 @@ describe('applyLiveEvent', () => {
     const step = applyLiveEvent(loaded, e, context);
     expect(read(step.state)).toEqual(expected);
     expect(step.effects).toEqual(effects);
+  });
+
+  it.each<[string, JsonObject, readonly string[]]>([
+    [
+      'takes the place of the failed send whose client id it echoes',
+      { clientMessageId: 'u2' },
+      ['a', 'tmp_u1', 's', 'b'],
+    ],
+    // Without the echo only a send in flight is taken: a failed one may be another text.
+    ['without the echo, takes the send in flight with its text', {}, ['a', 's', 'tmp_u2', 'b']],
+  ])('a live copy of the agent whose answer was lost %s', (_, echo, expected) => {
+    const message = { id: 's', direction: 'outbound', body: 'oi', createdAt: at(9).toISOString(), ...echo };
+    expect(ids(applyLiveEvent(withFailedSend, event('message:new', { message }), context).state)).toEqual(
+      expected,
+    );
   });
 
   it('unlocks on a reopening, whatever locked it', () => {

@@ -57,15 +57,20 @@ function conversationOf(event: RealtimeEvent): string | undefined {
 }
 
 function liveMessage(state: ChatState, payload: JsonObject, context: LiveContext): LiveStep {
-  if (!isJsonObject(payload.message)) return stateOnly(state);
+  const json = payload.message;
+  if (!isJsonObject(json)) return stateOnly(state);
   let m: Message;
   try {
-    m = parseMessage(payload.message, context.conversationId, () => context.now);
+    m = parseMessage(json, context.conversationId, () => context.now);
   } catch {
     return stateOnly(state);
   }
+  const echoed = typeof json.clientMessageId === 'string' ? json.clientMessageId : undefined;
   // Scrolls down also when the message only replaced its earlier copy.
-  return { state: withMessages(state, upsertLive(state.messages, m)), effects: [{ kind: 'scrollToBottom' }] };
+  return {
+    state: withMessages(state, upsertLive(state.messages, m, echoed)),
+    effects: [{ kind: 'scrollToBottom' }],
+  };
 }
 
 function contactTyping(state: ChatState, payload: JsonObject, context: LiveContext): LiveStep {

@@ -314,6 +314,21 @@ describe('ChatController against real peers', () => {
       expect(second?.clientMessageId).toBe(first?.clientMessageId);
     });
 
+    it.each<[string, number, string, string[]]>([
+      ['a refusal of the message says why', 400, 'Mensagem longa demais.', ['Mensagem longa demais.']],
+      ['a closed conversation says why', 409, 'Esta conversa está fechada.', ['Esta conversa está fechada.']],
+      ['a server failure says nothing', 500, 'Falha ao enviar.', []],
+      ['an expired session says nothing here', 401, 'Sessão expirada.', []],
+      ['too many requests say nothing', 429, 'Calma.', []],
+    ])('marks a send failed; %s', async (_, status, error, said) => {
+      const c = await opened();
+      backend.send = (_r, res) => sendJson(res, status, { error });
+      c.sendText('x'.repeat(5000));
+      const s = await until(c.store, (st) => !st.sending);
+      expect(s.messages.map((m) => m.delivery.state)).toEqual(['failed']);
+      expect(notices).toEqual(said);
+    });
+
     it('does not start on blanks or while a send is in flight, and carries a reply', async () => {
       backend.list = (_r, res) =>
         sendJson(res, 200, { messages: [raw('q', 1, { body: ' pergunta ', senderName: 'Ana' })] });

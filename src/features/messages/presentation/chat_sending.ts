@@ -1,3 +1,4 @@
+import { ApiException, userErrorMessage } from '@/core/network/api_exception';
 import type { MediaFile } from '@/core/platform/media_file';
 
 import type { MessageMutations } from '../data/message_mutations';
@@ -13,6 +14,13 @@ import { canAnswer, hasFailed, isUnconfirmed, reactionFromMe, type Message } fro
 import type { ChatSession } from './chat_session';
 
 export const REACTION_FAILED = 'Não foi possível reagir agora.';
+
+/** An answer of the server that rejects the request as it is; the same request fails again. */
+function isRefusal(failure: unknown): boolean {
+  if (!(failure instanceof ApiException) || failure.statusCode === undefined) return false;
+  const status = failure.statusCode;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
 
 export type ChatSendingDeps = {
   readonly session: ChatSession;
@@ -90,8 +98,11 @@ export class ChatSending {
     try {
       const m = await send();
       session.setMessages((list) => replaceOptimistic(list, m, clientMessageId));
-    } catch {
+    } catch (failure) {
       session.setMessages((list) => markFailed(list, clientMessageId));
+      // The failed mark says "try again"; a refusal of the message itself (too long, a closed
+      // conversation) would be refused again, so the agent is told why.
+      if (isRefusal(failure)) session.notice(userErrorMessage(failure));
     }
   }
 

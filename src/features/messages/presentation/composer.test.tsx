@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -65,5 +66,52 @@ describe('Composer and the bottom of the screen', () => {
     expect(screen.getByTestId('composer')).toHaveStyle({ paddingBottom: padding });
     keyboard('keyboardDidHide');
     expect(screen.getByTestId('composer')).toHaveStyle({ paddingBottom: padding + 48 });
+  });
+});
+
+describe('Composer send button', () => {
+  function Typing({ onSend, onRecord }: { onSend: () => void; onRecord: () => void }) {
+    const [text, setText] = useState('Temos sim');
+    return (
+      <Composer
+        text={text}
+        onChangeText={setText}
+        recording={false}
+        sending={false}
+        replyAuthor=""
+        replyPreview=""
+        onSend={() => {
+          onSend();
+          setText('');
+        }}
+        onQuickReply={noop}
+        onAttach={noop}
+        onRecord={onRecord}
+        onStopRecording={noop}
+        onCancelReply={noop}
+      />
+    );
+  }
+
+  it('starts no recording when a quick second tap on send lands on the mic', () => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const calls: string[] = [];
+      render(
+        <ThemedTestRoot>
+          <Typing onSend={() => calls.push('send')} onRecord={() => calls.push('record')} />
+        </ThemedTestRoot>,
+      );
+      fireEvent.press(screen.getByLabelText('Enviar'));
+      now += 300;
+      fireEvent.press(screen.getByLabelText('Gravar áudio'));
+      expect(calls).toEqual(['send']);
+      now += 1_000;
+      fireEvent.press(screen.getByLabelText('Gravar áudio'));
+      expect(calls).toEqual(['send', 'record']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

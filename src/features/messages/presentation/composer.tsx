@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef } from 'react';
+import { forwardRef, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import type { Message } from '../domain/message';
 import { useKeyboardShown } from './use_keyboard_shown';
 
 const GREEN = '#00A884';
+// A second tap on send lands on the mic once the input has emptied: it starts no recording.
+const DOUBLE_TAP_MS = 700;
 const LOCKED_PADDING = 16;
 const ROW_PADDING = 6;
 
@@ -40,6 +42,14 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   const { bottom } = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
   const inset = (padding: number) => ({ paddingBottom: padding + (keyboardShown ? 0 : bottom) });
+  const sentAt = useRef(Number.NEGATIVE_INFINITY);
+  const send = () => {
+    sentAt.current = Date.now();
+    props.onSend();
+  };
+  const record = () => {
+    if (Date.now() - sentAt.current >= DOUBLE_TAP_MS) props.onRecord();
+  };
   if (props.lockMessage) {
     return (
       <View
@@ -106,7 +116,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           numberOfLines={1}
           submitBehavior="submit"
           returnKeyType="send"
-          onSubmitEditing={props.onSend}
+          onSubmitEditing={send}
           style={[styles.input, { color: colors.onSurface, backgroundColor: custom.inputFill }]}
         />
         <IconButton
@@ -115,7 +125,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           containerColor={GREEN}
           iconColor="#FFFFFF"
           disabled={props.sending}
-          onPress={hasText ? props.onSend : props.onRecord}
+          onPress={hasText ? send : record}
           accessibilityLabel={hasText ? 'Enviar' : 'Gravar áudio'}
         />
       </View>
