@@ -88,6 +88,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**', 'app/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              allowTypeImports: true,
+              message: 'The app takes only types from the backend contract (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/features/*/domain/**'],
     rules: {
       'no-restricted-imports': [

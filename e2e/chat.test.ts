@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { encodePng } from '../scripts/png.mjs';
@@ -48,6 +48,75 @@ async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
   await button(page, 'Enviar').click();
 }
+
+async function mouseLongPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + 24, box.y + 12);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+journey(
+  'the message actions open on every long press, with the mouse and by touch',
+  async ({ page, world }) => {
+    const first = (p: Page) => bubbles(p, 'ainda tem?').first();
+    // The last bubble sits where the sheet's reactions appear.
+    const last = (p: Page) => bubbles(p, 'prazo de entrega').first();
+    const actions = (p: Page) => p.getByText('Responder', { exact: true });
+
+    await openChat(page);
+    await mouseLongPress(page, first(page));
+    await actions(page).waitFor();
+    await page.keyboard.press('Escape');
+    await actions(page).waitFor({ state: 'detached' });
+    await mouseLongPress(page, last(page));
+    await actions(page).click();
+    await page.getByLabel('Cancelar resposta').waitFor();
+    await mouseLongPress(page, first(page));
+    await actions(page).waitFor({ timeout: 3_000 });
+    await page.keyboard.press('Escape');
+    await actions(page).waitFor({ state: 'detached' });
+
+    // A phone's browser: the click that ends a long touch lands on whatever the sheet put under the finger.
+    const phone = await world.browser.newContext({
+      baseURL: world.appUrl,
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const touchPage = await phone.newPage();
+      const reactions: string[] = [];
+      touchPage.on('request', (r) => {
+        if (r.url().endsWith('/react')) reactions.push(r.url());
+      });
+      await openChat(touchPage);
+      const cdp = await phone.newCDPSession(touchPage);
+      const touch = async (target: Locator, holdMs: number) => {
+        const box = await target.boundingBox();
+        assert.ok(box);
+        const point = { x: box.x + 24, y: box.y + 12 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await touchPage.waitForTimeout(holdMs);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      for (const bubble of [last, first, last]) {
+        await touch(bubble(touchPage), 900);
+        // Still open a moment later: the end of the touch picked nothing and closed nothing.
+        await touchPage.waitForTimeout(300);
+        assert.equal(await actions(touchPage).count(), 1);
+        await touch(actions(touchPage), 60);
+        await actions(touchPage).waitFor({ state: 'detached' });
+        await touchPage.getByLabel('Cancelar resposta').waitFor();
+      }
+      assert.deepEqual(reactions, []);
+    } finally {
+      await phone.close();
+    }
+  },
+);
 
 for (const echoFirst of [false, true]) {
   journey(
@@ -169,5 +238,19 @@ journey('a draft survives leaving and reopening the chat', async ({ page }) => {
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Rascunho para a Juliana'),
+  );
+});
+
+journey('text typed is kept when the page goes away without leaving the chat', async ({ page }) => {
+  await openChat(page);
+  await input(page).fill('Separo o M para você');
+  // The draft is written shortly after the typing stops; a reload is the closest to a killed app.
+  await page.waitForTimeout(1_000);
+  await page.reload();
+  // The app starts again at the inbox.
+  await button(page, 'Conversa com Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),
   );
 });

@@ -3,7 +3,7 @@ import type {
   ConversationStatus,
   Department,
   Message,
-  MessageType,
+  MessageKind,
   QuickReply,
   Store,
   Tag,
@@ -119,6 +119,8 @@ export function messagePreview(m: Message): string {
       return '📷 Foto';
     case 'audio':
       return '🎤 Áudio';
+    case 'video':
+      return '🎬 Vídeo';
     case 'document':
       return `📄 ${m.media?.fileName ?? 'Documento'}`;
     default:
@@ -138,9 +140,10 @@ export function quotePreview(m: Message): string {
 }
 
 /** The kind of message a file of MIME type `mediaType` makes. */
-export function messageTypeFor(mediaType: string): MessageType {
+export function messageTypeFor(mediaType: string): MessageKind {
   if (mediaType.startsWith('image/')) return 'image';
   if (mediaType.startsWith('audio/')) return 'audio';
+  if (mediaType.startsWith('video/')) return 'video';
   return 'document';
 }
 

@@ -16,6 +16,7 @@ import {
   type ConversationStatus,
   type Department,
   type Message,
+  type MessageStatus,
   type Store,
   type StoredFile,
   type Tag,
@@ -204,6 +205,8 @@ export type OutboundMessage = {
   /** The message this one answers. */
   readonly replyTo?: Message;
   readonly file?: StoredFile & { readonly mediaType: string; readonly fileName?: string };
+  /** The sending device's own id for it, echoed in the message's JSON. */
+  readonly clientMessageId?: string;
 };
 
 /**
@@ -230,6 +233,7 @@ export function storeOutbound(ctx: InboxContext, c: Conversation, out: OutboundM
     deletedForEveryone: false,
     reactions: {},
     ...(replyTo ? { quotedBody: quotePreview(replyTo), quotedSenderName: replyTo.senderName } : {}),
+    ...(out.clientMessageId !== undefined ? { clientMessageId: out.clientMessageId } : {}),
   };
   if (file) ctx.store.media.set(message.id, { contentType: file.contentType, bytes: file.bytes });
   c.messages.push(message);
@@ -252,7 +256,12 @@ export function reactAsAgent(ctx: InboxContext, c: Conversation, m: Message, emo
   announce(ctx, 'message:reaction', c, { messageId: m.id, reactions: messageJson(m).reactions ?? {} });
 }
 
-export function setMessageStatus(ctx: InboxContext, c: Conversation, m: Message, status: string): void {
+export function setMessageStatus(
+  ctx: InboxContext,
+  c: Conversation,
+  m: Message,
+  status: MessageStatus,
+): void {
   m.status = status;
   announce(ctx, 'message:status_updated', c, { messageId: m.id, status });
 }

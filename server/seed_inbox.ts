@@ -7,6 +7,7 @@ import type {
   ConversationStatus,
   Department,
   Message,
+  MessageStatus,
   QuickReply,
   Reactions,
   Store,
@@ -120,7 +121,7 @@ type Line = {
   readonly text?: string;
   readonly id?: string;
   readonly kind?: 'image' | 'audio' | 'document';
-  readonly status?: string;
+  readonly status?: MessageStatus;
   readonly reactions?: Reactions;
   /** Index of the message of the same conversation this one answers. */
   readonly quotes?: number;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import type { MessageDirection, MessageKind, MessageStatus } from './contract/message_contract';
 import { newToken } from './security';
 
 // The development backend's data, all in memory. `reset()` throws everything away and seeds the
@@ -62,8 +63,7 @@ export type Contact = {
   readonly avatarUrl?: string;
 };
 
-export type MessageType = 'text' | 'image' | 'audio' | 'document';
-export type MessageDirection = 'inbound' | 'outbound';
+export type { MessageDirection, MessageKind, MessageStatus } from './contract/message_contract';
 
 export type Reactions = { fromMe?: string; fromContact?: string };
 
@@ -71,12 +71,11 @@ export type Message = {
   readonly id: string;
   readonly conversationId: string;
   readonly direction: MessageDirection;
-  readonly type: MessageType;
+  readonly type: MessageKind;
   /** Text, or the caption of a media message. */
   body: string;
   readonly createdAt: Date;
-  /** "sent", "delivered" or "read". */
-  status: string;
+  status: MessageStatus;
   readonly senderName: string;
   readonly media?: {
     readonly mediaType: string;

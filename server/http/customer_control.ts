@@ -13,7 +13,7 @@ import {
   transferConversation,
   transferTarget,
 } from '../inbox_actions';
-import { conversationStatuses, type Store } from '../store';
+import { conversationStatuses, type MessageStatus, type Store } from '../store';
 import { jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
 
@@ -21,7 +21,7 @@ import { HttpError } from './errors';
 // react, type, come and go, and their conversations close or move. Loopback only (guards.ts).
 
 export const maxInboundLength = 4096;
-const deliveryStatuses = ['sent', 'delivered', 'read'] as const;
+const deliveryStatuses: readonly MessageStatus[] = ['sent', 'delivered', 'read'];
 
 type IdParams = { Params: { id: string } };
 

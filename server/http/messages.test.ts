@@ -28,6 +28,7 @@ type Msg = {
   reactions?: Record<string, string>;
   quotedBody?: string;
   quotedSenderName?: string;
+  clientMessageId?: string;
 };
 type History = { messages: Msg[]; conversation: { id: string; [key: string]: unknown } };
 
@@ -40,10 +41,18 @@ async function history(id: string, query = '?limit=100'): Promise<History> {
 const sendText = (id: string, body: Record<string, unknown>) =>
   t.call(`/api/conversations/${id}/messages`, { body, token });
 
-function upload(id: string, bytes: Uint8Array<ArrayBuffer>, type: string, name: string, ptt = false) {
+function upload(
+  id: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  type: string,
+  name: string,
+  ptt = false,
+  clientMessageId?: string,
+) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), name);
   if (ptt) form.append('ptt', 'true');
+  if (clientMessageId !== undefined) form.append('clientMessageId', clientMessageId);
   return fetch(`${t.server.url}/api/conversations/${id}/media`, {
     method: 'POST',
     headers: { 'x-app-key': appKey, authorization: `Bearer ${token}` },
@@ -94,6 +103,7 @@ describe('POST /api/conversations/:id/messages', () => {
       senderName: 'Ana Souza',
       quotedBody: quoted.body.trim(),
       quotedSenderName: quoted.senderName,
+      clientMessageId: '7b1f3c2e-8d4a-4f6b-9e2d-1a2b3c4d5e6f',
     });
     expect(await socket.next('message:new')).toEqual({ conversationId: 'conv_juliana', message: sent });
     expect(await socket.next('message:status_updated')).toEqual({
@@ -153,6 +163,7 @@ describe('POST /api/conversations/:id/media', () => {
   it.each([
     ['an image', 'image/png', 'vestido.png', false, 'image', 'image/png', 'image/png'],
     ['a document', 'application/pdf', 'nota.pdf', false, 'document', 'application/pdf', 'application/pdf'],
+    ['a video', 'video/mp4', 'provador.mp4', false, 'video', 'video/mp4', 'video/mp4'],
     ['a voice note', 'audio/mp4', 'audio.m4a', true, 'audio', 'audio/mp4', 'audio/mp4'],
     [
       'a voice note of unknown type',
@@ -188,6 +199,22 @@ describe('POST /api/conversations/:id/media', () => {
       expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
     },
   );
+
+  it('stores a retried upload once, and tells uploads of other client ids apart', async () => {
+    const clientId = '0d9c8b7a-6f5e-4d3c-8b2a-190817161514';
+    const first = (await (
+      await upload('conv_juliana', bytes, 'image/png', 'a.png', false, clientId)
+    ).json()) as Msg;
+    const again = await upload('conv_juliana', bytes, 'image/png', 'a.png', false, clientId);
+    expect(again.status).toBe(201);
+    expect(((await again.json()) as Msg).id).toBe(first.id);
+    const other = (await (
+      await upload('conv_juliana', bytes, 'image/png', 'a.png', false, 'outro')
+    ).json()) as Msg;
+    expect(other.id).not.toBe(first.id);
+    const named = (await history('conv_juliana')).messages.filter((m) => m.mediaFileName === 'a.png');
+    expect(named.map((m) => m.id)).toEqual([first.id, other.id]);
+  });
 
   it.each([
     ['a closed conversation', 'conv_beatriz', bytes, 409, 'Esta conversa está fechada.'],

@@ -67,6 +67,13 @@ function malformedUpload(error: unknown): unknown {
   return new HttpError(400, 'Envio de arquivo malformado.');
 }
 
+function checkedClientId(clientId: string | undefined): string | undefined {
+  if (clientId !== undefined && (!clientId || clientId.length > maxClientIdLength)) {
+    throw new HttpError(400, 'Identificador da mensagem inválido.');
+  }
+  return clientId;
+}
+
 export const messageRoutes: Feature = (app, ctx) => {
   const { store } = ctx;
 
@@ -85,7 +92,7 @@ export const messageRoutes: Feature = (app, ctx) => {
     // A retry of a send whose answer was lost: the message exists already.
     if (repeated) return reply.code(201).send(messageJson(repeated));
 
-    const message = storeOutbound(ctx, c, out);
+    const message = storeOutbound(ctx, c, { ...out, clientMessageId: clientId });
     if (key !== undefined) store.sentByClientId.set(key, message.id);
     if (store.echoFirst) {
       announceMessage(ctx, c, message);
@@ -115,10 +122,9 @@ export const messageRoutes: Feature = (app, ctx) => {
     const text = optionalString(body, 'text', 'Texto da mensagem inválido.');
     if (!text?.trim()) throw new HttpError(400, 'Informe o texto da mensagem.');
     if (text.length > maxMessageLength) throw new HttpError(400, 'Mensagem longa demais.');
-    const clientId = optionalString(body, 'clientMessageId', 'Identificador da mensagem inválido.');
-    if (clientId !== undefined && (!clientId || clientId.length > maxClientIdLength)) {
-      throw new HttpError(400, 'Identificador da mensagem inválido.');
-    }
+    const clientId = checkedClientId(
+      optionalString(body, 'clientMessageId', 'Identificador da mensagem inválido.'),
+    );
     const replyToId = optionalString(body, 'replyToMessageId', 'Mensagem respondida inválida.');
     const replyTo = replyToId ? c.messages.find((m) => m.id === replyToId) : undefined;
     if (replyToId && !replyTo) throw new HttpError(400, 'Mensagem respondida não encontrada.');
@@ -131,6 +137,7 @@ export const messageRoutes: Feature = (app, ctx) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo.');
     let upload: { bytes: Buffer; mimeType: string; fileName?: string } | undefined;
     let ptt = false;
+    let clientId: string | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
@@ -144,6 +151,8 @@ export const messageRoutes: Feature = (app, ctx) => {
           }
         } else if (part.fieldname === 'ptt') {
           ptt = part.value === 'true';
+        } else if (part.fieldname === 'clientMessageId') {
+          clientId = checkedClientId(typeof part.value === 'string' ? part.value : '');
         }
       }
     } catch (error) {
@@ -155,11 +164,16 @@ export const messageRoutes: Feature = (app, ctx) => {
     // A voice note is audio whatever the recorder called it; the bytes are served as uploaded.
     const mediaType = ptt && !mimeType.startsWith('audio/') ? 'audio/ogg; codecs=opus' : mimeType;
     const senderName = currentUser(request).name;
-    return send(reply, c, {
-      senderName,
-      body: '',
-      file: { contentType: mimeType, bytes, mediaType, fileName },
-    });
+    return send(
+      reply,
+      c,
+      {
+        senderName,
+        body: '',
+        file: { contentType: mimeType, bytes, mediaType, fileName },
+      },
+      clientId,
+    );
   });
 
   app.post<{ Params: { id: string; messageId: string } }>(

@@ -15,10 +15,13 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   granted = true;
   /** The file the next stop yields; undefined yields nothing. */
   recording: MediaFile | undefined = { uri: 'file:///cache/ptt_1.m4a' };
+  permissionFailure: Error | undefined;
   startFailure: Error | undefined;
+  stopFailure: Error | undefined;
 
   async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
+    if (this.permissionFailure) throw this.permissionFailure;
     return this.granted;
   }
 
@@ -29,6 +32,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
 
   async stop(): Promise<MediaFile | undefined> {
     this.calls.push('stop');
+    if (this.stopFailure) throw this.stopFailure;
     return this.recording;
   }
 

@@ -16,6 +16,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_suppo
 import { testContainer } from '@/test_support/test_container';
 
 import { lastPathSegment, mimeTypeOf, type MessagesRepository } from './messages_repository';
+import { CONFIRMED } from '../domain/message';
 
 declare global {
   var __nodeFormData: typeof FormData;
@@ -158,7 +159,7 @@ describe('MessagesRepository against a loopback server', () => {
       expect(last()).toMatchObject({ method: 'POST', path: '/api/conversations/c1/messages' });
       expect(last()?.json).toEqual(body);
       expect(last()?.headers.authorization).toBe('Bearer tok');
-      expect(m).toMatchObject({ id: 'm9', conversationId: 'c1', direction: 'outbound', pending: false });
+      expect(m).toMatchObject({ id: 'm9', conversationId: 'c1', direction: 'outbound', delivery: CONFIRMED });
     });
 
     it.each<[string, string]>([
@@ -195,6 +196,15 @@ describe('MessagesRepository against a loopback server', () => {
         ['ptt', undefined, undefined],
       ]);
       expect(sent[1]?.value).toBe('true');
+    });
+
+    it('carries the client message id as a part of its own', async () => {
+      await repo.sendMedia('c1', file('nota.pdf'), false, { clientMessageId: 'u-1' });
+      const sent = parts(last()?.headers['content-type'], last()?.body ?? '');
+      expect(sent.map((p) => [p.name, p.value])).toEqual([
+        ['file', 'conteúdo'],
+        ['clientMessageId', 'u-1'],
+      ]);
     });
 
     it('fails on an empty answer', async () => {

@@ -62,16 +62,18 @@ export class MessagesRepository {
     return parseMessage(data, conversationId);
   }
 
+  /** With a client message id, an upload sent again (a retry) is stored once. */
   async sendMedia(
     conversationId: string,
     file: MediaFile,
     ptt: boolean,
-    options: { readonly filename?: string } = {},
+    options: { readonly filename?: string; readonly clientMessageId?: string } = {},
   ): Promise<Message> {
     const fileName = options.filename || lastPathSegment(file.uri);
     const form = this.multipart.formData();
     await this.multipart.toFormDataPart(form, 'file', file, fileName, mimeTypeOf(fileName));
     if (ptt) form.append('ptt', 'true');
+    if (options.clientMessageId !== undefined) form.append('clientMessageId', options.clientMessageId);
     const { data } = await this.api.rest.post<unknown>(`${conversationPath(conversationId)}/media`, form);
     return parseMessage(data, conversationId);
   }

@@ -3,14 +3,14 @@ import {
   applyRevoked,
   applyStatus,
   markFailed,
-  markPending,
+  markSending,
   optimisticMessage,
   replaceOptimistic,
   resyncMerge,
   setMyReaction,
   upsertLive,
 } from './chat_list';
-import { parseMessage, reactionFromMe, type Message } from './message';
+import { clientMessageIdOf, parseMessage, reactionFromMe, type Message } from './message';
 
 const at = (second: number) => new Date(Date.UTC(2025, 2, 5, 12, 0, second));
 
@@ -44,7 +44,7 @@ describe('an answer and the live copy of the same send', () => {
   ])('%s', (_, run, expected) => {
     const out = run(start);
     expect(ids(out)).toEqual(expected);
-    expect(out.filter((m) => m.clientMessageId !== undefined)).toEqual([]);
+    expect(out.filter((m) => clientMessageIdOf(m) !== undefined)).toEqual([]);
   });
 
   it('appends an answer whose optimistic message is gone, sorted', () => {
@@ -92,7 +92,7 @@ describe('upsertLive', () => {
     expect(ids(upsertLive(upsertLive(list, m), m))).toEqual(ids(upsertLive(list, m)));
   });
 
-  it('skips a failed message with the same body: only pending sends are matched', () => {
+  it('skips a failed message with the same body: only sends in flight are matched', () => {
     const failed = markFailed([pending('u1', 2, 'oi')], 'u1');
     expect(ids(upsertLive(failed, server('s', 9, { direction: 'outbound', body: 'oi' })))).toEqual([
       'tmp_u1',
@@ -101,31 +101,22 @@ describe('upsertLive', () => {
   });
 });
 
-describe('markFailed and markPending', () => {
+describe('markFailed and markSending', () => {
   const list = [pending('u1', 1, 'a'), pending('u2', 2, 'b')];
 
-  it.each<[string, (l: readonly Message[]) => readonly Message[], [boolean, boolean][]]>([
-    [
-      'failure marks only that send',
-      (l) => markFailed(l, 'u2'),
-      [
-        [true, false],
-        [false, true],
-      ],
-    ],
-    [
-      'a retry makes it pending again',
-      (l) => markPending(markFailed(l, 'u1'), 'u1'),
-      [
-        [true, false],
-        [true, false],
-      ],
-    ],
-  ])('%s', (_, run, flags) => {
+  it.each<[string, (l: readonly Message[]) => readonly Message[], string[]]>([
+    ['failure marks only that send', (l) => markFailed(l, 'u2'), ['sending', 'failed']],
+    ['a retry sends it again', (l) => markSending(markFailed(l, 'u1'), 'u1'), ['sending', 'sending']],
+  ])('%s', (_, run, states) => {
     const out = run(list);
-    expect(out.map((m) => [m.pending, m.failed])).toEqual(flags);
-    expect(out.map((m) => m.status)).toEqual(['sending', 'sending']);
-    expect(out.map((m) => m.clientMessageId)).toEqual(['u1', 'u2']);
+    expect(out.map((m) => m.delivery.state)).toEqual(states);
+    expect(out.map(clientMessageIdOf)).toEqual(['u1', 'u2']);
+    expect(ids(out)).toEqual(['tmp_u1', 'tmp_u2']);
+  });
+
+  it('leaves a confirmed message alone', () => {
+    const confirmed = [server('a', 1)];
+    expect(markFailed(confirmed, 'a')).toBe(confirmed);
   });
 
   it('returns the same list for an unknown client id', () => {
@@ -138,7 +129,7 @@ describe('resyncMerge', () => {
 
   it.each<[string, readonly Message[], readonly Message[], readonly string[]]>([
     [
-      'keeps pending and failed sends the server does not know, sorted',
+      'keeps sends in flight and failed ones the server does not know, sorted',
       [server('a', 1), pending('u2', 6, 'x'), failedOne],
       [server('a', 1), server('b', 4)],
       ['a', 'tmp_u1', 'b', 'tmp_u2'],
@@ -150,7 +141,7 @@ describe('resyncMerge', () => {
       ['a'],
     ],
     [
-      'shows the server copy next to a still pending send',
+      'shows the server copy next to a send still in flight',
       [pending('u2', 6, 'x')],
       [server('s', 7, { direction: 'outbound', body: 'x' })],
       ['tmp_u2', 's'],
@@ -240,7 +231,7 @@ describe('optimisticMessage', () => {
         mediaType: undefined,
         quotedBody: 'pergunta',
         quotedSenderName: 'Ana',
-        isPtt: false,
+        delivery: { state: 'sending', clientMessageId: 'u1', upload: undefined },
       },
     ],
     [
@@ -251,16 +242,18 @@ describe('optimisticMessage', () => {
         text: '',
         now: at(0),
         mediaType: 'audio',
-        localMediaPath: '/tmp/ptt_1.m4a',
-        isPtt: true,
+        upload: { file: { uri: '/tmp/ptt_1.m4a' }, fileName: 'audio.m4a', isPtt: true },
       },
       {
         id: 'tmp_u2',
         body: '',
         mediaUrl: 'pending',
         mediaType: 'audio',
-        localMediaPath: '/tmp/ptt_1.m4a',
-        isPtt: true,
+        delivery: {
+          state: 'sending',
+          clientMessageId: 'u2',
+          upload: { file: { uri: '/tmp/ptt_1.m4a' }, fileName: 'audio.m4a', isPtt: true },
+        },
       },
     ],
   ])('%s', (_, input, fields) => {
@@ -268,12 +261,8 @@ describe('optimisticMessage', () => {
       conversationId: 'c1',
       direction: 'outbound',
       senderName: 'Você',
-      status: 'sending',
       createdAt: at(0),
       deletedForEveryone: false,
-      clientMessageId: input.clientMessageId,
-      pending: true,
-      failed: false,
       ...fields,
     });
   });

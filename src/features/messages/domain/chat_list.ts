@@ -4,12 +4,22 @@
  */
 import type { JsonObject } from '@/core/json/json_reader';
 
-import { copyMessage, isOutbound, sortByCreatedAt, type Message, type MessageChange } from './message';
+import {
+  clientMessageIdOf,
+  copyMessage,
+  isOutbound,
+  isSending,
+  isUnconfirmed,
+  sortByCreatedAt,
+  type Message,
+  type MessageChange,
+  type MessageStatus,
+  type Unconfirmed,
+  type Upload,
+} from './message';
 
-export const TMP_PREFIX = 'tmp_';
-
-/** The server does not know this message yet: no reply, reaction or status can reach it. */
-export const isLocalOnly = (m: Message): boolean => m.id.startsWith(TMP_PREFIX);
+/** The id an unconfirmed message carries until the server's copy replaces it. */
+export const unconfirmedId = (clientMessageId: string): string => `tmp_${clientMessageId}`;
 
 function replaceAt(list: readonly Message[], index: number, m: Message): readonly Message[] {
   if (index < 0) return list;
@@ -29,7 +39,7 @@ function changeFirst(
 }
 
 /**
- * Puts the server's answer for the send `clientId` in place of its optimistic message. A live
+ * Puts the server's answer for the send `clientId` in place of its unconfirmed message. A live
  * copy that got there first carries no client id, so it is dropped and the answer is appended.
  */
 export function replaceOptimistic(
@@ -37,58 +47,72 @@ export function replaceOptimistic(
   serverMsg: Message,
   clientId: string,
 ): readonly Message[] {
-  const rest = list.filter((m) => m.id !== serverMsg.id || m.clientMessageId === clientId);
-  const index = rest.findIndex((m) => m.clientMessageId === clientId);
+  const rest = list.filter((m) => m.id !== serverMsg.id || clientMessageIdOf(m) === clientId);
+  const index = rest.findIndex((m) => clientMessageIdOf(m) === clientId);
   if (index >= 0) return replaceAt(rest, index, serverMsg);
   if (rest.some((m) => m.id === serverMsg.id)) return rest;
   return sortByCreatedAt([...rest, serverMsg]);
 }
 
 /**
- * A live message: replaces its earlier copy, or the agent's own pending message with the same
- * text (the live copy of a send may beat its answer), else goes to its time position.
+ * A live message: replaces its earlier copy, or the agent's own message in flight with the same
+ * text (the live copy of a send may beat its answer), else goes to its time position. A server
+ * that echoes the client message id of a send names its unconfirmed message outright, also one
+ * marked failed because the answer was lost on the way.
  */
-export function upsertLive(list: readonly Message[], m: Message): readonly Message[] {
+export function upsertLive(
+  list: readonly Message[],
+  m: Message,
+  echoedClientId?: string,
+): readonly Message[] {
   const same = list.findIndex((x) => x.id === m.id);
   if (same >= 0) return replaceAt(list, same, m);
+  if (echoedClientId !== undefined) {
+    const sent = list.findIndex((x) => clientMessageIdOf(x) === echoedClientId);
+    if (sent >= 0) return replaceAt(list, sent, m);
+  }
   if (isOutbound(m)) {
-    const mine = list.findIndex((x) => x.pending && isOutbound(x) && x.body === m.body);
+    const mine = list.findIndex((x) => isSending(x) && isOutbound(x) && x.body === m.body);
     if (mine >= 0) return replaceAt(list, mine, m);
   }
   return sortByCreatedAt([...list, m]);
 }
 
-const changeClient = (list: readonly Message[], clientId: string, change: MessageChange) =>
-  changeFirst(
+function changeDelivery(list: readonly Message[], clientId: string, state: Unconfirmed['state']) {
+  return changeFirst(
     list,
-    (m) => m.clientMessageId === clientId,
-    (m) => copyMessage(m, change),
+    (m) => clientMessageIdOf(m) === clientId,
+    (m) => (isUnconfirmed(m) ? copyMessage(m, { delivery: { ...m.delivery, state } }) : m),
   );
+}
 
-/** The status stays "sending": only the server's copy carries a real status. */
 export const markFailed = (list: readonly Message[], clientId: string): readonly Message[] =>
-  changeClient(list, clientId, { pending: false, failed: true });
+  changeDelivery(list, clientId, 'failed');
 
-export const markPending = (list: readonly Message[], clientId: string): readonly Message[] =>
-  changeClient(list, clientId, { pending: true, failed: false });
+export const markSending = (list: readonly Message[], clientId: string): readonly Message[] =>
+  changeDelivery(list, clientId, 'sending');
 
-/** The fetched page plus the local sends the server does not know yet, in time order. */
+/** The fetched page plus the sends the server has not confirmed, in time order. */
 export function resyncMerge(current: readonly Message[], fetched: readonly Message[]): readonly Message[] {
   const known = new Set(fetched.map((m) => m.id));
-  const local = current.filter((m) => (m.pending || m.failed) && !known.has(m.id));
+  const local = current.filter((m) => isUnconfirmed(m) && !known.has(m.id));
   return sortByCreatedAt([...fetched, ...local]);
 }
 
+// Server events name confirmed messages only; an unconfirmed one is not the server's to change.
 const changeById = (list: readonly Message[], id: string, change: MessageChange) =>
   changeFirst(
     list,
-    (m) => m.id === id,
+    (m) => m.id === id && !isUnconfirmed(m),
     (m) => copyMessage(m, change),
   );
 
 /** Statuses have no order: a late "delivered" after "read" shows "delivered". */
-export const applyStatus = (list: readonly Message[], id: string, status: string): readonly Message[] =>
-  changeById(list, id, { status });
+export const applyStatus = (
+  list: readonly Message[],
+  id: string,
+  status: MessageStatus,
+): readonly Message[] => changeById(list, id, { status });
 
 export const applyRevoked = (list: readonly Message[], id: string): readonly Message[] =>
   changeById(list, id, { deletedForEveryone: true });
@@ -112,21 +136,22 @@ export type OptimisticInput = {
   readonly conversationId: string;
   readonly text: string;
   readonly now: Date;
+  /** Given for a media send. */
   readonly mediaType?: string;
-  readonly localMediaPath?: string;
-  readonly isPtt?: boolean;
+  readonly upload?: Upload;
   readonly quote?: { readonly body: string; readonly senderName: string };
 };
 
 /** The message shown while its send is in flight. */
 export function optimisticMessage(input: OptimisticInput): Message {
   return {
-    id: `${TMP_PREFIX}${input.clientMessageId}`,
+    id: unconfirmedId(input.clientMessageId),
     conversationId: input.conversationId,
     direction: 'outbound',
     senderName: 'Você',
     body: input.text,
-    status: 'sending',
+    // Never shown: the delivery decides the tick until the server's copy brings its own status.
+    status: 'sent',
     createdAt: input.now,
     // Any value reserves the media area of the bubble until the real one arrives.
     mediaUrl: input.mediaType !== undefined ? 'pending' : undefined,
@@ -134,10 +159,6 @@ export function optimisticMessage(input: OptimisticInput): Message {
     deletedForEveryone: false,
     quotedBody: input.quote?.body,
     quotedSenderName: input.quote?.senderName,
-    clientMessageId: input.clientMessageId,
-    pending: true,
-    failed: false,
-    localMediaPath: input.localMediaPath,
-    isPtt: input.isPtt ?? false,
+    delivery: { state: 'sending', clientMessageId: input.clientMessageId, upload: input.upload },
   };
 }

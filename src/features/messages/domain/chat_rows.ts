@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns';
 
-import type { Message } from './message';
+import { clientMessageIdOf, type Message } from './message';
 
 /** One row of the chat's list: a day separator or a message. */
 export type ChatRow =
@@ -28,7 +28,9 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
   for (const m of messages) {
     if (!previous || !isSameDay(previous, m.createdAt))
       rows.push(rowOf(dayRows, m, () => ({ kind: 'day', key: `day_${m.id}`, date: m.createdAt })));
-    rows.push(rowOf(messageRows, m, () => ({ kind: 'message', key: m.clientMessageId ?? m.id, message: m })));
+    rows.push(
+      rowOf(messageRows, m, () => ({ kind: 'message', key: clientMessageIdOf(m) ?? m.id, message: m })),
+    );
     previous = m.createdAt;
   }
   return rows;

@@ -1,15 +1,19 @@
 /** The chat's derived texts. All dates are read in the device's local time. */
-import { hasMedia, type Message } from './message';
+import { mediaKindOf, type MediaKind, type Message } from './message';
+
+const QUOTE_OF_MEDIA: Readonly<Record<MediaKind, string>> = {
+  image: '📷 Foto',
+  audio: '🎤 Áudio',
+  video: '🎬 Vídeo',
+  document: '📎 Anexo',
+};
 
 /** The line that stands for `m` in a quote or the reply bar. */
 export function quotePreview(m: Message): string {
   const body = m.body.trim();
   if (body !== '') return body;
-  const type = m.mediaType ?? '';
-  if (type.startsWith('image')) return '📷 Foto';
-  if (type.startsWith('audio')) return '🎤 Áudio';
-  if (type.startsWith('video')) return '🎬 Vídeo';
-  return hasMedia(m) ? '📎 Anexo' : '';
+  const kind = mediaKindOf(m);
+  return kind ? QUOTE_OF_MEDIA[kind] : '';
 }
 
 const MONTHS = [

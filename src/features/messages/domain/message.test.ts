@@ -1,13 +1,18 @@
 import { JsonFormatError } from '@/core/json/json_reader';
 
 import {
+  canAnswer,
+  canCopy,
+  CONFIRMED,
   copyMessage,
   hasMedia,
+  mediaKindOf,
   isOutbound,
   parseMessage,
   reactionEmojis,
   reactionFromContact,
   reactionFromMe,
+  type Message,
 } from './message';
 
 const NOW = new Date('2026-03-05T12:00:00Z');
@@ -31,9 +36,7 @@ describe('parseMessage', () => {
       reactions: undefined,
       quotedBody: undefined,
       quotedSenderName: undefined,
-      pending: false,
-      failed: false,
-      isPtt: false,
+      delivery: CONFIRMED,
     });
   });
 
@@ -47,7 +50,9 @@ describe('parseMessage', () => {
     ],
     ['a truncated size', { mediaSize: 12.9 }, { mediaSize: 12 }],
     ['null as missing', { body: null, reactions: null }, { body: '', reactions: undefined }],
-    ['an unknown status as it came', { status: 'played' }, { status: 'played' }],
+    ['an unknown status as "sent", which it shows like', { status: 'played' }, { status: 'sent' }],
+    ['a known status', { status: 'delivered' }, { status: 'delivered' }],
+    ['an unknown direction as inbound', { direction: 'internal' }, { direction: 'inbound' }],
   ])('reads %s', (_, json, expected) => {
     expect(parse({ id: 'm1', ...json })).toMatchObject(expected);
   });
@@ -73,9 +78,9 @@ describe('parseMessage', () => {
       isPtt: true,
       localMediaPath: '/a',
     });
-    expect(m).toMatchObject({ pending: false, failed: false, isPtt: false });
-    expect(m.clientMessageId).toBeUndefined();
-    expect(m.localMediaPath).toBeUndefined();
+    expect(m.delivery).toBe(CONFIRMED);
+    expect(m).not.toHaveProperty('clientMessageId');
+    expect(m).not.toHaveProperty('localMediaPath');
   });
 });
 
@@ -100,15 +105,35 @@ describe('derived values', () => {
   });
 
   it('copies with only the given fields replaced', () => {
+    const upload = { file: { uri: '/f' }, fileName: 'f.png', isPtt: true };
     const m = {
-      ...parse({ id: 'tmp_1', status: 'sending' }),
-      clientMessageId: 'c',
-      localMediaPath: '/f',
-      isPtt: true,
-      pending: true,
+      ...parse({ id: 'tmp_1' }),
+      delivery: { state: 'sending', clientMessageId: 'c', upload } as const,
     };
-    const failed = copyMessage(m, { pending: false, failed: true });
-    expect(failed).toEqual({ ...m, pending: false, failed: true });
+    const failed = copyMessage(m, { delivery: { ...m.delivery, state: 'failed' } });
+    expect(failed).toEqual({ ...m, delivery: { state: 'failed', clientMessageId: 'c', upload } });
     expect(copyMessage(failed, {})).toEqual(failed);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['an image', { mediaType: 'image/png' }, 'image'],
+    ['an audio', { mediaType: 'audio/ogg; codecs=opus' }, 'audio'],
+    ['a video', { mediaType: 'video/mp4', mediaUrl: '/m' }, 'video'],
+    ['a document', { mediaType: 'application/pdf', mediaUrl: '/m' }, 'document'],
+    ['media without a type', { mediaUrl: '/m' }, 'document'],
+    ['no media', {}, undefined],
+  ])('reads the media kind of %s', (_, json, kind) => {
+    expect(mediaKindOf(parse({ id: 'm1', ...json }))).toBe(kind);
+  });
+
+  it.each<[string, Partial<Message>, boolean, boolean]>([
+    ['a confirmed message with text', { body: 'oi' }, true, true],
+    ['a revoked message', { body: 'oi', deletedForEveryone: true }, false, false],
+    ['a blank one', { body: '   ' }, true, false],
+    ['one in flight', { body: 'oi', delivery: { state: 'sending', clientMessageId: 'c' } }, false, true],
+    ['a failed one', { body: 'oi', delivery: { state: 'failed', clientMessageId: 'c' } }, false, true],
+  ])('answers and copies %s', (_, fields, answer, copy) => {
+    const m = { ...parse({ id: 'm1' }), ...fields };
+    expect([canAnswer(m), canCopy(m)]).toEqual([answer, copy]);
   });
 });

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+
 import { RealtimeEvent, type RealtimeEventName } from '@/core/realtime/realtime_event';
 import { Broadcast, RealtimeService } from '@/core/realtime/realtime_service';
 import { DraftStore } from '@/core/storage/draft_store';
@@ -12,6 +14,8 @@ import {
   messagesRepositoryProvider,
   multipartSupportProvider,
 } from '@/features/messages/data/messages_providers';
+import { queryClientProvider } from '@/core/network/network_providers';
+import { conversationKeys } from '@/features/conversations';
 import {
   sendJson,
   startLoopbackServer,
@@ -19,21 +23,17 @@ import {
   type RecordedRequest,
 } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
+import { FakeVoiceRecorder } from '@/test_support/fake_media';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
 import type { MessagesRepository } from '../data/messages_repository';
-import type { Message } from '../domain/message';
-import {
-  ChatController,
-  LOCKED_CLOSED,
-  LOCKED_NOW_CLOSED,
-  LOCKED_TRANSFERRED,
-  REACTION_FAILED,
-  type ChatControllerDeps,
-  type ChatRealtime,
-  type ChatState,
-} from './chat_controller';
+import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
+import { hasFailed, type Message } from '../domain/message';
+import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
+import { DRAFT_SAVE_MS } from './chat_drafts';
+import { MIC_DENIED, RECORDING_FAILED } from './chat_recording';
+import { REACTION_FAILED } from './chat_sending';
 
 declare global {
   var __nodeFormData: typeof FormData;
@@ -81,6 +81,7 @@ describe('ChatController against real peers', () => {
   let db: ReturnType<typeof tempDatabase>;
   let repository: MessagesRepository;
   let database: AppDatabase;
+  let queryClient: QueryClient;
   let kv: MemoryKeyValueStore;
   let backend: Backend;
   let scrolls: number;
@@ -113,6 +114,7 @@ describe('ChatController against real peers', () => {
     ]);
     repository = t.container.read(messagesRepositoryProvider);
     database = t.container.read(appDatabaseProvider);
+    queryClient = t.container.read(queryClientProvider);
     kv = new MemoryKeyValueStore();
     scrolls = 0;
     notices = [];
@@ -139,6 +141,7 @@ describe('ChatController against real peers', () => {
       conversationId: 'c1',
       status: 'open',
       repository,
+      queryClient,
       database,
       drafts: new DraftStore(kv),
       realtime: service,
@@ -229,6 +232,17 @@ describe('ChatController against real peers', () => {
       expect((await database.messages('c1')).map((r) => r.id)).toEqual(['a']);
     });
 
+    it('passes on the failure of the cache read that stands in for a failed load', async () => {
+      backend.list = dropConnection;
+      await database.close();
+      const c = await opened();
+      expect(c.store.getState()).toMatchObject({
+        loading: false,
+        messages: [],
+        loadError: 'Algo deu errado. Tente novamente.',
+      });
+    });
+
     it('changes nothing when closed before the answer, but still writes the cache', async () => {
       let answer!: () => void;
       backend.list = (_, res) =>
@@ -288,17 +302,15 @@ describe('ChatController against real peers', () => {
       });
     });
 
-    it('marks a failed send failed with status "sending", and a retry sends the same client id', async () => {
+    it('marks a failed send failed, and a retry sends the same client id', async () => {
       const c = await opened();
       backend.send = (_r, res) => sendJson(res, 500, { error: 'falhou' });
       c.sendText('oi');
       const failed = await until(c.store, (s) => !s.sending);
       expect(failed.messages).toEqual([
         expect.objectContaining({
-          id: expect.stringMatching(/^tmp_/),
-          pending: false,
-          failed: true,
-          status: 'sending',
+          id: 'tmp_00000000-0000-4000-8000-000000000001',
+          delivery: { state: 'failed', clientMessageId: '00000000-0000-4000-8000-000000000001' },
         }),
       ]);
       let release!: () => void;
@@ -310,13 +322,28 @@ describe('ChatController against real peers', () => {
           };
         });
       const retry = c.retry(failed.messages[0] as Message);
-      expect(c.store.getState().messages[0]).toMatchObject({ pending: true, failed: false });
+      expect(c.store.getState().messages[0]?.delivery.state).toBe('sending');
       await eventually(() => release !== undefined);
       release();
       await retry;
       expect(ids(c.store.getState())).toEqual(['s1']);
       const [first, second] = posts().map((r) => r.json as JsonObject);
       expect(second?.clientMessageId).toBe(first?.clientMessageId);
+    });
+
+    it.each<[string, number, string, string[]]>([
+      ['a refusal of the message says why', 400, 'Mensagem longa demais.', ['Mensagem longa demais.']],
+      ['a closed conversation says why', 409, 'Esta conversa está fechada.', ['Esta conversa está fechada.']],
+      ['a server failure says nothing', 500, 'Falha ao enviar.', []],
+      ['an expired session says nothing here', 401, 'Sessão expirada.', []],
+      ['too many requests say nothing', 429, 'Calma.', []],
+    ])('marks a send failed; %s', async (_, status, error, said) => {
+      const c = await opened();
+      backend.send = (_r, res) => sendJson(res, status, { error });
+      c.sendText('x'.repeat(5000));
+      const s = await until(c.store, (st) => !st.sending);
+      expect(s.messages.map((m) => m.delivery.state)).toEqual(['failed']);
+      expect(notices).toEqual(said);
     });
 
     it('does not start on blanks or while a send is in flight, and carries a reply', async () => {
@@ -358,7 +385,7 @@ describe('ChatController against real peers', () => {
     });
   });
 
-  it('sends media as pending with the upload name and "ptt", then shows the server copy', async () => {
+  it('sends media in flight with the upload name and "ptt", then shows the server copy', async () => {
     const c = await opened();
     backend.send = (_r, res) =>
       sendJson(res, 201, raw('s1', 30, { direction: 'outbound', mediaUrl: '/m', mediaType: 'audio/mp4' }));
@@ -366,9 +393,10 @@ describe('ChatController against real peers', () => {
     expect(c.store.getState()).toMatchObject({ sending: true });
     expect(c.store.getState().messages[0]).toMatchObject({
       mediaType: 'audio',
-      localMediaPath: '/tmp/ptt_1.m4a',
-      isPtt: true,
-      pending: true,
+      delivery: {
+        state: 'sending',
+        upload: { file: { uri: '/tmp/ptt_1.m4a' }, fileName: 'audio.m4a', isPtt: true },
+      },
     });
     await sent;
     expect(c.store.getState()).toMatchObject({ sending: false });
@@ -377,6 +405,60 @@ describe('ChatController against real peers', () => {
     expect(posts()[0]?.path).toBe('/api/conversations/c1/media');
     expect(body).toContain('bytes of audio.m4a');
     expect(body).toMatch(/name="ptt"\r\n\r\ntrue/);
+  });
+
+  it('retries a failed upload under the same client message id and file name', async () => {
+    const c = await opened();
+    backend.send = (_r, res) => sendJson(res, 500, { error: 'falhou' });
+    await c.sendMedia({ uri: '/tmp/IMG_0042.jpg' }, 'vestido.jpg', 'image', false);
+    const [failed] = c.store.getState().messages;
+    expect(failed && hasFailed(failed)).toBe(true);
+    backend.send = (_r, res) =>
+      sendJson(res, 201, raw('s1', 30, { direction: 'outbound', mediaUrl: '/m', mediaType: 'image/jpeg' }));
+    await c.retry(failed as Message);
+    expect(ids(c.store.getState())).toEqual(['s1']);
+    const [first, second] = posts().map((r) => r.body ?? '');
+    const clientId = /name="clientMessageId"\r\n\r\n([^\r]+)/;
+    expect(second?.match(clientId)?.[1]).toBe('00000000-0000-4000-8000-000000000001');
+    expect(second?.match(clientId)?.[1]).toBe(first?.match(clientId)?.[1]);
+    expect(second).toContain('bytes of vestido.jpg');
+  });
+
+  it('a confirmed send reloads the inbox lists and counters on view; a reaction or a failure does not', async () => {
+    backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+    const c = await opened();
+    // The inbox, the home counters and the sector list as the screens under the chat watch them.
+    const keys = [
+      conversationKeys.list({ status: 'open', search: '' }, undefined),
+      conversationKeys.counters(),
+      conversationKeys.departments(),
+    ];
+    const loads = keys.map(() => 0);
+    const stops = keys.map((queryKey, i) =>
+      new QueryObserver(queryClient, { queryKey, queryFn: async () => ++loads[i]! }).subscribe(
+        () => undefined,
+      ),
+    );
+    try {
+      await eventually(() => loads.every((n) => n === 1));
+      backend.send = (_r, res) => sendJson(res, 200, { reactions: { fromMe: '👍' } });
+      await c.react(c.store.getState().messages[0] as Message, '👍');
+      backend.send = (_r, res) => sendJson(res, 500, { error: 'falhou' });
+      c.sendText('não foi');
+      await until(c.store, (st) => !st.sending);
+      expect(loads).toEqual([1, 1, 1]);
+
+      backend.send = (_r, res) => sendJson(res, 201, raw('s1', 30, { direction: 'outbound', body: 'foi' }));
+      c.sendText('foi');
+      await until(c.store, (st) => !st.sending);
+      await eventually(() => loads[0] === 2 && loads[1] === 2);
+      backend.send = (_r, res) => sendJson(res, 201, raw('s2', 31, { direction: 'outbound' }));
+      await c.sendMedia({ uri: '/tmp/a.pdf' }, 'a.pdf', 'document', false);
+      await eventually(() => loads[0] === 3 && loads[1] === 3);
+      expect(loads[2]).toBe(1);
+    } finally {
+      for (const stop of stops) stop();
+    }
   });
 
   it('on reconnection watches again, resyncs keeping failed sends, and retries them', async () => {
@@ -389,11 +471,59 @@ describe('ChatController against real peers', () => {
     const watchesBefore = signals('watch_conversation').length;
     rt.socket.conn.close();
     await eventually(() => signals('watch_conversation').length > watchesBefore && posts().length === 2);
-    const s = await until(c.store, (st) => st.messages.length === 3 && st.messages.some((m) => m.failed));
+    const s = await until(c.store, (st) => st.messages.length === 3 && st.messages.some(hasFailed));
     expect(ids(s)).toEqual(['a', expect.stringMatching(/^tmp_/), 'b']);
-    expect(s.messages[1]).toMatchObject({ body: 'perdida', failed: true, status: 'sending' });
+    expect(s.messages[1]).toMatchObject({ body: 'perdida', delivery: { state: 'failed' } });
     const [first, second] = posts().map((r) => r.json as JsonObject);
     expect(second?.clientMessageId).toBe(first?.clientMessageId);
+  });
+
+  describe('voice notes', () => {
+    const recorded = async (script: (r: FakeVoiceRecorder) => void) => {
+      const recorder = new FakeVoiceRecorder();
+      script(recorder);
+      const c = await opened({ recorder });
+      await c.startRecording();
+      return { c, recorder };
+    };
+
+    it('records, then sends the note as "audio.m4a" with "ptt"', async () => {
+      backend.send = (_r, res) =>
+        sendJson(res, 201, raw('s1', 30, { direction: 'outbound', mediaUrl: '/m' }));
+      const { c, recorder } = await recorded(() => undefined);
+      expect(c.store.getState().recording).toBe(true);
+      await c.stopRecording();
+      expect(c.store.getState()).toMatchObject({ recording: false, sending: false });
+      expect(ids(c.store.getState())).toEqual(['s1']);
+      expect(posts()[0]?.body).toContain('bytes of audio.m4a');
+      expect(recorder.calls).toEqual(['requestPermission', 'start', 'stop']);
+      expect(notices).toEqual([]);
+    });
+
+    it.each<[string, (r: FakeVoiceRecorder) => void, string]>([
+      ['a refused permission', (r) => (r.granted = false), MIC_DENIED],
+      ['a failing permission request', (r) => (r.permissionFailure = new Error('no mic')), RECORDING_FAILED],
+      ['a recorder that does not start', (r) => (r.startFailure = new Error('busy')), RECORDING_FAILED],
+    ])('tells %s apart, and records nothing', async (_, script, notice) => {
+      const { c } = await recorded(script);
+      expect(c.store.getState().recording).toBe(false);
+      expect(notices).toEqual([notice]);
+    });
+
+    it('ends the recording with a notice when the recorder cannot stop, and sends nothing', async () => {
+      const { c, recorder } = await recorded(() => undefined);
+      recorder.stopFailure = new Error('lost');
+      await c.stopRecording();
+      expect(c.store.getState()).toMatchObject({ recording: false, messages: [] });
+      expect(notices).toEqual([RECORDING_FAILED]);
+      expect(posts()).toEqual([]);
+    });
+
+    it('drops a recording in progress when the chat closes', async () => {
+      const { c, recorder } = await recorded(() => undefined);
+      c.close('');
+      expect(recorder.calls.at(-1)).toBe('release');
+    });
   });
 
   describe('live events', () => {
@@ -545,12 +675,16 @@ describe('ChatController timers', () => {
   // stream the service itself uses, so no socket sits on the faked clock.
   let emitted: [string, JsonObject][];
   let events: Broadcast<RealtimeEvent>;
+  let foreground: Broadcast<boolean>;
+  let kv: MemoryKeyValueStore;
   let controller: ChatController;
 
   beforeEach(() => {
     jest.useFakeTimers();
     emitted = [];
     events = new Broadcast<RealtimeEvent>();
+    foreground = new Broadcast<boolean>();
+    kv = new MemoryKeyValueStore();
     const realtime: ChatRealtime = {
       events,
       connection: new Broadcast<boolean>(),
@@ -563,9 +697,11 @@ describe('ChatController timers', () => {
       conversationId: 'c1',
       status: 'open',
       repository: { listRaw: unused, list: unused, sendText: unused, sendMedia: unused, react: unused },
+      queryClient: new QueryClient(),
       database: { messages: unused, saveMessages: unused },
-      drafts: new DraftStore(new MemoryKeyValueStore()),
+      drafts: new DraftStore(kv),
       realtime,
+      foreground,
       uuid: () => 'u',
       myUserId: () => 'agent-1',
       now: () => new Date(),
@@ -591,6 +727,14 @@ describe('ChatController timers', () => {
     jest.advanceTimersByTime(1);
     expect(typing()).toEqual([true, false]);
     jest.advanceTimersByTime(10_000);
+    expect(typing()).toEqual([true, false]);
+  });
+
+  it('restarts the 3 s only on a change of the text, not on the same text again (a cursor move)', () => {
+    controller.inputChanged('oi');
+    jest.advanceTimersByTime(2_000);
+    controller.inputChanged('oi');
+    jest.advanceTimersByTime(1_000);
     expect(typing()).toEqual([true, false]);
   });
 
@@ -625,5 +769,62 @@ describe('ChatController timers', () => {
     expect(controller.store.getState().contactTyping).toBe(true);
     controller.handleEvent(typingEvent(false));
     expect(controller.store.getState().contactTyping).toBe(false);
+  });
+
+  describe('the draft', () => {
+    const draft = () => kv.entries.get('draft_c1');
+
+    it('is written half a second after the last edit, and cleared when the input is emptied', async () => {
+      controller.open();
+      controller.inputChanged('Ol');
+      await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS - 1);
+      controller.inputChanged('Olá ');
+      await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS - 1);
+      expect(draft()).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(draft()).toBe('Olá');
+      controller.inputChanged('');
+      await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+      expect(kv.entries.has('draft_c1')).toBe(false);
+    });
+
+    it('is written at once when the app leaves the foreground', async () => {
+      controller.open();
+      await jest.advanceTimersByTimeAsync(0);
+      controller.inputChanged('quase pronto');
+      foreground.add(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(draft()).toBeUndefined();
+      foreground.add(false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(draft()).toBe('quase pronto');
+    });
+
+    it('is kept when the app leaves the foreground before it was read back, and then restored', async () => {
+      await kv.setItem('draft_c1', 'rascunho');
+      controller.open();
+      foreground.add(false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(draft()).toBe('rascunho');
+    });
+
+    it('is not written back after its text was sent', async () => {
+      controller.open();
+      controller.inputChanged('oi');
+      controller.sendText('oi');
+      await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS * 2);
+      foreground.add(false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(kv.entries.has('draft_c1')).toBe(false);
+    });
+
+    it('is no longer written once the chat has closed', async () => {
+      controller.open();
+      controller.inputChanged('tchau');
+      controller.close('');
+      foreground.add(false);
+      await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+      expect(kv.entries.has('draft_c1')).toBe(false);
+    });
   });
 });

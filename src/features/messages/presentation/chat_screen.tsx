@@ -29,7 +29,7 @@ import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
 import { chatRows, type ChatRow as Row } from '../domain/chat_rows';
-import { isOutbound } from '../domain/message';
+import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import type { ContactExtra } from './contact_info_route';
 import { useChatController } from './use_chat_controller';
@@ -67,7 +67,7 @@ function Chat(props: ChatScreenProps) {
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
-  const { controller, startRecording, stopRecording } = useChatController(props, {
+  const controller = useChatController(props, {
     onScrollToBottom: scrollToBottom,
     notice: (message) => screen.toast(message),
     setInput: (value) => {
@@ -199,7 +199,8 @@ function Chat(props: ChatScreenProps) {
           )}
         </TopBarMenu>
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Edge to edge, Android no longer resizes the window for the keyboard: the chat makes room itself. */}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ChatDoodleBackground color={chat.metaText} />
         <ConnectionBanner />
         <View style={styles.page}>
@@ -234,8 +235,8 @@ function Chat(props: ChatScreenProps) {
           onSend={send}
           onQuickReply={() => void quickReply()}
           onAttach={() => void attach()}
-          onRecord={() => void startRecording()}
-          onStopRecording={() => void stopRecording()}
+          onRecord={() => void controller.startRecording()}
+          onStopRecording={() => void controller.stopRecording()}
           onCancelReply={() => controller.cancelReply()}
         />
       </KeyboardAvoidingView>
@@ -266,7 +267,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       ) : (
         <MessageBubble
           message={item.message}
-          onRetry={item.message.failed ? () => void controller.retry(item.message) : undefined}
+          onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
           onReply={() => {
             controller.startReply(item.message);
             input.current?.focus();

@@ -1,13 +1,19 @@
-import { forwardRef } from 'react';
+import { forwardRef, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import type { Message } from '../domain/message';
+import { useKeyboardShown } from './use_keyboard_shown';
 
 const GREEN = '#00A884';
+// A second tap on send lands on the mic once the input has emptied: it starts no recording.
+const DOUBLE_TAP_MS = 700;
+const LOCKED_PADDING = 16;
+const ROW_PADDING = 6;
 
 type ComposerProps = {
   readonly text: string;
@@ -26,12 +32,31 @@ type ComposerProps = {
   readonly onCancelReply: () => void;
 };
 
-/** The bottom of the chat, in its three forms: locked, recording, or the input with its buttons. */
+/**
+ * The bottom of the chat, in its three forms: locked, recording, or the input with its buttons.
+ * Each keeps clear of the system navigation bar (the app draws edge to edge); with the keyboard up,
+ * the keyboard covers that bar and the chat's keyboard room puts the composer right above it.
+ */
 export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(props, ref) {
   const { colors, custom } = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
+  const inset = (padding: number) => ({ paddingBottom: padding + (keyboardShown ? 0 : bottom) });
+  const sentAt = useRef(Number.NEGATIVE_INFINITY);
+  const send = () => {
+    sentAt.current = Date.now();
+    props.onSend();
+  };
+  const record = () => {
+    if (Date.now() - sentAt.current >= DOUBLE_TAP_MS) props.onRecord();
+  };
   if (props.lockMessage) {
     return (
-      <View style={[styles.locked, { backgroundColor: colors.surface }]} accessibilityRole="text">
+      <View
+        style={[styles.locked, { backgroundColor: colors.surface }, inset(LOCKED_PADDING)]}
+        accessibilityRole="text"
+        testID="composer"
+      >
         <AppIcon name="lock-outline" size={18} color={custom.hint} />
         <Text style={[styles.lockText, { color: custom.hint }]}>{props.lockMessage}</Text>
       </View>
@@ -39,7 +64,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   }
   if (props.recording) {
     return (
-      <View style={[styles.row, { backgroundColor: colors.surface }]}>
+      <View style={[styles.row, { backgroundColor: colors.surface }, inset(ROW_PADDING)]} testID="composer">
         <AppIcon name="fiber-manual-record" size={20} color="#E53935" />
         <Text style={styles.recordingText}>Gravando áudio…</Text>
         <Button onPress={props.onStopRecording}>Enviar</Button>
@@ -48,7 +73,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   }
   const hasText = props.text.trim() !== '';
   return (
-    <View style={{ backgroundColor: colors.surface }}>
+    <View style={[{ backgroundColor: colors.surface }, inset(0)]} testID="composer">
       {props.replyTo ? (
         <View style={[styles.reply, { backgroundColor: colors.surfaceVariant }]}>
           <View style={styles.replyAccent} />
@@ -91,7 +116,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           numberOfLines={1}
           submitBehavior="submit"
           returnKeyType="send"
-          onSubmitEditing={props.onSend}
+          onSubmitEditing={send}
           style={[styles.input, { color: colors.onSurface, backgroundColor: custom.inputFill }]}
         />
         <IconButton
@@ -100,7 +125,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           containerColor={GREEN}
           iconColor="#FFFFFF"
           disabled={props.sending}
-          onPress={hasText ? props.onSend : props.onRecord}
+          onPress={hasText ? send : record}
           accessibilityLabel={hasText ? 'Enviar' : 'Gravar áudio'}
         />
       </View>
@@ -109,9 +134,15 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
 });
 
 const styles = StyleSheet.create({
-  locked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+  locked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: LOCKED_PADDING,
+  },
   lockText: { textAlign: 'center', flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: ROW_PADDING },
   recordingText: { flex: 1, marginLeft: 8, alignSelf: 'center' },
   input: {
     flex: 1,

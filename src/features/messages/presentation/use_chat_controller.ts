@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import type { Container } from '@/core/di/container';
 
@@ -9,6 +10,7 @@ import { draftStoreProvider } from '@/core/storage/storage_providers';
 import { mediaPortsProvider, uuidProvider } from '@/core/platform/platform_providers';
 import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
+import { queryClientProvider } from '@/core/network/network_providers';
 
 import { ChatController } from './chat_controller';
 
@@ -27,7 +29,13 @@ type ChatView = {
   readonly inputText: () => string;
 };
 
-const MIC_DENIED = 'Permissão de microfone negada.';
+/** The app's moves between foreground and background. */
+const foreground = {
+  subscribe(listener: (active: boolean) => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+    return () => subscription.remove();
+  },
+};
 
 function createChat(container: Container, params: ChatParams) {
   // The screen's callbacks change with every render; the controller reaches them through this.
@@ -39,9 +47,12 @@ function createChat(container: Container, params: ChatParams) {
     sharedText: params.sharedText,
     sharedFiles: params.sharedFiles.map((uri) => ({ uri })),
     repository: container.read(messagesRepositoryProvider),
+    queryClient: container.read(queryClientProvider),
     database: container.read(appDatabaseProvider),
     drafts: container.read(draftStoreProvider),
     realtime: container.read(realtimeServiceProvider),
+    foreground,
+    recorder: container.read(mediaPortsProvider).createVoiceRecorder(),
     uuid: container.read(uuidProvider),
     myUserId: () => auth.state.user?.id,
     now: () => new Date(),
@@ -49,39 +60,19 @@ function createChat(container: Container, params: ChatParams) {
     notice: (text) => view.current?.notice(text),
     setInput: (text) => view.current?.setInput(text),
   });
-  const recorder = container.read(mediaPortsProvider).createVoiceRecorder();
-  const notice = (text: string) => view.current?.notice(text);
   return {
     controller,
     attach(next: ChatView) {
       view.current = next;
     },
-    async startRecording() {
-      try {
-        if (!(await recorder.requestPermission())) {
-          notice(MIC_DENIED);
-          return;
-        }
-        await recorder.start();
-        controller.setRecording(true);
-      } catch {
-        notice(MIC_DENIED);
-      }
-    },
-    async stopRecording() {
-      const file = await recorder.stop().catch(() => undefined);
-      controller.setRecording(false);
-      if (file) await controller.sendMedia(file, 'audio.m4a', 'audio', true);
-    },
     close() {
       controller.close(view.current?.inputText() ?? '');
-      recorder.release();
     },
   };
 }
 
-/** The controller of one open chat, with its recorder; opened on mount and closed on unmount. */
-export function useChatController(params: ChatParams, view: ChatView) {
+/** The controller of one open chat; opened on mount and closed on unmount. */
+export function useChatController(params: ChatParams, view: ChatView): ChatController {
   const container = useContainer();
   const [chat] = useState(() => createChat(container, params));
   useEffect(() => chat.attach(view));
@@ -89,5 +80,5 @@ export function useChatController(params: ChatParams, view: ChatView) {
     chat.controller.open();
     return () => chat.close();
   }, [chat]);
-  return chat;
+  return chat.controller;
 }

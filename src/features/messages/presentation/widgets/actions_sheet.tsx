@@ -1,23 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, List, Modal } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Clipboard } from '@/core/platform/clipboard';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
 
-import { reactionFromMe, type Message } from '../../domain/message';
+import { canAnswer, canCopy, reactionFromMe, type Message } from '../../domain/message';
+import { SheetModal } from './sheet_modal';
 
 export const REACTION_CHOICES = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;
-
-/** Replies and reactions need a message the server knows and still shows. */
-export function canAnswer(m: Message): boolean {
-  return !m.pending && !m.failed && !m.deletedForEveryone && !m.id.startsWith('tmp_');
-}
-
-export function canCopy(m: Message): boolean {
-  return m.body.trim() !== '' && !m.deletedForEveryone;
-}
 
 /** What the agent picked in the sheet; `closed` when he left it otherwise. */
 export type ActionChoice =
@@ -38,12 +30,10 @@ export function ActionsSheet({ message, onDone }: ActionsSheetProps) {
   const current = reactionFromMe(message);
   const selected = withOpacity('#00A884', 0.2);
   return (
-    <Modal
-      visible
+    <SheetModal
       onDismiss={() => onDone({ kind: 'closed' })}
-      overlayAccessibilityLabel="Fechar ações da mensagem"
-      style={styles.anchor}
-      contentContainerStyle={[styles.sheet, { backgroundColor: colors.surface, paddingBottom: bottom + 8 }]}
+      overlayLabel="Fechar ações da mensagem"
+      contentStyle={[styles.sheet, { backgroundColor: colors.surface, paddingBottom: bottom + 8 }]}
     >
       <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
       {answerable ? (
@@ -80,12 +70,11 @@ export function ActionsSheet({ message, onDone }: ActionsSheetProps) {
           onPress={() => onDone({ kind: 'copy' })}
         />
       ) : null}
-    </Modal>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 4 },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 8 },
   reactions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { List, Modal } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaFile } from '@/core/platform/media_file';
@@ -8,6 +8,8 @@ import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import type { Container } from '@/core/di/container';
 import { mediaPortsProvider } from '@/core/platform/platform_providers';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
+
+import { SheetModal } from './sheet_modal';
 
 export type AttachmentMediaType = 'image' | 'document';
 
@@ -32,12 +34,10 @@ function AttachmentSheet({ onDone }: { readonly onDone: (choice: Choice | undefi
   const { colors } = useAppTheme();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal
-      visible
+    <SheetModal
       onDismiss={() => onDone(undefined)}
-      overlayAccessibilityLabel="Fechar anexos"
-      style={styles.anchor}
-      contentContainerStyle={[styles.sheet, { backgroundColor: colors.surface, paddingBottom: bottom + 8 }]}
+      overlayLabel="Fechar anexos"
+      contentStyle={[styles.sheet, { backgroundColor: colors.surface, paddingBottom: bottom + 8 }]}
     >
       <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
       {entries.map((e) => (
@@ -50,7 +50,7 @@ function AttachmentSheet({ onDone }: { readonly onDone: (choice: Choice | undefi
           accessibilityLabel={e.label}
         />
       ))}
-    </Modal>
+    </SheetModal>
   );
 }
 
@@ -92,7 +92,6 @@ export async function pickAttachment(
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, justifyContent: 'flex-start' },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 8 },
 });

@@ -11,7 +11,7 @@ import { ScreenHost } from '@/shared/widgets/screen_host';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 
-import { parseMessage, type Message } from '../../domain/message';
+import { hasFailed, parseMessage, type Message } from '../../domain/message';
 import { MessageBubble } from './message_bubble';
 
 class RecordingClipboard implements Clipboard {
@@ -27,6 +27,9 @@ function message(json: Record<string, unknown>, local: Partial<Message> = {}): M
     ...local,
   };
 }
+
+const inFlight: Partial<Message> = { delivery: { state: 'sending', clientMessageId: 'u1' } };
+const failed: Partial<Message> = { delivery: { state: 'failed', clientMessageId: 'u1' } };
 
 const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -62,7 +65,7 @@ function show(m: Message) {
         <ScreenHost>
           <MessageBubble
             message={m}
-            onRetry={m.failed ? () => calls.retries++ : undefined}
+            onRetry={hasFailed(m) ? () => calls.retries++ : undefined}
             onReply={() => calls.replies++}
             onReact={(e) => calls.reactions.push(e)}
           />
@@ -114,8 +117,8 @@ describe('MessageBubble contents', () => {
   });
 
   it.each([
-    ['failed', { status: 'sending' }, { failed: true }, 'status-error-outline'],
-    ['pending', { status: 'sending' }, { pending: true }, 'status-access-time'],
+    ['failed', { status: 'read' }, failed, 'status-error-outline'],
+    ['in flight', { status: 'read' }, inFlight, 'status-access-time'],
     ['read', { status: 'read' }, {}, 'status-done-all'],
     ['delivered', { status: 'delivered' }, {}, 'status-done-all'],
     ['sent', { status: 'sent' }, {}, 'status-done'],
@@ -154,23 +157,13 @@ describe('MessageBubble contents', () => {
 });
 
 describe('MessageBubble gestures', () => {
-  it('shows a pending media message as a progress box', () => {
-    show(
-      message(
-        { id: 'tmp_1', direction: 'outbound', mediaUrl: '/local', mediaType: 'image' },
-        { pending: true },
-      ),
-    );
+  it('shows a media message in flight as a progress box', () => {
+    show(message({ id: 'tmp_1', direction: 'outbound', mediaUrl: '/local', mediaType: 'image' }, inFlight));
     expect(screen.getByTestId('media-pending')).toBeTruthy();
   });
 
   it('shows a failed image as the image of its tmp_ id, broken, and retries on a tap', async () => {
-    show(
-      message(
-        { id: 'tmp_9', direction: 'outbound', mediaUrl: '/l', mediaType: 'image/jpeg' },
-        { failed: true },
-      ),
-    );
+    show(message({ id: 'tmp_9', direction: 'outbound', mediaUrl: '/l', mediaType: 'image/jpeg' }, failed));
     expect(screen.queryByTestId('media-pending')).toBeNull();
     await screen.findByTestId('authed-image-broken');
     expect(server.requests.map((r) => r.path)).toEqual(['/api/media/tmp_9']);
@@ -208,8 +201,8 @@ describe('actions sheet', () => {
     expect(screen.queryByText('Copiar')).toBeNull();
   });
 
-  it('offers only "Copiar" for a pending message with text', async () => {
-    show(message({ id: 'tmp_2', direction: 'outbound', body: 'a caminho' }, { pending: true }));
+  it('offers only "Copiar" for a message in flight with text', async () => {
+    show(message({ id: 'tmp_2', direction: 'outbound', body: 'a caminho' }, inFlight));
     longPress();
     await screen.findByText('Copiar');
     expect(screen.queryByText('Responder')).toBeNull();

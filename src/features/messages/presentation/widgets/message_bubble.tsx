@@ -10,8 +10,17 @@ import { useProvider } from '@/core/di/container_context';
 import { clipboardProvider } from '@/core/platform/platform_providers';
 import { useScreen } from '@/shared/widgets/screen_host';
 
-import { hasMedia, isOutbound, reactionEmojis, type Message } from '../../domain/message';
-import { canAnswer, openMessageActions } from './actions_sheet';
+import {
+  canAnswer,
+  hasFailed,
+  hasMedia,
+  isOutbound,
+  isSending,
+  mediaKindOf,
+  reactionEmojis,
+  type Message,
+} from '../../domain/message';
+import { openMessageActions } from './actions_sheet';
 import { AudioBubble } from './audio_bubble';
 import { ImageViewer, messageImagePath } from './image_viewer';
 
@@ -34,8 +43,8 @@ type StatusIcon = { readonly name: AppIconName; readonly color?: string; readonl
 
 /** The tick of an outbound message; undefined colour means the secondary text colour. */
 export function statusIcon(m: Message): StatusIcon {
-  if (m.failed) return { name: 'error-outline', color: FAILED_COLOR, label: 'Falha no envio' };
-  if (m.pending) return { name: 'access-time', label: 'Enviando' };
+  if (hasFailed(m)) return { name: 'error-outline', color: FAILED_COLOR, label: 'Falha no envio' };
+  if (isSending(m)) return { name: 'access-time', label: 'Enviando' };
   if (m.status === 'read') return { name: 'done-all', color: READ_COLOR, label: 'Lida' };
   if (m.status === 'delivered') return { name: 'done-all', label: 'Entregue' };
   return { name: 'done', label: 'Enviada' };
@@ -71,7 +80,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const textColor = outbound ? chat.outgoingText : chat.incomingText;
   const tint = withOpacity(chat.metaText, 0.15);
   const retry = () => {
-    if (message.failed) onRetry?.();
+    if (hasFailed(message)) onRetry?.();
   };
   const openActions = () => {
     void openMessageActions(screen, clipboard, message, { onReply, onReact });
@@ -92,7 +101,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           onPress={retry}
           onLongPress={openActions}
           accessibilityRole="button"
-          accessibilityHint={message.failed ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
+          accessibilityHint={hasFailed(message) ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
           testID="message-bubble"
           style={[
             styles.bubble,
@@ -126,7 +135,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               message={message}
               textColor={textColor}
               tint={tint}
-              onImagePress={message.failed ? retry : openViewer}
+              onImagePress={hasFailed(message) ? retry : openViewer}
               onLongPress={openActions}
             />
           ) : null}
@@ -175,15 +184,15 @@ type MediaAreaProps = {
 };
 
 function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: MediaAreaProps): ReactNode {
-  const type = message.mediaType ?? '';
-  if (message.pending) {
+  const kind = mediaKindOf(message);
+  if (isSending(message)) {
     return (
       <View style={styles.pending} testID="media-pending">
         <ActivityIndicator size="small" color="#00A884" />
       </View>
     );
   }
-  if (type.startsWith('image')) {
+  if (kind === 'image') {
     const path = messageImagePath(message.id);
     return (
       <Pressable
@@ -197,7 +206,7 @@ function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: Medi
       </Pressable>
     );
   }
-  if (type.startsWith('audio')) {
+  if (kind === 'audio') {
     return (
       <View style={styles.media}>
         <AudioBubble messageId={message.id} />
@@ -206,11 +215,7 @@ function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: Medi
   }
   return (
     <View style={[styles.chip, { backgroundColor: tint }]} testID="media-file">
-      <AppIcon
-        name={type.startsWith('video') ? 'videocam' : 'insert-drive-file'}
-        size={20}
-        color={textColor}
-      />
+      <AppIcon name={kind === 'video' ? 'videocam' : 'insert-drive-file'} size={20} color={textColor} />
       <Text style={[styles.chipText, { color: textColor }]} numberOfLines={1}>
         {message.mediaFileName || 'Anexo'}
       </Text>
