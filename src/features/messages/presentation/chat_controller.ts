@@ -474,7 +474,8 @@ export class ChatController {
 
   private presenceChanged(p: JsonObject): void {
     const online = p.online === true;
-    if (p.lastSeenAt === undefined) {
+    // A null time counts as a missing one: the last known time stays.
+    if (p.lastSeenAt === undefined || p.lastSeenAt === null) {
       this.set({ contactOnline: online });
       return;
     }
