@@ -6,6 +6,7 @@ import {
   loadConversations,
   SelectedDepartmentNotifier,
 } from '@/features/conversations/data/inbox_state';
+import { inboxLoadQueueProvider } from '@/features/conversations/data/inbox_load_queue';
 import { keepUnchanged, type Conversation } from '@/features/conversations/domain/conversation';
 import type { ConversationFilter } from '@/features/conversations/domain/conversation_filter';
 import { conversationKeys } from '@/features/conversations/domain/query_keys';
@@ -33,13 +34,18 @@ export function conversationsProvider(
 ) {
   return queryOptions({
     queryKey: conversationKeys.list(filter, department),
-    queryFn: () =>
-      loadConversations(
-        c.read(conversationsRepositoryProvider),
-        c.read(appDatabaseProvider),
-        filter,
-        department,
-      ),
+    queryFn: ({ signal }) =>
+      c
+        .read(inboxLoadQueueProvider)
+        .run(signal, () =>
+          loadConversations(
+            c.read(conversationsRepositoryProvider),
+            c.read(appDatabaseProvider),
+            filter,
+            department,
+            { signal },
+          ),
+        ),
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
     structuralSharing: (previous: unknown, next: unknown) =>
       keepUnchanged(previous as readonly Conversation[] | undefined, next as readonly Conversation[]),
