@@ -12,14 +12,7 @@ import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
-import {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showQuickRepliesSheet,
-  showTagsDialog,
-  showTransferDialog,
-} from '@/features/conversations/presentation/actions/conversation_actions';
+import { useConversationActions } from '@/features/conversations/presentation/actions/conversation_actions';
 import { useContainer } from '@/shared/providers/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
@@ -52,6 +45,7 @@ function Chat(props: ChatScreenProps) {
   const { chat, custom, colors } = useAppTheme();
   const container = useContainer();
   const screen = useScreen();
+  const actions = useConversationActions();
   const nav = useNavigation();
   const list = useRef<FlashListRef<Row>>(null);
   const input = useRef<TextInput>(null);
@@ -99,7 +93,7 @@ function Chat(props: ChatScreenProps) {
     if (controller.sendText(text)) setText('');
   };
   const quickReply = async () => {
-    const body = await showQuickRepliesSheet(screen, container);
+    const body = await actions.showQuickRepliesSheet();
     if (body) {
       setText(body);
       controller.inputChanged(body);
@@ -165,28 +159,27 @@ function Chat(props: ChatScreenProps) {
             <>
               <AppMenuItem
                 title="Atribuir a mim"
-                onPress={() => (close(), void assignToMe(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.assignToMe(props.conversationId))}
               />
               <AppMenuItem
                 title="Transferir"
-                onPress={() => (close(), void showTransferDialog(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.showTransferDialog(props.conversationId))}
               />
               <AppMenuItem
                 title="Etiquetas"
-                onPress={() => (close(), void showTagsDialog(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.showTagsDialog(props.conversationId))}
               />
               {closed ? (
                 <AppMenuItem
                   title="Reabrir"
-                  onPress={() => (close(), void reopen(screen, container, props.conversationId))}
+                  onPress={() => (close(), void actions.reopen(props.conversationId))}
                 />
               ) : (
                 <AppMenuItem
                   title="Fechar conversa"
                   onPress={async () => {
                     close();
-                    if ((await showCloseDialog(screen, container, props.conversationId)) && screen.isShown())
-                      nav.back();
+                    if ((await actions.showCloseDialog(props.conversationId)) && screen.isShown()) nav.back();
                   }}
                 />
               )}

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -8,6 +9,7 @@ import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
 import { override } from '@/shared/providers/container';
 import { ContainerProvider } from '@/shared/providers/container_context';
+import { queryClientProvider } from '@/shared/providers/providers';
 import { clipboardProvider, urlLauncherProvider } from '@/shared/providers/widget_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
@@ -80,7 +82,9 @@ describe('ContactInfoScreen', () => {
     ]);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ContainerProvider container={container}>
-        <ThemedTestRoot>{children}</ThemedTestRoot>
+        <QueryClientProvider client={container.read(queryClientProvider)}>
+          <ThemedTestRoot>{children}</ThemedTestRoot>
+        </QueryClientProvider>
       </ContainerProvider>
     );
     const rendered = renderRouter(

@@ -7,13 +7,7 @@ import { openIfPossible } from '@/core/platform/url_launcher';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showTagsDialog,
-  showTransferDialog,
-} from '@/features/conversations/presentation/actions/conversation_actions';
+import { useConversationActions } from '@/features/conversations/presentation/actions/conversation_actions';
 import { useContainer } from '@/shared/providers/container_context';
 import { clipboardProvider, urlLauncherProvider } from '@/shared/providers/widget_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
@@ -46,6 +40,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
   const { colors, custom } = useAppTheme();
   const container = useContainer();
   const screen = useScreen();
+  const actions = useConversationActions();
   const nav = useNavigation();
   const phoneText = phone?.trim() ?? '';
   const avatar = avatarPath(avatarUrl);
@@ -61,7 +56,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
     screen.toast('Telefone copiado');
   };
   const close = async () => {
-    if ((await showCloseDialog(screen, container, conversationId)) && screen.isShown()) nav.back();
+    if ((await actions.showCloseDialog(conversationId)) && screen.isShown()) nav.back();
   };
 
   return (
@@ -115,17 +110,17 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
         <ActionEntry
           title="Atribuir a mim"
           icon="person-add-alt"
-          onPress={() => void assignToMe(screen, container, conversationId)}
+          onPress={() => void actions.assignToMe(conversationId)}
         />
         <ActionEntry
           title="Transferir"
           icon="swap-horiz"
-          onPress={() => void showTransferDialog(screen, container, conversationId)}
+          onPress={() => void actions.showTransferDialog(conversationId)}
         />
         <ActionEntry
           title="Etiquetas"
           icon="label-outline"
-          onPress={() => void showTagsDialog(screen, container, conversationId)}
+          onPress={() => void actions.showTagsDialog(conversationId)}
         />
         <Divider />
         {closed ? (
@@ -133,7 +128,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
             title="Reabrir conversa"
             icon="lock-open"
             color={ACCENT}
-            onPress={() => void reopen(screen, container, conversationId)}
+            onPress={() => void actions.reopen(conversationId)}
           />
         ) : (
           <ActionEntry
