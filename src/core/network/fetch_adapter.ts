@@ -58,7 +58,9 @@ export function createFetchAdapter(fetchFn: FetchLike, defaults: AdapterTimeouts
 
     const headers = AxiosHeaders.from(config.headers);
     const body = config.data as BodyInit | undefined;
-    if (isFormData(body)) headers.delete('Content-Type');
+    // FormData sets its own boundary; and axios marks even a bodiless PATCH or POST as a form,
+    // which a server that checks content types refuses.
+    if (isFormData(body) || body === undefined || body === null) headers.delete('Content-Type');
     const plainHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers.toJSON())) {
       if (value !== undefined && value !== null) plainHeaders[name] = String(value);
