@@ -15,7 +15,8 @@ export function createQueryClient(): QueryClient {
         gcTime: 0,
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A settled change is kept only while a view watches it: nothing reads past ones.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
