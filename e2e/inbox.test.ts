@@ -44,6 +44,27 @@ async function swipeFromEnd(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Drags a tile from its start edge towards its end, as a finger swipes to assign. */
+async function swipeFromStart(page: Page, name: string): Promise<void> {
+  const box = await tile(page, name).boundingBox();
+  assert.ok(box, `no tile for ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * 25, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+/** The requests with this method whose path ends with `suffix`, from now on. */
+function requestsTo(page: Page, method: string, suffix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === method && path.endsWith(suffix)) seen.push(path);
+  });
+  return seen;
+}
+
 journey('the inbox shows the seeded open conversations with their sectors', async ({ page }) => {
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();
@@ -174,4 +195,56 @@ journey('the presence menu opens again right after a choice', async ({ page }) =
   await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ timeout: 2000 });
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ state: 'hidden' });
+});
+
+journey(
+  'while the browser calls itself offline, loads and actions run and fail as on the phone',
+  async ({ page, context }) => {
+    await signIn(page);
+    await tile(page, 'Juliana Alves').waitFor();
+    await context.setOffline(true);
+    assert.equal(await page.evaluate(() => navigator.onLine), false);
+
+    await button(page, 'Fechadas').click();
+    await page.getByText('Sem conexão. Verifique sua internet e tente de novo.', { exact: true }).waitFor();
+    await button(page, 'Abertas').click();
+    await tile(page, 'Juliana Alves').waitFor();
+
+    await swipeFromStart(page, 'Juliana Alves');
+    await page.getByText('Não foi possível atribuir.', { exact: true }).waitFor();
+    await context.setOffline(false);
+  },
+);
+
+journey('a swipe to assign says so, and the list reloads by itself', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  const assigns = requestsTo(page, 'PATCH', '/assign');
+  const lists = listRequests(page);
+  await swipeFromStart(page, 'Juliana Alves');
+  await page.getByText('Conversa atribuída a você.', { exact: true }).waitFor();
+  assert.deepEqual(assigns, ['/api/conversations/conv_juliana/assign']);
+  await page.waitForTimeout(300);
+  assert.ok(lists.length >= 1, 'the list did not reload after the assignment');
+});
+
+journey('a double tap on an action of the contact page runs it once', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+  await button(page, 'Dados do contato Juliana Alves').click();
+  await page.getByText('Dados do contato', { exact: true }).waitFor();
+  const assigns = requestsTo(page, 'PATCH', '/assign');
+  const departments = requestsTo(page, 'GET', '/api/departments');
+
+  await button(page, 'Atribuir a mim').dblclick();
+  await page.getByText('Conversa atribuída a você.', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(assigns.length, 1);
+
+  await button(page, 'Transferir').dblclick();
+  await page.getByText('Transferir para', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(departments.length, 1);
+  assert.equal(await page.getByText('Transferir para', { exact: true }).count(), 1);
 });

@@ -137,6 +137,35 @@ describe('ApiClient against a loopback server', () => {
     });
   });
 
+  it('sends no Content-Type with a request that has no body, which a strict server refuses', async () => {
+    await client.rest.patch('/api/conversations/c1/assign');
+    await client.rest.post('/auth/logout');
+    expect(server.requests.map((r) => [r.method, r.headers['content-type'], r.body])).toEqual([
+      ['PATCH', undefined, ''],
+      ['POST', undefined, ''],
+    ]);
+  });
+
+  it('ends a request its caller aborts, closing the connection the server holds', async () => {
+    let closed!: () => void;
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    server.handle((_, res) => {
+      res.on('close', closed);
+    });
+    const controller = new AbortController();
+    const request = client.rest.get('/api/conversations', { signal: controller.signal });
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+    await serverSawClose;
+
+    const sent = server.requests.length;
+    await expect(client.rest.get('/b', { signal: controller.signal })).rejects.toMatchObject({
+      code: 'ERR_CANCELED',
+    });
+    expect(server.requests).toHaveLength(sent);
+  });
+
   it('decodes JSON answers and raw bytes', async () => {
     server.handle((req, res) => {
       if (req.path === '/bytes') {

@@ -62,7 +62,9 @@ export function createHttpAdapter(transport: HttpTransport, defaults: AdapterTim
 
     const headers = AxiosHeaders.from(config.headers);
     const body: unknown = config.data ?? undefined;
-    if (isFormData(body)) headers.delete('Content-Type');
+    // FormData sets its own boundary; and axios marks even a bodiless PATCH or POST as a form,
+    // which a server that checks content types refuses.
+    if (isFormData(body) || body === undefined) headers.delete('Content-Type');
     const plainHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers.toJSON())) {
       if (value !== undefined && value !== null) plainHeaders[name] = String(value);

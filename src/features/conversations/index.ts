@@ -3,12 +3,5 @@ export { countersProvider, conversationsRepositoryProvider } from './data/conver
 export { conversationKeys } from './data/query_keys';
 export type { Conversation } from './domain/conversation';
 export type { CountersSummary } from './domain/counters_summary';
-export {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showQuickRepliesSheet,
-  showTagsDialog,
-  showTransferDialog,
-} from './presentation/actions/conversation_actions';
+export { useConversationActions } from './presentation/actions/conversation_actions';
 export { ConversationsScreen } from './presentation/conversations_screen';

@@ -141,6 +141,20 @@ describe('AuthController', () => {
         () => Promise.reject(new GoogleSignInError('unavailable', 'x')),
         'Falha no login com Google.',
       ],
+      // What the platform's library raises itself: its own English text, with or without a code.
+      [
+        "the library's own coded error",
+        () =>
+          Promise.reject(
+            Object.assign(new Error('DEVELOPER_ERROR: Follow troubleshooting instructions'), { code: '10' }),
+          ),
+        'Falha no login com Google.',
+      ],
+      [
+        "the library's own uncoded error",
+        () => Promise.reject(new Error('A non-recoverable sign in failure occurred')),
+        'Falha no login com Google.',
+      ],
     ])('after %s ends unauthenticated without calling the backend', async (_, outcome, error) => {
       const controller = await start();
       t.google.next = outcome;

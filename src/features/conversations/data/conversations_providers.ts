@@ -9,6 +9,7 @@ import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 import { keepUnchanged, type Conversation } from '../domain/conversation';
 import type { ConversationFilter } from '../domain/conversation_filter';
 import { ConversationsRepository } from './conversations_repository';
+import { inboxLoadQueueProvider } from './inbox_load_queue';
 import { ConversationFilterNotifier, loadConversations, SelectedDepartmentNotifier } from './inbox_state';
 import { conversationKeys } from './query_keys';
 
@@ -34,13 +35,18 @@ export function conversationsProvider(
 ) {
   return queryOptions({
     queryKey: conversationKeys.list(filter, department),
-    queryFn: () =>
-      loadConversations(
-        c.read(conversationsRepositoryProvider),
-        c.read(appDatabaseProvider),
-        filter,
-        department,
-      ),
+    queryFn: ({ signal }) =>
+      c
+        .read(inboxLoadQueueProvider)
+        .run(signal, () =>
+          loadConversations(
+            c.read(conversationsRepositoryProvider),
+            c.read(appDatabaseProvider),
+            filter,
+            department,
+            { signal },
+          ),
+        ),
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
     structuralSharing: (previous: unknown, next: unknown) =>
       keepUnchanged(previous as readonly Conversation[] | undefined, next as readonly Conversation[]),

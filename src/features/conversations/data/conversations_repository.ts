@@ -17,14 +17,20 @@ export class ConversationsRepository {
 
   /**
    * The first page of the inbox as raw objects: the inbox caches each one, re-encoded, before
-   * parsing it. An empty `status` is still sent; an empty search or department is not.
+   * parsing it. An empty `status` is still sent; an empty search or department is not. `signal`
+   * aborts the request.
    */
-  async listRaw(status?: string, search?: string, department?: string): Promise<readonly JsonObject[]> {
+  async listRaw(
+    status?: string,
+    search?: string,
+    department?: string,
+    signal?: AbortSignal,
+  ): Promise<readonly JsonObject[]> {
     const params: Record<string, string | number> = { page: 1, limit: PAGE_SIZE };
     if (status !== undefined) params.status = status;
     if (search) params.search = search;
     if (department) params.department = department;
-    const { data } = await this.api.rest.get<unknown>('/api/conversations', { params });
+    const { data } = await this.api.rest.get<unknown>('/api/conversations', { params, signal });
     return new JsonReader(data ?? {}, 'conversations').list('items', (item) => item);
   }
 

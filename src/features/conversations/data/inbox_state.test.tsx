@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
-import { appDatabaseProvider } from '@/core/db/db_providers';
+import { appDatabaseProvider , sqlDriverProvider } from '@/core/db/db_providers';
 import { JsonFormatError } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
 import {
@@ -159,6 +159,175 @@ describe('inbox state', () => {
       await waitFor(() => expect(result.current.list.isFetching).toBe(false));
       expect(result.current.list.error).toBeNull();
       expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+    });
+  });
+
+  it('keeps a failure shown while a reload runs, until that reload has its own outcome', async () => {
+    answer = { status: 500, body: { error: 'Fora do ar' } };
+    const seen: string[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ContainerProvider container={t.container}>
+        <QueryClientProvider client={t.container.read(queryClientProvider)}>{children}</QueryClientProvider>
+      </ContainerProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        const list = useConversations();
+        const view = list.error ? `error ${list.error.message}` : list.isPending ? 'loading' : 'list';
+        if (seen.at(-1) !== view) seen.push(view);
+        return { list, invalidate: useInvalidateConversations() };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(seen).toEqual(['loading', 'error Fora do ar']));
+
+    answer = { status: 503, body: { error: 'Em manutenção' } };
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(seen.at(-1)).toBe('error Em manutenção'));
+    answer = { status: 200, body: { items: [conv('c9', 'Caio')] } };
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
+    expect(seen).toEqual(['loading', 'error Fora do ar', 'error Em manutenção', 'list']);
+
+    // A new filter is a new list: it shows loading, whatever the old one showed.
+    answer = { status: 500, body: { error: 'Fora do ar' } };
+    act(() => t.container.read(conversationFilterProvider).setStatus('closed'));
+    expect(seen.at(-1)).toBe('loading');
+    await waitFor(() => expect(seen.at(-1)).toBe('error Fora do ar'));
+    act(() => t.container.read(conversationFilterProvider).setStatus('all'));
+    expect(seen.at(-1)).toBe('loading');
+  });
+
+  describe('when the cache write fails', () => {
+    /** Every write to the cached conversations fails inside SQLite, as on a full disk. */
+    const refuseCacheWrites = async () => {
+      // The first operation creates the tables the triggers need.
+      await t.container.read(appDatabaseProvider).conversations();
+      await t.container.read(sqlDriverProvider).runBatch(
+        ['INSERT', 'UPDATE'].map((op) => ({
+          sql: `CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON cached_conversations BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+          params: [],
+        })),
+      );
+    };
+
+    it('shows the cached list, as after a failed request', async () => {
+      const { result } = render();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+      await refuseCacheWrites();
+
+      answer = { status: 200, body: { items: [conv('c3', 'Caio')] } };
+      act(() => result.current.invalidate());
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(result.current.list.isFetching).toBe(false));
+      expect(result.current.list.error).toBeNull();
+      expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+    });
+
+    it("shows the write's error when nothing is cached", async () => {
+      await refuseCacheWrites();
+      const { result } = render();
+      await waitFor(() => expect(result.current.list.error?.message).toMatch(/disk is full/));
+      expect(result.current.list.data).toBeUndefined();
+    });
+  });
+
+  describe('a burst of reloads', () => {
+    /**
+     * Answers request n with the one conversation "Cliente n" after a delay. `most` counts the
+     * requests open at once on the server, where an aborted one stays open until its connection's
+     * close arrives; `overlapping` counts answered requests that were open while another answered
+     * one was.
+     */
+    const countingServer = (delayMs: number) => {
+      type Entry = { answered: boolean; alongside: Set<Entry> };
+      const open = new Set<Entry>();
+      const entries: Entry[] = [];
+      const stats = {
+        served: 0,
+        aborted: 0,
+        most: 0,
+        get overlapping() {
+          return entries.filter((e) => e.answered && [...e.alongside].some((o) => o.answered)).length;
+        },
+      };
+      server.handle((req, res) => {
+        if (!req.path.startsWith('/api/conversations')) return sendJson(res, 404, {});
+        const n = ++stats.served;
+        const entry: Entry = { answered: false, alongside: new Set(open) };
+        for (const other of open) other.alongside.add(entry);
+        entries.push(entry);
+        open.add(entry);
+        stats.most = Math.max(stats.most, open.size);
+        res.on('close', () => {
+          open.delete(entry);
+          if (res.writableFinished) entry.answered = true;
+          else stats.aborted++;
+        });
+        setTimeout(() => {
+          if (!res.destroyed) sendJson(res, 200, { items: [conv(`c${n}`, `Cliente ${n}`)] });
+        }, delayMs);
+      });
+      return { stats, idle: () => open.size === 0 };
+    };
+    /** The lists the hook gave, in order, without repeats. */
+    const renderRecording = () => {
+      const shown: (string[] | undefined)[] = [];
+      const rendered = render();
+      const record = () => {
+        const now = names(rendered.result.current.list.data);
+        if (JSON.stringify(shown.at(-1)) !== JSON.stringify(now)) shown.push(now);
+      };
+      return { ...rendered, shown, record };
+    };
+
+    it('sent at once costs one request for all of them', async () => {
+      const { stats } = countingServer(5);
+      const { result } = renderRecording();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
+      act(() => {
+        for (let i = 0; i < 50; i++) result.current.invalidate();
+      });
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 2']));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(stats).toMatchObject({ served: 2, most: 1, aborted: 0, overlapping: 0 });
+    });
+
+    it('asked while the first list is still loading supersedes that load', async () => {
+      const { stats, idle } = countingServer(300);
+      const { result } = render();
+      await waitFor(() => expect(stats.served).toBe(1));
+      act(() => result.current.invalidate());
+      await waitFor(() => {
+        expect(names(result.current.list.data)).toEqual(['Cliente 2']);
+        expect(idle()).toBe(true);
+      });
+      expect(stats).toMatchObject({ served: 2, aborted: 1, overlapping: 0 });
+    });
+
+    it('spread out keeps one request on the wire, aborts the superseded ones and shows only the newest answer', async () => {
+      const { stats, idle } = countingServer(30);
+      const { result, shown, record } = renderRecording();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
+      record();
+      for (let i = 0; i < 50; i++) {
+        act(() => result.current.invalidate());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 3)));
+        record();
+      }
+      // Settled once the last request has been answered and its list is shown.
+      await waitFor(() => {
+        record();
+        expect(names(result.current.list.data)).toEqual([`Cliente ${stats.served}`]);
+        expect(idle()).toBe(true);
+      });
+      expect(shown).toEqual([['Cliente 1'], [`Cliente ${stats.served}`]]);
+      expect(stats.served).toBeGreaterThan(2);
+      // Each was superseded; one whose answer was already on its way is dropped instead.
+      expect(stats.aborted).toBeGreaterThan(stats.served / 2);
+      expect(stats.overlapping).toBe(0);
+      // At most the live request and the aborted one whose close is still on its way.
+      expect(stats.most).toBeLessThanOrEqual(2);
     });
   });
 

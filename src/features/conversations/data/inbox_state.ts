@@ -79,15 +79,17 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
 }
 
 /**
- * One load of the inbox: the server's first page for the filter and sector; the default view, once
- * it parses, is written to the cache and, when the load fails, read back from it.
+ * One load of the inbox: the server's first page for the filter and sector. The default view, once
+ * it parses, is written to the cache before it is shown; when the request, the parse or that write
+ * fails, the default view is read back from the cache. A load aborted through `signal` has been
+ * superseded: it ends at once, without touching the cache.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
   database: AppDatabase,
   filter: ConversationFilter,
   department: string | undefined,
-  now: () => Date = () => new Date(),
+  { signal, now = () => new Date() }: { readonly signal?: AbortSignal; readonly now?: () => Date } = {},
 ): Promise<readonly Conversation[]> {
   const cacheable = isCacheableView(filter, department);
   try {
@@ -95,18 +97,17 @@ export async function loadConversations(
       filter.status === 'all' ? undefined : filter.status,
       filter.search || undefined,
       department,
+      signal,
     );
+    // Parsed before the write, so a list that cannot be shown never replaces a cache that can.
     const conversations = items.map(parseConversation);
     if (cacheable) {
-      // The list is shown without waiting for the write (the database's queue keeps later reads
-      // behind it); a failed write keeps the cache as it was.
       const at = now();
-      const rows = items.map((item) => cacheRow(item, at));
-      void database.saveConversations(rows).catch(() => undefined);
+      await database.saveConversations(items.map((item) => cacheRow(item, at)));
     }
     return conversations;
   } catch (failure) {
-    if (!cacheable) throw failure;
+    if (!cacheable || signal?.aborted) throw failure;
     const rows = await database.conversations();
     if (rows.length === 0) throw failure;
     return rows.map((row) => parseConversation(readCachedJson(row.json, `Cached conversation ${row.id}`)));

@@ -11,16 +11,15 @@ import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { PresenceMenu } from '@/features/account';
 import { useAuthController, useAuthState } from '@/features/auth';
-import { useContainer } from '@/core/di/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
-import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+import { ScreenHost } from '@/shared/widgets/screen_host';
 
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
 import { sectorPill } from '../domain/sector';
-import { assignToMe, reopen, showCloseDialog } from './actions/conversation_actions';
+import { useConversationActions } from './actions/conversation_actions';
 import { ConversationTile, type SwipeSide } from './conversation_tile';
 import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
@@ -109,8 +108,7 @@ function OverflowMenu() {
 function ConversationList({ reload }: { reload: () => void }) {
   const list = useConversations();
   const departments = useDepartments().data;
-  const container = useContainer();
-  const screen = useScreen();
+  const actions = useConversationActions();
   const nav = useNavigation();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
   const bottom = useSafeAreaInsets().bottom;
@@ -126,14 +124,14 @@ function ConversationList({ reload }: { reload: () => void }) {
       nav.push(locations.chat(conversation.id, conversation.contactName), conversation),
     [nav],
   );
+  // The actions reload the list themselves once they have changed something.
   const swipe = useCallback(
     async (conversation: Conversation, side: SwipeSide) => {
-      if (side === 'start') await assignToMe(screen, container, conversation.id);
-      else if (conversation.status === 'closed') await reopen(screen, container, conversation.id);
-      else await showCloseDialog(screen, container, conversation.id);
-      reload();
+      if (side === 'start') await actions.assignToMe(conversation.id);
+      else if (conversation.status === 'closed') await actions.reopen(conversation.id);
+      else await actions.showCloseDialog(conversation.id);
     },
-    [container, reload, screen],
+    [actions],
   );
 
   const renderItem = useCallback(
@@ -151,7 +149,7 @@ function ConversationList({ reload }: { reload: () => void }) {
 
   // A failed reload shows its error even when a list was shown before.
   if (list.error) return <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
-  if (list.isPending) return <SkeletonList count={8} />;
+  if (list.isPending || !list.data) return <SkeletonList count={8} />;
   if (list.data.length === 0) {
     return (
       <AppEmpty

@@ -224,6 +224,7 @@ describe('applyLiveEvent', () => {
       { online: false, lastSeenAt: '2025-03-04T21:30:00Z' },
       { contactOnline: false, lastSeenAt: new Date('2025-03-04T21:30:00Z') },
     ],
+    ['a null last-seen time keeps the known one', { online: false, lastSeenAt: null }, { lastSeenAt: at(1) }],
     [
       'an unparsable last-seen time clears it',
       { online: 'yes', lastSeenAt: 'ontem' },

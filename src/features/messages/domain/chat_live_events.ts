@@ -92,7 +92,8 @@ function contactTyping(state: ChatState, payload: JsonObject, context: LiveConte
 
 function presence(state: ChatState, payload: JsonObject): ChatState {
   const contactOnline = payload.online === true;
-  if (payload.lastSeenAt === undefined) return { ...state, contactOnline };
+  // A null time counts as a missing one: the last known time stays.
+  if (payload.lastSeenAt === undefined || payload.lastSeenAt === null) return { ...state, contactOnline };
   const ms = typeof payload.lastSeenAt === 'string' ? Date.parse(payload.lastSeenAt) : Number.NaN;
   return { ...state, contactOnline, lastSeenAt: Number.isNaN(ms) ? undefined : new Date(ms) };
 }

@@ -581,7 +581,7 @@ describe('ChatController against real peers', () => {
       expect(c.store.getState().messages[0]).toMatchObject(fields);
     });
 
-    it('reads presence: online, a last-seen time kept when missing and cleared when unparsable', async () => {
+    it('reads presence: online, a last-seen time kept when missing or null and cleared when unparsable', async () => {
       const c = await opened();
       c.handleEvent(
         event('conversation:presence', {
@@ -597,6 +597,13 @@ describe('ChatController against real peers', () => {
       c.handleEvent(event('conversation:presence', { conversationId: 'c1', online: true }));
       expect(c.store.getState()).toMatchObject({
         contactOnline: true,
+        lastSeenAt: new Date('2025-03-04T21:30:00Z'),
+      });
+      c.handleEvent(
+        event('conversation:presence', { conversationId: 'c1', online: false, lastSeenAt: null }),
+      );
+      expect(c.store.getState()).toMatchObject({
+        contactOnline: false,
         lastSeenAt: new Date('2025-03-04T21:30:00Z'),
       });
       c.handleEvent(

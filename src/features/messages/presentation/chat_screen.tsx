@@ -13,14 +13,7 @@ import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
-import {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showQuickRepliesSheet,
-  showTagsDialog,
-  showTransferDialog,
-} from '@/features/conversations';
+import { useConversationActions } from '@/features/conversations';
 import { useContainer } from '@/core/di/container_context';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
@@ -54,6 +47,7 @@ function Chat(props: ChatScreenProps) {
   const { chat, custom, colors } = useAppTheme();
   const container = useContainer();
   const screen = useScreen();
+  const actions = useConversationActions();
   const nav = useNavigation();
   const list = useRef<FlashListRef<Row>>(null);
   const input = useRef<TextInput>(null);
@@ -101,7 +95,7 @@ function Chat(props: ChatScreenProps) {
     if (controller.sendText(text)) setText('');
   };
   const quickReply = async () => {
-    const body = await showQuickRepliesSheet(screen, container);
+    const body = await actions.showQuickRepliesSheet();
     if (body) {
       setText(body);
       controller.inputChanged(body);
@@ -170,28 +164,27 @@ function Chat(props: ChatScreenProps) {
             <>
               <AppMenuItem
                 title="Atribuir a mim"
-                onPress={() => (close(), void assignToMe(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.assignToMe(props.conversationId))}
               />
               <AppMenuItem
                 title="Transferir"
-                onPress={() => (close(), void showTransferDialog(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.showTransferDialog(props.conversationId))}
               />
               <AppMenuItem
                 title="Etiquetas"
-                onPress={() => (close(), void showTagsDialog(screen, container, props.conversationId))}
+                onPress={() => (close(), void actions.showTagsDialog(props.conversationId))}
               />
               {closed ? (
                 <AppMenuItem
                   title="Reabrir"
-                  onPress={() => (close(), void reopen(screen, container, props.conversationId))}
+                  onPress={() => (close(), void actions.reopen(props.conversationId))}
                 />
               ) : (
                 <AppMenuItem
                   title="Fechar conversa"
                   onPress={async () => {
                     close();
-                    if ((await showCloseDialog(screen, container, props.conversationId)) && screen.isShown())
-                      nav.back();
+                    if ((await actions.showCloseDialog(props.conversationId)) && screen.isShown()) nav.back();
                   }}
                 />
               )}

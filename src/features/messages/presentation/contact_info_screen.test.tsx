@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -11,6 +12,7 @@ import { ContainerProvider } from '@/core/di/container_context';
 import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
 import { locations } from '@/core/router/locations';
 import { routeExtrasProvider } from '@/core/router/router_providers';
+import { queryClientProvider } from '@/core/network/network_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 
@@ -85,7 +87,9 @@ describe('ContactInfoScreen', () => {
     ]);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ContainerProvider container={container}>
-        <ThemedTestRoot>{children}</ThemedTestRoot>
+        <QueryClientProvider client={container.read(queryClientProvider)}>
+          <ThemedTestRoot>{children}</ThemedTestRoot>
+        </QueryClientProvider>
       </ContainerProvider>
     );
     const rendered = renderRouter(

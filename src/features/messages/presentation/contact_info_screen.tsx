@@ -8,13 +8,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showTagsDialog,
-  showTransferDialog,
-} from '@/features/conversations';
+import { useConversationActions } from '@/features/conversations';
 import { useContainer } from '@/core/di/container_context';
 import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
@@ -47,6 +41,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
   const { colors, custom } = useAppTheme();
   const container = useContainer();
   const screen = useScreen();
+  const actions = useConversationActions();
   const nav = useNavigation();
   const bottom = 24 + useSafeAreaInsets().bottom;
   const phoneText = phone?.trim() ?? '';
@@ -63,7 +58,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
     screen.toast('Telefone copiado');
   };
   const close = async () => {
-    if ((await showCloseDialog(screen, container, conversationId)) && screen.isShown()) nav.back();
+    if ((await actions.showCloseDialog(conversationId)) && screen.isShown()) nav.back();
   };
 
   return (
@@ -117,17 +112,17 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
         <ActionEntry
           title="Atribuir a mim"
           icon="person-add-alt"
-          onPress={() => void assignToMe(screen, container, conversationId)}
+          onPress={() => void actions.assignToMe(conversationId)}
         />
         <ActionEntry
           title="Transferir"
           icon="swap-horiz"
-          onPress={() => void showTransferDialog(screen, container, conversationId)}
+          onPress={() => void actions.showTransferDialog(conversationId)}
         />
         <ActionEntry
           title="Etiquetas"
           icon="label-outline"
-          onPress={() => void showTagsDialog(screen, container, conversationId)}
+          onPress={() => void actions.showTagsDialog(conversationId)}
         />
         <Divider />
         {closed ? (
@@ -135,7 +130,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
             title="Reabrir conversa"
             icon="lock-open"
             color={ACCENT}
-            onPress={() => void reopen(screen, container, conversationId)}
+            onPress={() => void actions.reopen(conversationId)}
           />
         ) : (
           <ActionEntry

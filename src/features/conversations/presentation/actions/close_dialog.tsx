@@ -1,17 +1,18 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, SegmentedButtons, Snackbar, Switch, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
+import { useContainer } from '@/core/di/container_context';
 
-import type { ConversationsRepository } from '../../data/conversations_repository';
+import { closeMutation } from '../../data/conversation_mutations';
 import { closeReasons } from '../../domain/close_options';
 import type { Tag } from '../../domain/tag';
 import { ChoiceField } from './choice_field';
 import { closePayload, defaultReason, defaultValue, resultsFor, type CloseOutcome } from './close_form';
 
 type CloseDialogProps = {
-  readonly repository: ConversationsRepository;
   readonly conversationId: string;
   /** Every tag of the workspace; closing needs one of them. */
   readonly tags: readonly Tag[];
@@ -25,7 +26,8 @@ const outcomes = [
 
 const NPS_LABEL = 'Enviar pesquisa NPS';
 
-export function CloseDialog({ repository, conversationId, tags, onDone }: CloseDialogProps) {
+export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) {
+  const close = useMutation(closeMutation(useContainer())).mutateAsync;
   const [outcome, setOutcome] = useState<CloseOutcome>('won');
   const [reason, setReason] = useState(defaultReason);
   const [result, setResult] = useState(() => defaultValue(resultsFor('won')));
@@ -58,7 +60,10 @@ export function CloseDialog({ repository, conversationId, tags, onDone }: CloseD
     setSubmitting(true);
     setFailure(null);
     try {
-      await repository.close(conversationId, closePayload({ outcome, reason, result, tagId, note, sendNps }));
+      await close({
+        conversationId,
+        payload: closePayload({ outcome, reason, result, tagId, note, sendNps }),
+      });
       if (shown.current) onDone(true);
     } catch {
       if (!shown.current) return;

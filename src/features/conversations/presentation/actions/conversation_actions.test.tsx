@@ -1,10 +1,12 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Button } from 'react-native-paper';
 
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
-import type { Container } from '@/core/di/container';
-import { ScreenHost, useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
+import { ContainerProvider } from '@/core/di/container_context';
+import { queryClientProvider } from '@/core/network/network_providers';
+import { ScreenHost } from '@/shared/widgets/screen_host';
 import {
   sendJson,
   startLoopbackServer,
@@ -13,16 +15,10 @@ import {
 } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 
-import {
-  assignToMe,
-  reopen,
-  showCloseDialog,
-  showQuickRepliesSheet,
-  showTagsDialog,
-  showTransferDialog,
-} from './conversation_actions';
+import { conversationKeys } from '../../data/query_keys';
+import { useConversationActions, type ConversationActions } from './conversation_actions';
 
-type Operation = (screen: ScreenHandle, container: Container) => Promise<unknown>;
+type Operation = (actions: ConversationActions) => Promise<unknown>;
 type Route = (req: RecordedRequest, res: ServerResponse) => void | Promise<void>;
 
 const vip = { id: 't1', label: 'VIP', color: '#FF9800' };
@@ -51,21 +47,27 @@ describe('conversation actions', () => {
     server.requests.filter((r) => r.method === method && r.path === path);
 
   /** A screen whose one button runs `operation` and records what it gives. */
-  function Harness({ operation, container }: { operation: Operation; container: Container }) {
-    const handle = useScreen();
-    return (
-      <Button onPress={() => void operation(handle, container).then((r) => results.push(r))}>Executar</Button>
-    );
+  function Harness({ operation }: { operation: Operation }) {
+    const actions = useConversationActions();
+    return <Button onPress={() => void operation(actions).then((r) => results.push(r))}>Executar</Button>;
   }
 
-  const run = (operation: Operation) => {
+  let client: QueryClient;
+  /** Renders the screen; `before` sees its query client first. */
+  const run = (operation: Operation, before?: (client: QueryClient) => void) => {
     const { container } = testContainer(server.url);
+    client = container.read(queryClientProvider);
+    before?.(client);
     render(
-      <ThemedTestRoot>
-        <ScreenHost>
-          <Harness operation={operation} container={container} />
-        </ScreenHost>
-      </ThemedTestRoot>,
+      <ContainerProvider container={container}>
+        <QueryClientProvider client={client}>
+          <ThemedTestRoot>
+            <ScreenHost>
+              <Harness operation={operation} />
+            </ScreenHost>
+          </ThemedTestRoot>
+        </QueryClientProvider>
+      </ContainerProvider>,
     );
     fireEvent.press(screen.getByText('Executar'));
   };
@@ -86,10 +88,10 @@ describe('conversation actions', () => {
 
   describe('assign and reopen', () => {
     it.each<[string, number, string, Operation]>([
-      ['assign', 200, 'Conversa atribuída a você.', (s, c) => assignToMe(s, c, 'c1')],
-      ['assign', 403, 'Não foi possível atribuir.', (s, c) => assignToMe(s, c, 'c1')],
-      ['reopen', 200, 'Conversa reaberta.', (s, c) => reopen(s, c, 'c1')],
-      ['reopen', 409, 'Não foi possível reabrir.', (s, c) => reopen(s, c, 'c1')],
+      ['assign', 200, 'Conversa atribuída a você.', (a) => a.assignToMe('c1')],
+      ['assign', 403, 'Não foi possível atribuir.', (a) => a.assignToMe('c1')],
+      ['reopen', 200, 'Conversa reaberta.', (a) => a.reopen('c1')],
+      ['reopen', 409, 'Não foi possível reabrir.', (a) => a.reopen('c1')],
     ])('PATCH …/%s answered %d shows %j', async (action, status, message, operation) => {
       routes[`PATCH /api/conversations/c1/${action}`] = (_req, res) => sendJson(res, status, {});
       run(operation);
@@ -106,7 +108,7 @@ describe('conversation actions', () => {
       'Falha ao carregar departamentos.',
       undefined,
       (_, res) => refused(res),
-      (s, c) => showTransferDialog(s, c, 'c1'),
+      (a) => a.showTransferDialog('c1'),
     ],
     [
       'close',
@@ -114,7 +116,7 @@ describe('conversation actions', () => {
       'Falha ao carregar etiquetas.',
       false,
       (_, res) => refused(res),
-      (s, c) => showCloseDialog(s, c, 'c1'),
+      (a) => a.showCloseDialog('c1'),
     ],
     [
       'quick replies',
@@ -122,7 +124,7 @@ describe('conversation actions', () => {
       'Falha ao carregar respostas rápidas.',
       undefined,
       (_, res) => refused(res),
-      (s, c) => showQuickRepliesSheet(s, c),
+      (a) => a.showQuickRepliesSheet(),
     ],
     [
       'quick replies, with none on the server,',
@@ -130,7 +132,7 @@ describe('conversation actions', () => {
       'Nenhuma resposta rápida cadastrada.',
       undefined,
       (_, res) => sendJson(res, 200, []),
-      (s, c) => showQuickRepliesSheet(s, c),
+      (a) => a.showQuickRepliesSheet(),
     ],
   ])(
     '%s stops before opening anything after %s: shows %j, gives %p',
@@ -159,7 +161,7 @@ describe('conversation actions', () => {
       [500, 'Falha ao transferir.'],
     ])('sends the chosen slug with a null observation; status %d shows %j', async (status, message) => {
       routes['PATCH /api/conversations/c1/transfer'] = (_, res) => sendJson(res, status, {});
-      run((s, c) => showTransferDialog(s, c, 'c1'));
+      run((a) => a.showTransferDialog('c1'));
       await screen.findByText('Transferir para');
       expect(screen.queryByText('Antigo')).toBeNull();
       press('Vendas');
@@ -172,7 +174,7 @@ describe('conversation actions', () => {
     });
 
     it('sends nothing and says nothing when the dialog is dismissed', async () => {
-      run((s, c) => showTransferDialog(s, c, 'c1'));
+      run((a) => a.showTransferDialog('c1'));
       await screen.findByText('Transferir para');
       fireEvent.press(screen.getByLabelText('Close modal'));
       await finished();
@@ -186,7 +188,7 @@ describe('conversation actions', () => {
     const closePath = '/api/conversations/c1/close';
     const open = async (tags: readonly object[]) => {
       routes['GET /api/tags'] = (_, res) => sendJson(res, 200, tags);
-      run((s, c) => showCloseDialog(s, c, 'c1'));
+      run((a) => a.showCloseDialog('c1'));
       await screen.findByText('Fechar conversa');
     };
 
@@ -310,7 +312,7 @@ describe('conversation actions', () => {
     };
 
     const open = async () => {
-      run((s, c) => showTagsDialog(s, c, 'c1'));
+      run((a) => a.showTagsDialog('c1'));
       await screen.findByRole('button', { name: 'VIP' });
     };
 
@@ -384,9 +386,161 @@ describe('conversation actions', () => {
 
     it('shows "Nenhuma etiqueta cadastrada." when the conversation\'s tags fail to load', async () => {
       routes[`GET ${tagsPath}`] = (_, res) => refused(res);
-      run((s, c) => showTagsDialog(s, c, 'c1'));
+      run((a) => a.showTagsDialog('c1'));
       await screen.findByText('Nenhuma etiqueta cadastrada.');
       expect(screen.queryByRole('button', { name: 'VIP' })).toBeNull();
+    });
+  });
+
+  describe('what the changes reload', () => {
+    const keys: Record<string, readonly unknown[]> = {
+      inbox: conversationKeys.list({ status: 'open', search: '' }, undefined),
+      closedInSales: conversationKeys.list({ status: 'closed', search: 'ana' }, 'vendas'),
+      counters: conversationKeys.counters(),
+      departments: conversationKeys.departments(),
+      allTags: conversationKeys.tags(),
+      tagsOfC1: conversationKeys.conversationTags('c1'),
+      tagsOfC2: conversationKeys.conversationTags('c2'),
+    };
+    /** Fills the client with one value per key, kept while nothing watches it. */
+    const seed = (c: QueryClient) => {
+      c.setQueryDefaults(conversationKeys.all, { gcTime: Infinity });
+      for (const key of Object.values(keys)) c.setQueryData(key, 'seeded');
+    };
+    const invalidated = () =>
+      Object.entries(keys)
+        .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
+        .map(([name]) => name);
+    const handled = ['inbox', 'closedInSales', 'counters'];
+
+    it.each<[string, Record<string, Route>, Operation, () => Promise<void> | void, string[]]>([
+      [
+        'an assignment',
+        { 'PATCH /api/conversations/c1/assign': (_, res) => sendJson(res, 200, {}) },
+        (a) => a.assignToMe('c1'),
+        () => undefined,
+        handled,
+      ],
+      [
+        'a refused assignment, which may still have reached the server,',
+        { 'PATCH /api/conversations/c1/assign': (_, res) => sendJson(res, 504, {}) },
+        (a) => a.assignToMe('c1'),
+        () => undefined,
+        handled,
+      ],
+      [
+        'a reopening',
+        { 'PATCH /api/conversations/c1/reopen': (_, res) => sendJson(res, 200, {}) },
+        (a) => a.reopen('c1'),
+        () => undefined,
+        handled,
+      ],
+      [
+        'a transfer',
+        {
+          'GET /api/departments': (_, res) => sendJson(res, 200, [{ slug: 'vendas', name: 'Vendas' }]),
+          'PATCH /api/conversations/c1/transfer': (_, res) => sendJson(res, 200, {}),
+        },
+        (a) => a.showTransferDialog('c1'),
+        async () => {
+          await screen.findByText('Vendas');
+          press('Vendas');
+        },
+        handled,
+      ],
+      [
+        'a close, which also attaches its tag,',
+        {
+          'GET /api/tags': (_, res) => sendJson(res, 200, [vip]),
+          'PATCH /api/conversations/c1/close': (_, res) => sendJson(res, 200, {}),
+        },
+        (a) => a.showCloseDialog('c1'),
+        async () => {
+          await screen.findByText('Fechar conversa');
+          press('Fechar');
+        },
+        [...handled, 'tagsOfC1'],
+      ],
+      [
+        'a tag chip',
+        {
+          'GET /api/tags': (_, res) => sendJson(res, 200, [vip]),
+          'GET /api/conversations/c1/tags': (_, res) => sendJson(res, 200, []),
+          'POST /api/conversations/c1/tags': (_, res) => sendJson(res, 200, {}),
+        },
+        (a) => a.showTagsDialog('c1'),
+        async () => {
+          await screen.findByRole('button', { name: 'VIP' });
+          press('VIP');
+          await waitFor(() => expect(requests('POST', '/api/conversations/c1/tags')).toHaveLength(1));
+          await waitFor(() => expect(client.isMutating()).toBe(0));
+          press('Concluir');
+        },
+        ['tagsOfC1'],
+      ],
+    ])('%s reloads exactly what it changes', async (_, answers, operation, finish, expected) => {
+      Object.assign(routes, answers);
+      run(operation, seed);
+      await finish();
+      await finished();
+      expect(invalidated()).toEqual(expected);
+    });
+  });
+
+  describe('a second tap while an action runs', () => {
+    const slowly: Route = (_, res) => {
+      setTimeout(() => sendJson(res, 200, {}), 30);
+    };
+    it.each<[string, Record<string, Route>, Operation, () => number]>([
+      [
+        'assign',
+        { 'PATCH /api/conversations/c1/assign': slowly },
+        (a) => a.assignToMe('c1'),
+        () => requests('PATCH', '/api/conversations/c1/assign').length,
+      ],
+      [
+        'reopen',
+        { 'PATCH /api/conversations/c1/reopen': slowly },
+        (a) => a.reopen('c1'),
+        () => requests('PATCH', '/api/conversations/c1/reopen').length,
+      ],
+      [
+        'transfer',
+        { 'GET /api/departments': (_, res) => sendJson(res, 200, [{ slug: 'vendas', name: 'Vendas' }]) },
+        (a) => a.showTransferDialog('c1'),
+        () => screen.getAllByText('Transferir para').length,
+      ],
+      [
+        'close',
+        { 'GET /api/tags': (_, res) => sendJson(res, 200, [vip]) },
+        (a) => a.showCloseDialog('c1'),
+        () => screen.getAllByText('Fechar conversa').length,
+      ],
+      [
+        'tags',
+        {
+          'GET /api/tags': (_, res) => sendJson(res, 200, [vip]),
+          'GET /api/conversations/c1/tags': (_, res) => sendJson(res, 200, []),
+        },
+        (a) => a.showTagsDialog('c1'),
+        () => screen.getAllByText('Etiquetas').length,
+      ],
+    ])('of %s joins the running one: one request or one dialog', async (_, answers, operation, count) => {
+      Object.assign(routes, answers);
+      run(operation);
+      fireEvent.press(screen.getByText('Executar', { includeHiddenElements: true }));
+      await waitFor(() => expect(count()).toBe(1));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+      expect(count()).toBe(1);
+    });
+
+    it('once the first has ended, runs again', async () => {
+      routes['PATCH /api/conversations/c1/assign'] = (_, res) => sendJson(res, 200, {});
+      run((a) => a.assignToMe('c1'));
+      await finished();
+      fireEvent.press(screen.getByText('Executar'));
+      await waitFor(() => expect(results).toHaveLength(2));
+      expect(requests('PATCH', '/api/conversations/c1/assign')).toHaveLength(2);
     });
   });
 
@@ -401,7 +555,7 @@ describe('conversation actions', () => {
 
     beforeEach(async () => {
       routes['GET /api/quick-replies'] = (_, res) => sendJson(res, 200, replies);
-      run((s, c) => showQuickRepliesSheet(s, c));
+      run((a) => a.showQuickRepliesSheet());
       await screen.findByText('Saudação');
     });
 

@@ -1,11 +1,16 @@
 /**
  * The actions on one conversation, shared by the inbox swipes, the chat and the contact info
- * screen. Each one shows its outcome on the calling screen and never throws.
+ * screen. Each one shows its outcome on the calling screen and never throws; the changes go
+ * through the conversation mutations, which reload what they change.
  */
-import type { Container } from '@/core/di/container';
-import { conversationsRepositoryProvider } from '@/features/conversations/data/conversations_providers';
-import type { ScreenHandle } from '@/shared/widgets/screen_host';
+import { useMutation } from '@tanstack/react-query';
+import { useMemo, useRef } from 'react';
 
+import { useContainer } from '@/core/di/container_context';
+import { conversationsRepositoryProvider } from '@/features/conversations/data/conversations_providers';
+import { useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
+
+import { assignToMeMutation, reopenMutation, transferMutation } from '../../data/conversation_mutations';
 import type { Department } from '../../domain/department';
 import type { QuickReply } from '../../domain/quick_reply';
 import type { Tag } from '../../domain/tag';
@@ -14,7 +19,17 @@ import { QuickRepliesSheet } from './quick_replies_sheet';
 import { TagsDialog } from './tags_dialog';
 import { TransferDialog } from './transfer_dialog';
 
-const repositoryOf = (container: Container) => container.read(conversationsRepositoryProvider);
+export type ConversationActions = {
+  assignToMe(conversationId: string): Promise<void>;
+  reopen(conversationId: string): Promise<void>;
+  showTransferDialog(conversationId: string): Promise<void>;
+  /** Completes when the dialog is closed; the chips' requests may still be on their way. */
+  showTagsDialog(conversationId: string): Promise<void>;
+  /** True when the conversation was closed. */
+  showCloseDialog(conversationId: string): Promise<boolean>;
+  /** The body of the chosen quick reply, or undefined. */
+  showQuickRepliesSheet(): Promise<string | undefined>;
+};
 
 /** The value of `load`, or undefined after showing `failureText`. */
 async function loadOrToast<T>(screen: ScreenHandle, load: () => Promise<T>, failureText: string) {
@@ -41,110 +56,111 @@ async function runWithMessages(
   screen.toast(successText);
 }
 
-export function assignToMe(
-  screen: ScreenHandle,
-  container: Container,
-  conversationId: string,
-): Promise<void> {
-  return runWithMessages(
-    screen,
-    () => repositoryOf(container).assignToMe(conversationId),
-    'Conversa atribuída a você.',
-    'Não foi possível atribuir.',
-  );
-}
+/**
+ * The actions of the calling screen. An action asked again for the same conversation while it
+ * still runs (a second tap, a second swipe) joins the running one: one request, one message, one
+ * dialog.
+ */
+export function useConversationActions(): ConversationActions {
+  const screen = useScreen();
+  const container = useContainer();
+  const assign = useMutation(assignToMeMutation(container)).mutateAsync;
+  const reopen = useMutation(reopenMutation(container)).mutateAsync;
+  const transfer = useMutation(transferMutation(container)).mutateAsync;
+  const running = useRef(new Map<string, Promise<unknown>>());
 
-export function reopen(screen: ScreenHandle, container: Container, conversationId: string): Promise<void> {
-  return runWithMessages(
-    screen,
-    () => repositoryOf(container).reopen(conversationId),
-    'Conversa reaberta.',
-    'Não foi possível reabrir.',
-  );
-}
+  return useMemo(() => {
+    const once = <T,>(key: string, run: () => Promise<T>): Promise<T> => {
+      const current = running.current.get(key);
+      if (current) return current as Promise<T>;
+      const started = run().finally(() => running.current.delete(key));
+      running.current.set(key, started);
+      return started;
+    };
+    const repository = () => container.read(conversationsRepositoryProvider);
 
-export async function showTransferDialog(
-  screen: ScreenHandle,
-  container: Container,
-  conversationId: string,
-): Promise<void> {
-  const loaded = await loadOrToast(
-    screen,
-    () => repositoryOf(container).departments(),
-    'Falha ao carregar departamentos.',
-  );
-  if (!loaded || !screen.isShown()) return;
-  const chosen = await screen.present<Department | undefined>(
-    (close) => <TransferDialog departments={loaded.value} onDone={close} />,
-    undefined,
-  );
-  if (!chosen || !screen.isShown()) return;
-  await runWithMessages(
-    screen,
-    () => repositoryOf(container).transfer(conversationId, chosen),
-    `Transferida para ${chosen.name}.`,
-    'Falha ao transferir.',
-  );
-}
+    return {
+      assignToMe: (id) =>
+        once(`assign:${id}`, () =>
+          runWithMessages(
+            screen,
+            () => assign(id),
+            'Conversa atribuída a você.',
+            'Não foi possível atribuir.',
+          ),
+        ),
 
-/** Completes when the dialog is closed; the chips' requests may still be on their way. */
-export async function showTagsDialog(screen: ScreenHandle, container: Container, conversationId: string) {
-  try {
-    const repository = repositoryOf(container);
-    await screen.present<void>(
-      (close) => (
-        <TagsDialog repository={repository} conversationId={conversationId} onDone={() => close(undefined)} />
-      ),
-      undefined,
-    );
-  } catch {
-    // The dialog reports nothing of its own; there is nothing to tell the caller either.
-  }
-}
+      reopen: (id) =>
+        once(`reopen:${id}`, () =>
+          runWithMessages(screen, () => reopen(id), 'Conversa reaberta.', 'Não foi possível reabrir.'),
+        ),
 
-/** True when the conversation was closed. */
-export async function showCloseDialog(
-  screen: ScreenHandle,
-  container: Container,
-  conversationId: string,
-): Promise<boolean> {
-  const loaded = await loadOrToast<readonly Tag[]>(
-    screen,
-    () => repositoryOf(container).allTags(),
-    'Falha ao carregar etiquetas.',
-  );
-  if (!loaded || !screen.isShown()) return false;
-  const repository = repositoryOf(container);
-  return screen.present<boolean>(
-    (close) => (
-      <CloseDialog
-        repository={repository}
-        conversationId={conversationId}
-        tags={loaded.value}
-        onDone={close}
-      />
-    ),
-    false,
-  );
-}
+      showTransferDialog: (id) =>
+        once(`transfer:${id}`, async () => {
+          const loaded = await loadOrToast(
+            screen,
+            () => repository().departments(),
+            'Falha ao carregar departamentos.',
+          );
+          if (!loaded || !screen.isShown()) return;
+          const chosen = await screen.present<Department | undefined>(
+            (close) => <TransferDialog departments={loaded.value} onDone={close} />,
+            undefined,
+          );
+          if (!chosen || !screen.isShown()) return;
+          await runWithMessages(
+            screen,
+            () => transfer({ conversationId: id, department: chosen }),
+            `Transferida para ${chosen.name}.`,
+            'Falha ao transferir.',
+          );
+        }),
 
-/** The body of the chosen quick reply, or undefined. */
-export async function showQuickRepliesSheet(
-  screen: ScreenHandle,
-  container: Container,
-): Promise<string | undefined> {
-  const loaded = await loadOrToast<readonly QuickReply[]>(
-    screen,
-    () => repositoryOf(container).quickReplies(),
-    'Falha ao carregar respostas rápidas.',
-  );
-  if (!loaded || !screen.isShown()) return undefined;
-  if (loaded.value.length === 0) {
-    screen.toast('Nenhuma resposta rápida cadastrada.');
-    return undefined;
-  }
-  return screen.present<string | undefined>(
-    (close) => <QuickRepliesSheet replies={loaded.value} onDone={close} />,
-    undefined,
-  );
+      showTagsDialog: (id) =>
+        once(`tags:${id}`, async () => {
+          try {
+            await screen.present<void>(
+              (close) => (
+                <TagsDialog repository={repository()} conversationId={id} onDone={() => close(undefined)} />
+              ),
+              undefined,
+            );
+          } catch {
+            // The dialog reports nothing of its own; there is nothing to tell the caller either.
+          }
+        }),
+
+      showCloseDialog: (id) =>
+        once(`close:${id}`, async () => {
+          const loaded = await loadOrToast<readonly Tag[]>(
+            screen,
+            () => repository().allTags(),
+            'Falha ao carregar etiquetas.',
+          );
+          if (!loaded || !screen.isShown()) return false;
+          return screen.present<boolean>(
+            (close) => <CloseDialog conversationId={id} tags={loaded.value} onDone={close} />,
+            false,
+          );
+        }),
+
+      showQuickRepliesSheet: () =>
+        once('quickReplies', async () => {
+          const loaded = await loadOrToast<readonly QuickReply[]>(
+            screen,
+            () => repository().quickReplies(),
+            'Falha ao carregar respostas rápidas.',
+          );
+          if (!loaded || !screen.isShown()) return undefined;
+          if (loaded.value.length === 0) {
+            screen.toast('Nenhuma resposta rápida cadastrada.');
+            return undefined;
+          }
+          return screen.present<string | undefined>(
+            (close) => <QuickRepliesSheet replies={loaded.value} onDone={close} />,
+            undefined,
+          );
+        }),
+    };
+  }, [assign, container, reopen, screen, transfer]);
 }

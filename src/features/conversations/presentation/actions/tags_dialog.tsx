@@ -1,10 +1,13 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useContainer } from '@/core/di/container_context';
 
+import { tagMutation } from '../../data/conversation_mutations';
 import type { ConversationsRepository } from '../../data/conversations_repository';
 import { tagColorValue, type Tag } from '../../domain/tag';
 import { TagToggles } from './tag_toggles';
@@ -17,6 +20,7 @@ type TagsDialogProps = {
 
 export function TagsDialog({ repository, conversationId, onDone }: TagsDialogProps) {
   const { custom } = useAppTheme();
+  const sendTag = useMutation(tagMutation(useContainer())).mutateAsync;
   const [loading, setLoading] = useState(true);
   const [tags, setTags] = useState<readonly Tag[]>([]);
   const [attached, setAttached] = useState<ReadonlySet<string>>(new Set());
@@ -32,8 +36,7 @@ export function TagsDialog({ repository, conversationId, onDone }: TagsDialogPro
         // Requests keep running after the dialog closes; only the chips stop following them.
         const next = new TagToggles(
           current.map((t) => t.id),
-          (tagId, attach) =>
-            attach ? repository.addTag(conversationId, tagId) : repository.removeTag(conversationId, tagId),
+          (tagId, attach) => sendTag({ conversationId, tagId, attach }),
           (ids) => {
             if (shown) setAttached(ids);
           },
@@ -49,7 +52,7 @@ export function TagsDialog({ repository, conversationId, onDone }: TagsDialogPro
     return () => {
       shown = false;
     };
-  }, [repository, conversationId]);
+  }, [repository, conversationId, sendTag]);
 
   let content: ReactNode;
   if (loading)
