@@ -67,6 +67,7 @@ export function parseAppUpdateInfo(value: unknown): AppUpdateInfo {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its parser share one name
 export const AppUpdateInfo = {
   /** The record of a decoded manifest, or undefined when the manifest is not acceptable. */
   tryParse(manifest: JsonObject): AppUpdateInfo | undefined {

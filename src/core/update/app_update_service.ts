@@ -11,7 +11,8 @@ import type { OpenResult, UpdatePorts } from './update_ports';
 export type UpdateCheckStatus = 'upToDate' | 'updateAvailable' | 'failed';
 
 export type UpdateCheckResult =
-  | { readonly status: 'upToDate' | 'failed' }
+  | { readonly status: 'upToDate' }
+  | { readonly status: 'failed' }
   | { readonly status: 'updateAvailable'; readonly info: AppUpdateInfo };
 
 export type InstallOutcome = 'installerOpened' | 'installBlocked' | 'downloadFailed' | 'corrupted' | 'error';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -26,26 +26,26 @@ export function progressPercent(value: number): string {
 /** The first answer only: a second tap on a closing dialog must not answer again. */
 function useOnce<T>(answer: (value: T) => void): (value: T) => void {
   const answered = useRef(false);
-  return (value: T) => {
-    if (answered.current) return;
-    answered.current = true;
-    answer(value);
-  };
+  return useCallback(
+    (value: T) => {
+      if (answered.current) return;
+      answered.current = true;
+      answer(value);
+    },
+    [answer],
+  );
 }
 
 /** The browser's Escape closes a dialog that can be dismissed, as back does on Android. */
 function useEscape(onEscape: (() => void) | undefined): void {
-  const latest = useRef(onEscape);
-  latest.current = onEscape;
-  const enabled = onEscape !== undefined;
   useEffect(() => {
-    if (Platform.OS !== 'web' || !enabled) return;
+    if (Platform.OS !== 'web' || !onEscape) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current?.();
+      if (event.key === 'Escape') onEscape();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [enabled]);
+  }, [onEscape]);
 }
 
 type QuestionDialogProps = {
@@ -60,7 +60,8 @@ type QuestionDialogProps = {
 function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer }: QuestionDialogProps) {
   const answer = useOnce(onAnswer);
   const dismissable = declineLabel !== undefined;
-  useEscape(dismissable ? () => answer(undefined) : undefined);
+  const dismiss = useCallback(() => answer(undefined), [answer]);
+  useEscape(dismissable ? dismiss : undefined);
   return (
     <Dialog visible dismissable={dismissable} onDismiss={() => answer(undefined)}>
       <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
