@@ -12,9 +12,9 @@ export const platformUpdatePorts: UpdatePorts = {
   async packageInfo() {
     const config = Constants.expoConfig;
     const versionName = config?.version;
-    const versionCode = config?.android?.versionCode;
-    if (versionName === undefined || versionCode === undefined) throw new Error('No build information');
-    return { versionName, buildNumber: String(versionCode) };
+    const buildNumber: unknown = config?.extra?.buildNumber;
+    if (versionName === undefined || buildNumber === undefined) throw new Error('No build information');
+    return { versionName, buildNumber: String(buildNumber) };
   },
   files: {
     temporaryDirectory: unavailable,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -8,7 +8,8 @@ import type { AppUpdateInfo } from './app_update_info';
 import type { InstallOutcome } from './app_update_service';
 
 // The dialogs of an update, shown by the update gate and by the about screen. Each is drawn in
-// the caller's overlay layer; an answer of undefined is a dismissal (a tap outside, back, Escape).
+// the caller's overlay layer, whose close takes the first answer only; an answer of undefined is a
+// dismissal (a tap outside, back, Escape).
 
 /** The fraction of the package received so far, which the progress dialog follows. */
 export type DownloadProgress = StoreApi<number>;
@@ -21,19 +22,6 @@ export function createDownloadProgress(): DownloadProgress {
 export function progressPercent(value: number): string {
   const percent = Math.round(Math.min(100, Math.max(0, value * 100)));
   return `${Number.isFinite(percent) ? percent : 0}%`;
-}
-
-/** The first answer only: a second tap on a closing dialog must not answer again. */
-function useOnce<T>(answer: (value: T) => void): (value: T) => void {
-  const answered = useRef(false);
-  return useCallback(
-    (value: T) => {
-      if (answered.current) return;
-      answered.current = true;
-      answer(value);
-    },
-    [answer],
-  );
 }
 
 /** The browser's Escape closes a dialog that can be dismissed, as back does on Android. */
@@ -57,8 +45,7 @@ type QuestionDialogProps = {
   readonly onAnswer: (answer: boolean | undefined) => void;
 };
 
-function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer }: QuestionDialogProps) {
-  const answer = useOnce(onAnswer);
+function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answer }: QuestionDialogProps) {
   const dismissable = declineLabel !== undefined;
   const dismiss = useCallback(() => answer(undefined), [answer]);
   useEscape(dismissable ? dismiss : undefined);

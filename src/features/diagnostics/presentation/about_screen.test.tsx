@@ -161,7 +161,7 @@ describe('AboutScreen', () => {
     expect(screen.queryByText(/Atualização disponível/)).toBeNull();
   });
 
-  it('offers even a mandatory update with "Agora não", and installs on "Atualizar"', async () => {
+  it('offers even a mandatory update with "Agora não", and installs once on two taps of "Atualizar"', async () => {
     offerNewer();
     showAbout();
     press('Verificar atualização');
@@ -172,9 +172,14 @@ describe('AboutScreen', () => {
 
     press('Verificar atualização');
     await screen.findByText('Atualização disponível (1.5.0)');
-    press('Atualizar');
+    const accept = screen.getByRole('button', { name: 'Atualizar' });
+    fireEvent.press(accept);
+    fireEvent.press(accept);
     await waitFor(() => expect(temp.installer.opened).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Baixando atualização')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(temp.installer.opened).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.startsWith('/dl/'))).toHaveLength(1);
   });
 
   it.each<[string, () => void, string]>([
