@@ -130,7 +130,8 @@ describe('AppUpdateGate', () => {
     showGate();
     await prompt('1.42.0');
     expect(screen.getByText('Uma nova versão do app está disponível. Deseja atualizar agora?')).toBeTruthy();
-    press('Agora não');
+    // A tap outside declines, as "Agora não" does.
+    fireEvent.press(screen.getByLabelText('Close modal'));
     await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).toBeNull());
 
     await resumeAfter(15);
@@ -141,6 +142,12 @@ describe('AppUpdateGate', () => {
     offer(43);
     await resumeAfter(15);
     await prompt('1.43.0');
+    press('Agora não');
+    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).toBeNull());
+    await resumeAfter(15);
+    await waitFor(() => expect(manifestRequests()).toHaveLength(4));
+    await settled();
+    expect(screen.queryByText(/Atualização disponível/)).toBeNull();
     expect(packageRequests()).toEqual([]);
   });
 

@@ -99,6 +99,8 @@ export class AppUpdateService {
     } catch {
       return 'error';
     }
+    // One installation at a time per directory, across the app's services: two never write the
+    // same file, and one's cleanup never deletes the package another is writing.
     return this.options.downloads
       .run(directory, () => this.install(directory, info, onProgress))
       .catch(() => 'error' as const);
