@@ -7,6 +7,9 @@ const { parseBuildSettings } = tsxRequire(
   __filename,
 ) as typeof import('./src/core/config/build_settings');
 
+/** Android's versionCode; the web build, which carries no Android settings, reads it from `extra`. */
+const buildNumber = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails the build (export, prebuild, dev server) with the name of the bad setting.
   parseBuildSettings({
@@ -26,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: 'app.corvela',
-      versionCode: 1,
+      versionCode: buildNumber,
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: { foregroundImage: './assets/icon/logo.png', backgroundColor: '#1F2C33' },
       permissions: ['REQUEST_INSTALL_PACKAGES', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
@@ -34,5 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { output: 'single', bundler: 'metro', favicon: './assets/icon/logo.png' },
     plugins: ['expo-router', 'expo-secure-store', 'expo-sqlite'],
     experiments: { typedRoutes: true },
+    extra: { buildNumber },
   };
 };

@@ -2,6 +2,7 @@ import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { allowedGroups, guardRedirect } from '@/core/router/app_router';
+import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { useAuthState } from '@/features/auth';
 import { createAppContainer } from '@/main/app_container';
 import { CorvelaApp } from '@/main/corvela_app';
@@ -42,7 +43,10 @@ export default function RootLayout() {
   const [container] = useState(() => createAppContainer());
   return (
     <CorvelaApp container={container}>
-      <GuardedStack />
+      {/* Above every page, so that its dialogs show over whichever page is open. */}
+      <AppUpdateGate>
+        <GuardedStack />
+      </AppUpdateGate>
     </CorvelaApp>
   );
 }

@@ -19,6 +19,6 @@ export function appEnvFor(origin = devOrigin) {
     EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY ?? devAppKey,
     EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? devGoogleClientId,
     EXPO_PUBLIC_UPDATE_MANIFEST_URL:
-      process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? `${origin}/app/manifest.json`,
+      process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? `${origin}/corvela/manifest.json`,
   };
 }

@@ -12,7 +12,7 @@ export function webBuildFor(origin, outputDir, env = process.env) {
       EXPO_PUBLIC_SERVER_URL: origin,
       EXPO_PUBLIC_APP_KEY: devAppKey,
       EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: devGoogleClientId,
-      EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${origin}/app/manifest.json`,
+      EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${origin}/corvela/manifest.json`,
     },
   };
 }

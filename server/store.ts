@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { defaultUpdateOffer, type UpdateOffer } from './app_update';
 import type { MessageDirection, MessageKind, MessageStatus } from './contract/message_contract';
 import { newToken } from './security';
 
@@ -182,6 +183,10 @@ export class Store {
   failingSends = 0;
   /** The live echo of an agent's message goes out before the HTTP answer (POST /__control/echo-first). */
   echoFirst = false;
+  /** The self-update offered at /corvela/ (POST /__control/update). */
+  updateOffer: UpdateOffer = defaultUpdateOffer();
+  /** The "version" GET /health reports: null leaves the key out, undefined is the server's own (POST /__control/health). */
+  healthVersion: string | null | undefined;
   /** Message ids by "<conversation id> <client message id>", so that a retried send is not stored twice. */
   readonly sentByClientId = new Map<string, string>();
   /** Pending follow-ups (delivery ticks); cancelled by a reset and when the server closes. */
@@ -216,6 +221,8 @@ export class Store {
     this.slowPaths.clear();
     this.failingSends = 0;
     this.echoFirst = false;
+    this.updateOffer = defaultUpdateOffer();
+    this.healthVersion = undefined;
     this.sentByClientId.clear();
     this.cancelTimers();
     this.seed(this);

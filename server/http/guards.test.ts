@@ -60,7 +60,9 @@ describe('CORS preflight', () => {
       const res = await preflight(origin);
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(res.headers.get('access-control-allow-headers')).toBe('x-app-key, authorization, content-type');
+      expect(res.headers.get('access-control-allow-headers')).toBe(
+        'x-app-key, authorization, content-type, cache-control, pragma',
+      );
     },
   );
 

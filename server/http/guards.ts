@@ -8,6 +8,7 @@ import { HttpError } from './errors';
  * The checks every request passes, in this order:
  * - CORS for pages served from this machine (preflights are answered by @fastify/cors);
  * - /__control/* only from a loopback address, and without the app key;
+ * - /corvela/* (the app's self-update) is public, as a download server is;
  * - every other request carries the "x-app-key";
  * - /api/* carries "Authorization: Bearer <token>" of a live session, which sets `request.user`.
  */
@@ -15,7 +16,8 @@ export async function installGuards(app: FastifyInstance, { config, store }: Ser
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['x-app-key', 'authorization', 'content-type'],
+    // The update check asks past every cache.
+    allowedHeaders: ['x-app-key', 'authorization', 'content-type', 'cache-control', 'pragma'],
     maxAge: 600,
   });
 
@@ -32,6 +34,7 @@ export async function installGuards(app: FastifyInstance, { config, store }: Ser
       }
       return;
     }
+    if (path.startsWith('/corvela/')) return;
     const appKey = request.headers['x-app-key'];
     if (typeof appKey !== 'string' || !safeEqual(appKey, config.appKey)) {
       throw new HttpError(401, 'Chave do aplicativo inválida.');

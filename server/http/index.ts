@@ -12,6 +12,7 @@ import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
+import { updateRoutes } from './updates';
 import { userRoutes } from './users';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
@@ -26,6 +27,7 @@ export const features: readonly Feature[] = [
   departmentRoutes,
   tagRoutes,
   quickReplyRoutes,
+  updateRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

@@ -46,7 +46,7 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
       serverUrl,
       appKey: TEST_APP_KEY,
       googleServerClientId: 'test-server-client-id',
-      updateManifestUrl: `${serverUrl}/app/manifest.json`,
+      updateManifestUrl: `${serverUrl}/corvela/manifest.json`,
     }),
     override(keyValueStoreProvider, kv),
     override(httpTransportProvider, nodeTransport),

@@ -1,6 +1,7 @@
 /** The device's services behind their ports; tests bind fakes in their place. */
 import { provider } from '@/core/di/container';
 
+import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { createPlatformAudioPlayer } from './audio_player';
 import type { AudioPlayerFactory } from './audio_player_port';
 import { platformClipboard, type Clipboard } from './clipboard';
@@ -23,3 +24,6 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   'audioPlayerFactory',
   () => createPlatformAudioPlayer,
 );
+/** The device's clock, in milliseconds since the Unix epoch. */
+export const clockProvider = provider<() => number>('clock', () => Date.now);
+export const appLifecycleProvider = provider<AppLifecycle>('appLifecycle', () => platformAppLifecycle);

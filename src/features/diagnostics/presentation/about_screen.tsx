@@ -1,5 +1,217 @@
-import { ComingSoonScreen } from '@/features/settings';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
+import { buildSettingsProvider } from '@/core/config/config_providers';
+import { useContainer, useProvider } from '@/core/di/container_context';
+import { clipboardProvider } from '@/core/platform/platform_providers';
+import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
+import { useNavigation } from '@/core/router/navigation';
+import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
+import type { AppUpdateInfo } from '@/core/update/app_update_info';
+import {
+  createDownloadProgress,
+  UpdateProgressDialog,
+  UpdatePromptDialog,
+} from '@/core/update/update_dialogs';
+import { appUpdateServiceFactoryProvider, updatePortsProvider } from '@/core/update/update_providers';
+import { AppTopBar } from '@/core/widgets/app_controls';
+import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+
+import { diagnosticsRepositoryProvider } from '../data/diagnostics_providers';
+import {
+  diagnosisText,
+  installFailureMessage,
+  SERVER_CHECKING,
+  SERVER_UNREACHABLE,
+  serverStatusLabel,
+  socketLabel,
+  VERSION_LOADING,
+  VERSION_UNKNOWN,
+  versionLabel,
+} from '../domain/diagnosis';
+
+const CONNECTED = '#25D366';
+const DISCONNECTED = '#F44336';
+
+/** "Sobre / Diagnóstico": which build runs, against which server, whether it answers and the live channel is up. */
 export function AboutScreen() {
-  return <ComingSoonScreen title="Sobre / Diagnóstico" />;
+  return (
+    <ScreenHost>
+      <About />
+    </ScreenHost>
+  );
 }
+
+function About() {
+  const container = useContainer();
+  const screen = useScreen();
+  const nav = useNavigation();
+  const { custom } = useAppTheme();
+  const bottom = 24 + useSafeAreaInsets().bottom;
+  const { serverUrl } = useProvider(buildSettingsProvider);
+  const realtime = useProvider(realtimeServiceProvider);
+  const connected = useStore(realtime.connected);
+  // The screen's own service, apart from the update gate's.
+  const [service] = useState(() => container.read(appUpdateServiceFactoryProvider)());
+  const [version, setVersion] = useState(VERSION_LOADING);
+  const [serverStatus, setServerStatus] = useState(SERVER_CHECKING);
+  const [checking, setChecking] = useState(false);
+  const checkRunning = useRef(false);
+
+  useEffect(() => {
+    // Both start at once; each fills its row when it ends, if the screen is still shown.
+    container
+      .read(updatePortsProvider)
+      .packageInfo()
+      .then(versionLabel, () => VERSION_UNKNOWN)
+      .then((label) => screen.isShown() && setVersion(label));
+    container
+      .read(diagnosticsRepositoryProvider)
+      .health()
+      .then(serverStatusLabel, () => SERVER_UNREACHABLE)
+      .then((status) => screen.isShown() && setServerStatus(status));
+  }, [container, screen]);
+
+  const installFromAbout = async (info: AppUpdateInfo) => {
+    const progress = createDownloadProgress();
+    let closeProgress: () => void = () => undefined;
+    void screen.present<void>((close) => {
+      closeProgress = () => close(undefined);
+      return <UpdateProgressDialog progress={progress} />;
+    }, undefined);
+    const outcome = await service.downloadAndInstall(info, (value) => progress.setState(value, true));
+    if (!screen.isShown()) return;
+    closeProgress();
+    if (outcome !== 'installerOpened') screen.toast(installFailureMessage(outcome));
+  };
+
+  const checkUpdate = async () => {
+    if (checkRunning.current) return;
+    checkRunning.current = true;
+    setChecking(true);
+    const result = await service.check();
+    if (!screen.isShown()) return;
+    checkRunning.current = false;
+    setChecking(false);
+    if (result.status === 'failed')
+      return screen.toast('Não foi possível verificar agora. Confira sua internet e tente de novo.');
+    if (result.status === 'upToDate') return screen.toast('Você já está na versão mais recente.');
+    const { info } = result;
+    // Offered whatever the manifest's mandatory flag: the update gate is the one that insists.
+    const install = await screen.present<boolean | undefined>(
+      (close) => (
+        <UpdatePromptDialog
+          info={info}
+          declinable
+          fallbackMessage="Uma nova versão do app está disponível."
+          onAnswer={close}
+        />
+      ),
+      undefined,
+    );
+    if (install === true && screen.isShown()) await installFromAbout(info);
+  };
+
+  const copyDiagnosis = async () => {
+    const text = diagnosisText({
+      versionLabel: version,
+      serverUrl,
+      serverStatus,
+      connected: realtime.connected.getState(),
+    });
+    try {
+      await container.read(clipboardProvider).setText(text);
+    } catch {
+      screen.toast('Não foi possível copiar o diagnóstico.');
+      return;
+    }
+    screen.toast('Diagnóstico copiado.');
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
+      <AppTopBar title="Sobre / Diagnóstico" onBack={nav.canGoBack() ? nav.back : undefined} />
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
+        <SectionHeading title="Aplicativo" />
+        <InfoRow icon="info-outline" title="Versão" subtitle={version} />
+        <InfoRow icon="cloud-queue" title="Ambiente" subtitle={serverUrl} />
+        <Divider />
+        <SectionHeading title="Conexão" />
+        <InfoRow icon="dns" title="Servidor" subtitle={serverStatus} />
+        <List.Item
+          title="Tempo real (socket)"
+          left={(p) => <List.Icon {...p} icon="bolt" />}
+          right={() => (
+            <Text
+              style={[styles.socket, { color: connected ? CONNECTED : DISCONNECTED }]}
+              testID="socket-state"
+            >
+              {socketLabel(connected)}
+            </Text>
+          )}
+        />
+        <Divider />
+        <SectionHeading title="Ações" />
+        <List.Item
+          title="Verificar atualização"
+          left={(p) => <List.Icon {...p} icon="system-update" />}
+          right={(p) =>
+            checking ? (
+              <ActivityIndicator size={20} style={styles.spinner} accessibilityLabel="Verificando" />
+            ) : (
+              <List.Icon {...p} icon="chevron-right" />
+            )
+          }
+          onPress={() => void checkUpdate()}
+          disabled={checking}
+          accessibilityRole="button"
+          accessibilityLabel="Verificar atualização"
+          accessibilityState={{ disabled: checking, busy: checking }}
+        />
+        <List.Item
+          title="Copiar diagnóstico"
+          left={(p) => <List.Icon {...p} icon="copy-all" />}
+          onPress={() => void copyDiagnosis()}
+          accessibilityRole="button"
+          accessibilityLabel="Copiar diagnóstico"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionHeading({ title }: { readonly title: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: colors.onSurfaceVariant }]}>
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+function InfoRow(props: { readonly icon: AppIconName; readonly title: string; readonly subtitle: string }) {
+  return (
+    <List.Item
+      title={props.title}
+      description={props.subtitle}
+      left={(p) => <List.Icon {...p} icon={props.icon} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+  socket: { alignSelf: 'center', fontWeight: '600' },
+  spinner: { alignSelf: 'center', marginHorizontal: 4 },
+});
