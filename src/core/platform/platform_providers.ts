@@ -6,7 +6,11 @@ import type { AudioPlayerFactory } from './audio_player_port';
 import { platformClipboard, type Clipboard } from './clipboard';
 import { createGoogleSignIn } from './google_sign_in';
 import type { GoogleSignInPort } from './google_sign_in_port';
+import { createLauncherShortcuts } from './launcher_shortcuts';
+import type { LauncherShortcuts } from './launcher_shortcuts_port';
 import { platformMediaPorts, type MediaPorts } from './media_ports';
+import { createShareIntake } from './share_intake';
+import type { ShareIntake } from './share_intake_port';
 import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
 import { newUuid } from './uuid';
 
@@ -22,4 +26,9 @@ export const clipboardProvider = provider<Clipboard>('clipboard', () => platform
 export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   'audioPlayerFactory',
   () => createPlatformAudioPlayer,
+);
+/** Content shared from other apps (Android's share sheet, the installed web app's share target). */
+export const shareIntakeProvider = provider<ShareIntake>('shareIntake', () => createShareIntake());
+export const launcherShortcutsProvider = provider<LauncherShortcuts>('launcherShortcuts', () =>
+  createLauncherShortcuts(),
 );
