@@ -13,6 +13,7 @@ import { messageRoutes } from './messages';
 import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
 import { userRoutes } from './users';
+import { whatsappRoutes } from './whatsapp';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
 export const features: readonly Feature[] = [
@@ -26,6 +27,7 @@ export const features: readonly Feature[] = [
   departmentRoutes,
   tagRoutes,
   quickReplyRoutes,
+  whatsappRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,
