@@ -14,6 +14,18 @@ export function RootNavigatorHost() {
   const pathname = usePathname();
   // "/", "/login" and "/splash" are on their way to the inbox.
   const settled = guardRedirect('authenticated', pathname) === undefined;
-  useEffect(() => (settled ? root.attach(navigation) : undefined), [root, navigation, settled]);
+  useEffect(() => {
+    if (!settled) return;
+    // The guard's own move to the inbox may still be on its way from this same commit (the root's
+    // effects run after the pages'); a page opened before it would be replaced by it.
+    let detach: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      detach = root.attach(navigation);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      detach?.();
+    };
+  }, [root, navigation, settled]);
   return null;
 }
