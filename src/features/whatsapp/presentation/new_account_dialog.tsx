@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
@@ -12,6 +12,15 @@ type NewAccountDialogProps = {
 export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
   const [name, setName] = useState('');
   const create = () => onDone(name.trim());
+  // Android's back closes the dialog by itself; in the browser, Escape does the same.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDone(undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDone]);
   return (
     <Dialog visible onDismiss={() => onDone(undefined)}>
       <Dialog.Title>Nova conta WhatsApp</Dialog.Title>
