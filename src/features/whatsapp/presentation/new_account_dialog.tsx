@@ -12,14 +12,15 @@ type NewAccountDialogProps = {
 export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
   const [name, setName] = useState('');
   const create = () => onDone(name.trim());
-  // Android's back closes the dialog by itself; in the browser, Escape does the same.
+  // Android's back closes the dialog by itself; in the browser, Escape does the same. On key up,
+  // as the browser's own modals do: the focused field keeps its key downs to itself.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onDone(undefined);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    return () => window.removeEventListener('keyup', onKey);
   }, [onDone]);
   return (
     <Dialog visible onDismiss={() => onDone(undefined)}>
