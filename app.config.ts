@@ -35,7 +35,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['REQUEST_INSTALL_PACKAGES', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/icon/logo.png' },
-    plugins: ['expo-router', 'expo-secure-store', 'expo-sqlite'],
+    plugins: [
+      'expo-router',
+      'expo-secure-store',
+      'expo-sqlite',
+      // Texts, links and images from other apps' share sheet, several images at once too. The app
+      // is built for Android only.
+      [
+        'expo-share-intent',
+        {
+          androidIntentFilters: ['text/*', 'image/*'],
+          androidMultiIntentFilters: ['image/*'],
+          disableIOS: true,
+        },
+      ],
+      'expo-quick-actions',
+    ],
     experiments: { typedRoutes: true },
     extra: { buildNumber },
   };

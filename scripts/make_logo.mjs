@@ -1,5 +1,6 @@
-// Draws the app logo (a chat bubble with three dots on the brand green) into assets/icon/logo.png.
-import { writeFileSync } from 'node:fs';
+// Draws the app logo (a chat bubble with three dots on the brand green) into assets/icon/logo.png,
+// and the installed web app's icons into public/icons/.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { encodePng } from './png.mjs';
 
 const size = 512;
@@ -20,3 +21,12 @@ const pixelAt = (x, y) => {
   return c;
 };
 writeFileSync(new URL('../assets/icon/logo.png', import.meta.url), encodePng(size, size, pixelAt));
+
+mkdirSync(new URL('../public/icons/', import.meta.url), { recursive: true });
+for (const side of [192, 512]) {
+  const scale = size / side;
+  writeFileSync(
+    new URL(`../public/icons/icon-${side}.png`, import.meta.url),
+    encodePng(side, side, (x, y) => pixelAt(Math.floor(x * scale), Math.floor(y * scale))),
+  );
+}

@@ -2,7 +2,7 @@ import { avatarPng, hexColour, photoPng } from './images';
 import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
-import type { Role, Seed, Store, StoredFile } from './store';
+import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
 
 // The seeded shop: Jacarandá Moda, a clothing and accessories shop in Belo Horizonte answering its
 // customers on WhatsApp. Every agent signs in with the configured seed password.
@@ -34,6 +34,24 @@ export const seedAgents: readonly SeedAgent[] = [
     jobTitle: 'Trocas e devoluções',
   },
   { id: 'usr_diego', name: 'Diego Martins', email: 'diego@loja.dev', role: 'agent', jobTitle: 'Financeiro' },
+];
+
+/** The shop's WhatsApp numbers: the shop's own is paired, the new branch's is not yet. */
+export const seedWhatsappAccounts: readonly WhatsappAccount[] = [
+  {
+    id: 'wa_loja_centro',
+    displayName: 'Loja Centro',
+    status: 'connected',
+    phoneNumber: '+5531987650001',
+    pendingQr: null,
+  },
+  {
+    id: 'wa_loja_savassi',
+    displayName: 'Loja Savassi',
+    status: 'disconnected',
+    phoneNumber: null,
+    pendingQr: null,
+  },
 ];
 
 /** Customers' profile pictures, by the file name a contact's "avatarUrl" will carry. */
@@ -90,5 +108,6 @@ export function createShopSeed(password: string): Seed {
     for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
     for (const [id, file] of media) store.media.set(id, file);
     seedInbox(store);
+    for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
   };
 }

@@ -1,7 +1,9 @@
 // The customer simulator on the command line:
 //   tsx server/simulate.ts [--url http://127.0.0.1:4010] [--interval 4000] [--count N]
+// and the phone that pairs a WhatsApp number by scanning the QR code the app shows:
+//   tsx server/simulate.ts scan-whatsapp [--url ...] [--account ID] [--phone +5531...]
 import { devOrigin } from '../scripts/dev_settings.mjs';
-import { loopbackOrigin, runSimulation } from './simulator';
+import { loopbackOrigin, runSimulation, scanWhatsappQr } from './simulator';
 
 const defaultIntervalMs = 4000;
 const defaultCount = 30;
@@ -23,7 +25,17 @@ function integerArgument(name: string, fallback: number, min: number): number {
   return n;
 }
 
+async function scan() {
+  const account = await scanWhatsappQr({
+    url: argument('url') ?? devOrigin,
+    accountId: argument('account'),
+    phoneNumber: argument('phone'),
+  });
+  console.log(`QR code lido: ${account.displayName} (${account.id}) conectado com ${account.phoneNumber}.`);
+}
+
 async function main() {
+  if (process.argv[2] === 'scan-whatsapp') return scan();
   const url = loopbackOrigin(argument('url') ?? devOrigin);
   const intervalMs = integerArgument('interval', defaultIntervalMs, 0);
   const count = integerArgument('count', defaultCount, 1);

@@ -53,11 +53,9 @@ function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** Runs the rounds and answers how many messages were sent. */
-export async function runSimulation(options: SimulationOptions): Promise<number> {
-  const origin = loopbackOrigin(options.url);
-  const random = options.random ?? Math.random;
-  const control = async (path: string, body?: unknown): Promise<unknown> => {
+/** A JSON call to a control endpoint of the backend at `origin` (GET without a body). */
+function controlCaller(origin: string) {
+  return async (path: string, body?: unknown): Promise<unknown> => {
     let res: Response;
     try {
       res = await fetch(origin + path, {
@@ -72,6 +70,35 @@ export async function runSimulation(options: SimulationOptions): Promise<number>
     if (!res.ok) throw new Error(`${path} respondeu ${res.status}: ${await res.text()}`);
     return res.json();
   };
+}
+
+export type ScannedAccount = {
+  readonly id: string;
+  readonly displayName: string;
+  readonly phoneNumber: string;
+};
+
+/**
+ * The phone's side of pairing a WhatsApp number: scans the QR code the app shows for `accountId`
+ * (by default the one asked for last), so that the number connects.
+ */
+export async function scanWhatsappQr(options: {
+  readonly url: string;
+  readonly accountId?: string;
+  readonly phoneNumber?: string;
+}): Promise<ScannedAccount> {
+  const control = controlCaller(loopbackOrigin(options.url));
+  return (await control('/__control/whatsapp/scan', {
+    ...(options.accountId ? { accountId: options.accountId } : {}),
+    ...(options.phoneNumber ? { phoneNumber: options.phoneNumber } : {}),
+  })) as ScannedAccount;
+}
+
+/** Runs the rounds and answers how many messages were sent. */
+export async function runSimulation(options: SimulationOptions): Promise<number> {
+  const origin = loopbackOrigin(options.url);
+  const random = options.random ?? Math.random;
+  const control = controlCaller(origin);
 
   let sent = 0;
   while (sent < options.count && !options.signal?.aborted) {

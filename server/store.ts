@@ -133,6 +133,18 @@ export type Conversation = {
   contactLastSeenAt: Date | null;
 };
 
+export type WhatsappStatus = 'connected' | 'connecting' | 'disconnected';
+
+/** One WhatsApp number of the shop: the WhatsApp Web session the server keeps for it. */
+export type WhatsappAccount = {
+  readonly id: string;
+  readonly displayName: string;
+  status: WhatsappStatus;
+  phoneNumber: string | null;
+  /** The QR code last sent for pairing, until a phone scans it or the session stops. */
+  pendingQr: string | null;
+};
+
 export type PushRegistration = {
   readonly userId: string;
   readonly platform: string;
@@ -171,6 +183,8 @@ export class Store {
   readonly conversations = new Map<string, Conversation>();
   /** Each agent's availability by user id; an agent without an entry is offline. */
   readonly presence = new Map<string, Presence>();
+  /** The shop's WhatsApp numbers, in the order they were added. */
+  readonly whatsappAccounts = new Map<string, WhatsappAccount>();
   /** Registered push tokens (the token is the key: one device, one entry). */
   readonly pushTokens = new Map<string, PushRegistration>();
   /** Sessions issued before the last restart, by token digest, until their token shows up again. */
@@ -217,6 +231,7 @@ export class Store {
     this.conversations.clear();
     this.presence.clear();
     this.pushTokens.clear();
+    this.whatsappAccounts.clear();
     this.failedLogins.clear();
     this.slowPaths.clear();
     this.failingSends = 0;

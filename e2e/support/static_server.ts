@@ -25,6 +25,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
 };
 
 // Cross-origin isolation lets the web build use SharedArrayBuffer (SQLite on the web needs it);

@@ -14,6 +14,7 @@ import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
+import { whatsappRoutes } from './whatsapp';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
 export const features: readonly Feature[] = [
@@ -28,6 +29,7 @@ export const features: readonly Feature[] = [
   tagRoutes,
   quickReplyRoutes,
   updateRoutes,
+  whatsappRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

@@ -4,6 +4,8 @@
  */
 import { Container, overrideWith, type Override } from '@/core/di/container';
 import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
+import { RootNavigator } from '@/core/router/root_navigator';
+import { rootNavigatorProvider } from '@/core/router/router_providers';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
 
@@ -11,6 +13,14 @@ const appBindings: readonly Override[] = [
   overrideWith(realtimeSessionProvider, (c) => {
     const secureStore = c.read(secureStoreProvider);
     return { session: c.read(authControllerProvider).store, readToken: () => secureStore.readToken() };
+  }),
+  overrideWith(rootNavigatorProvider, (c) => {
+    const navigator = new RootNavigator();
+    // A page asked for before the signed-in pages showed belongs to that session only.
+    c.read(authControllerProvider).store.subscribe((state) => {
+      if (state.status !== 'authenticated') navigator.dropWaiting();
+    });
+    return navigator;
   }),
 ];
 

@@ -31,14 +31,20 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   const queryClient = container.read(queryClientProvider);
 
   useEffect(
-    () => listenForFreshSignIn(auth.store, () => runTasks(tasks.onFreshSignIn, container)),
+    () => listenForFreshSignIn(auth.store, () => void runTasks(tasks.onFreshSignIn, container)),
     [auth, container, tasks],
   );
 
   useEffect(() => {
     // Effects run after the first frame is committed, so these never delay the splash.
-    const frame = requestAnimationFrame(() => runTasks(tasks.afterFirstFrame, container));
-    return () => cancelAnimationFrame(frame);
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = runTasks(tasks.afterFirstFrame, container);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
   }, [container, tasks]);
 
   return (

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RootNavigatorHost } from '@/core/router/root_navigator_host';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppError } from '@/shared/widgets/states/app_error';
 
@@ -44,7 +45,14 @@ export function SignedInLayout() {
       live = false;
     };
   }, [pages, attempt]);
-  if (pages) return <PageStack />;
+  if (pages)
+    return (
+      <>
+        <PageStack />
+        {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
+        <RootNavigatorHost />
+      </>
+    );
   if (failed)
     return (
       <AppError

@@ -3,7 +3,11 @@ import { Platform } from 'react-native';
 import type { Container } from '@/core/di/container';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
+import { _initQuickActions, _initShare, _routeShareIfReady } from './share_intake';
 import { loadSignedInPages } from './signed_in_layout';
+
+/** A task may leave something running (a subscription): it returns how to stop it. */
+export type StartupTask = (c: Container) => void | (() => void);
 
 /**
  * Work the app root starts without waiting: once after the first frame, and on every fresh
@@ -11,8 +15,8 @@ import { loadSignedInPages } from './signed_in_layout';
  * own failures, so none of them can stop the start-up.
  */
 export type StartupTasks = {
-  readonly afterFirstFrame: readonly ((c: Container) => void)[];
-  readonly onFreshSignIn: readonly ((c: Container) => void)[];
+  readonly afterFirstFrame: readonly StartupTask[];
+  readonly onFreshSignIn: readonly StartupTask[];
 };
 
 /**
@@ -49,16 +53,29 @@ export function preloadSignedInPages(c: Container): void {
 }
 
 export const startupTasks: StartupTasks = {
-  afterFirstFrame: [preloadSignedInPages],
-  onFreshSignIn: [],
+  afterFirstFrame: [preloadSignedInPages, _initQuickActions, _initShare],
+  // Content shared while signed out is offered right after the sign-in.
+  onFreshSignIn: [_routeShareIfReady],
 };
 
-export function runTasks(tasks: readonly ((c: Container) => void)[], container: Container): void {
+/** Runs the tasks in order; returns the stop of what they left running. */
+export function runTasks(tasks: readonly StartupTask[], container: Container): () => void {
+  const stops: (() => void)[] = [];
   for (const task of tasks) {
     try {
-      task(container);
+      const stop = task(container);
+      if (stop) stops.push(stop);
     } catch {
       // A background service never stops the app.
     }
   }
+  return () => {
+    for (const stop of stops.splice(0)) {
+      try {
+        stop();
+      } catch {
+        // Stopping a background service never fails the root's disposal either.
+      }
+    }
+  };
 }

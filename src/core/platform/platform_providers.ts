@@ -7,7 +7,11 @@ import type { AudioPlayerFactory } from './audio_player_port';
 import { platformClipboard, type Clipboard } from './clipboard';
 import { createGoogleSignIn } from './google_sign_in';
 import type { GoogleSignInPort } from './google_sign_in_port';
+import { createLauncherShortcuts } from './launcher_shortcuts';
+import type { LauncherShortcuts } from './launcher_shortcuts_port';
 import { platformMediaPorts, type MediaPorts } from './media_ports';
+import { createShareIntake } from './share_intake';
+import type { ShareIntake } from './share_intake_port';
 import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
 import { newUuid } from './uuid';
 
@@ -27,3 +31,8 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
 /** The device's clock, in milliseconds since the Unix epoch. */
 export const clockProvider = provider<() => number>('clock', () => Date.now);
 export const appLifecycleProvider = provider<AppLifecycle>('appLifecycle', () => platformAppLifecycle);
+/** Content shared from other apps (Android's share sheet, the installed web app's share target). */
+export const shareIntakeProvider = provider<ShareIntake>('shareIntake', () => createShareIntake());
+export const launcherShortcutsProvider = provider<LauncherShortcuts>('launcherShortcuts', () =>
+  createLauncherShortcuts(),
+);

@@ -70,6 +70,19 @@ describe('chat route', () => {
     });
   });
 
+  it('passes on the content the share picker hands over', () => {
+    const extra = {
+      contactName: 'Ana',
+      status: 'open',
+      sharedText: 'linha 1\nlinha 2',
+      sharedFiles: ['file:///a.jpg'],
+    };
+    expect(chatRouteArgs('c3', undefined, extra)).toMatchObject({
+      sharedText: 'linha 1\nlinha 2',
+      sharedFiles: ['file:///a.jpg'],
+    });
+  });
+
   it('puts the id in one path segment and the name in the query', () => {
     expect(locations.chat('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
     expect(locations.chat('c1')).toBe('/chat/c1');

@@ -40,12 +40,17 @@ export function allowedGroups(status: SessionStatus): {
   };
 }
 
-/** What the inbox hands to the chat when it opens a conversation it already has. */
+/**
+ * What the inbox hands to the chat when it opens a conversation it already has; the share picker
+ * adds the content shared into the app.
+ */
 export type ChatExtra = {
   readonly contactName: string;
   readonly status: string;
   readonly avatarUrl?: string;
   readonly phoneE164?: string;
+  readonly sharedText?: string;
+  readonly sharedFiles?: readonly string[];
 };
 
 export type ChatRouteArgs = {
@@ -70,7 +75,8 @@ export function chatRouteArgs(
       status: extra.status,
       avatarUrl: extra.avatarUrl,
       phone: extra.phoneE164,
-      sharedFiles: [],
+      ...(extra.sharedText === undefined ? {} : { sharedText: extra.sharedText }),
+      sharedFiles: extra.sharedFiles ?? [],
     };
   }
   return { conversationId: id, title: name || 'Conversa', status: 'open', sharedFiles: [] };

@@ -1,7 +1,8 @@
 /** The inbox, the actions on a conversation, and the records other features show. */
 export { countersProvider, conversationsRepositoryProvider } from './data/conversations_providers';
 export { conversationKeys } from './data/query_keys';
-export type { Conversation } from './domain/conversation';
+export { initials, type Conversation } from './domain/conversation';
 export type { CountersSummary } from './domain/counters_summary';
 export { useConversationActions } from './presentation/actions/conversation_actions';
 export { ConversationsScreen } from './presentation/conversations_screen';
+export { useConversations, useInvalidateConversations } from './presentation/use_inbox';

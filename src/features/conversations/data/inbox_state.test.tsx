@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
-import { appDatabaseProvider , sqlDriverProvider } from '@/core/db/db_providers';
+import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
 import { JsonFormatError } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
 import {

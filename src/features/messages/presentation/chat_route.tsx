@@ -10,11 +10,17 @@ import { ChatScreen } from './chat_screen';
 
 function isChatExtra(extra: unknown): extra is ChatExtra {
   if (typeof extra !== 'object' || extra === null) return false;
-  const { contactName, status } = extra as Record<string, unknown>;
-  return typeof contactName === 'string' && typeof status === 'string';
+  const { contactName, status, sharedText, sharedFiles } = extra as Record<string, unknown>;
+  return (
+    typeof contactName === 'string' &&
+    typeof status === 'string' &&
+    (sharedText === undefined || typeof sharedText === 'string') &&
+    (sharedFiles === undefined ||
+      (Array.isArray(sharedFiles) && sharedFiles.every((f) => typeof f === 'string')))
+  );
 }
 
-/** "/chat/:id?name=": builds the chat of a conversation from the location and what the inbox handed over. */
+/** "/chat/:id?name=": builds the chat of a conversation from the location and what the inbox or the share picker handed over. */
 export function ChatRoute() {
   const { id = '', name } = useRouteParams<'id' | 'name'>();
   const extras = useProvider(routeExtrasProvider);

@@ -1,5 +1,179 @@
-import { ComingSoonScreen } from '@/features/settings';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
+import { useProvider } from '@/core/di/container_context';
+import { avatarPath } from '@/core/network/avatar';
+import { userErrorMessage } from '@/core/network/api_exception';
+import type { ChatExtra } from '@/core/router/app_router';
+import { locations } from '@/core/router/locations';
+import { useNavigation } from '@/core/router/navigation';
+import { sharePayloadProvider } from '@/core/share/share_providers';
+import { hasText, isEmpty, type SharedPayload } from '@/core/share/shared_payload';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/widgets/app_controls';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+import {
+  initials,
+  useConversations,
+  useInvalidateConversations,
+  type Conversation,
+} from '@/features/conversations';
+import { AppEmpty } from '@/shared/widgets/states/app_empty';
+import { AppError } from '@/shared/widgets/states/app_error';
+import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+
+const GREEN = '#00A884';
+
+/** "Enviar para…": the pending shared content and the inbox's conversations to hand it to. */
 export function SharePickScreen() {
-  return <ComingSoonScreen title="Compartilhar" />;
+  const nav = useNavigation();
+  const { custom } = useAppTheme();
+  const notifier = useProvider(sharePayloadProvider);
+  const { payload } = useStore(notifier.store);
+  const back = nav.canGoBack() ? nav.back : undefined;
+
+  if (!payload || isEmpty(payload)) {
+    return (
+      <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
+        <AppTopBar title="Compartilhar" onBack={back} />
+        <AppEmpty title="Nada para compartilhar" icon="ios-share" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
+      <AppTopBar title="Enviar para…" onBack={back} />
+      <PreviewStrip payload={payload} />
+      <Divider style={styles.divider} />
+      <ConversationArea payload={payload} />
+    </View>
+  );
 }
+
+function PreviewStrip({ payload }: { readonly payload: SharedPayload }) {
+  const { colors } = useAppTheme();
+  const [first] = payload.files;
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.surface }]} testID="share-preview">
+      {first !== undefined ? (
+        <>
+          <Image
+            source={{ uri: first }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            testID="share-thumbnail"
+          />
+          <Text style={styles.count}>{payload.files.length} imagem(ns) para enviar</Text>
+        </>
+      ) : hasText(payload) ? (
+        <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+          {payload.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function ConversationArea({ payload }: { readonly payload: SharedPayload }) {
+  const list = useConversations();
+  const reload = useInvalidateConversations();
+  const notifier = useProvider(sharePayloadProvider);
+  const nav = useNavigation();
+  const bottom = useSafeAreaInsets().bottom;
+  // A second tap before the chat shows would open it again and send the images twice.
+  const picked = useRef(false);
+
+  const pick = useCallback(
+    (conversation: Conversation) => {
+      if (picked.current) return;
+      picked.current = true;
+      notifier.clear();
+      const extra: ChatExtra = {
+        contactName: conversation.contactName,
+        status: conversation.status,
+        avatarUrl: conversation.avatarUrl,
+        phoneE164: conversation.phoneE164,
+        ...(hasText(payload) ? { sharedText: payload.text } : {}),
+        sharedFiles: payload.files,
+      };
+      nav.replace(locations.chat(conversation.id, conversation.contactName), extra);
+    },
+    [nav, notifier, payload],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => <TargetRow conversation={item} onPick={pick} />,
+    [pick],
+  );
+
+  if (list.error) return <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
+  if (list.isPending || !list.data) return <SkeletonList count={8} />;
+  if (list.data.length === 0) return <AppEmpty title="Nenhuma conversa" icon="chat-bubble-outline" />;
+  return (
+    <FlatList
+      data={list.data}
+      keyExtractor={(c) => c.id}
+      ItemSeparatorComponent={RowDivider}
+      renderItem={renderItem}
+      contentContainerStyle={{ paddingBottom: bottom }}
+    />
+  );
+}
+
+const RowDivider = memo(function RowDivider() {
+  return <Divider style={styles.divider} />;
+});
+
+type TargetRowProps = {
+  readonly conversation: Conversation;
+  readonly onPick: (conversation: Conversation) => void;
+};
+
+const TargetRow = memo(function TargetRow({ conversation, onPick }: TargetRowProps) {
+  const { colors, custom } = useAppTheme();
+  const avatar = avatarPath(conversation.avatarUrl);
+  return (
+    <Pressable
+      onPress={() => onPick(conversation)}
+      accessibilityRole="button"
+      accessibilityLabel={`Enviar para ${conversation.contactName}`}
+      style={[styles.row, { backgroundColor: colors.surface }]}
+    >
+      {avatar ? (
+        <View style={styles.avatarClip}>
+          <AuthedNetworkImage path={avatar} width={44} height={44} fit="cover" />
+        </View>
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: withOpacity(GREEN, 0.18) }]} testID="share-initials">
+          <Text style={styles.initials}>{initials(conversation)}</Text>
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.onSurface }]}>
+          {conversation.contactName}
+        </Text>
+        <Text numberOfLines={1} style={[styles.phone, { color: custom.hint }]}>
+          {conversation.phoneE164}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  divider: { height: 1 },
+  strip: { margin: 12, padding: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  thumbnail: { width: 48, height: 48, borderRadius: 8 },
+  count: { marginLeft: 10, fontSize: 14, flexShrink: 1 },
+  text: { fontSize: 14, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  avatarClip: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: GREEN, fontWeight: '600' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: '600' },
+  phone: { marginTop: 2, fontSize: 13 },
+});

@@ -1,0 +1,76 @@
+import type { SharedItem, ShareIntake } from './share_intake_port';
+import { sharedItemsFromNative } from './shared_items';
+
+type Module = typeof import('expo-share-intent');
+type Native = NonNullable<Module['ShareIntentModule']>;
+
+// The module answers "is there a launching share?" at once, but delivers its items as an event
+// like any later share; an answer that never comes must not hold the intake forever.
+const INITIAL_WAIT_MS = 5_000;
+
+/**
+ * Android: expo-share-intent's native module. Every share, the launching one included, arrives as
+ * one "onChange" event; while the launching share is being asked for, the next event is its answer.
+ */
+export function createShareIntake(): ShareIntake {
+  let native: Native | null | undefined;
+  const module = (): Native | null =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    native === undefined ? (native = (require('expo-share-intent') as Module).ShareIntentModule) : native;
+
+  const listeners = new Set<(items: readonly SharedItem[]) => void>();
+  const errorListeners = new Set<(error: unknown) => void>();
+  let awaitingInitial: ((items: readonly SharedItem[]) => void) | undefined;
+  let subscribed = false;
+
+  const listen = (m: Native) => {
+    if (subscribed) return;
+    subscribed = true;
+    m.addListener('onChange', (event) => {
+      const items = sharedItemsFromNative(event.value);
+      const initial = awaitingInitial;
+      awaitingInitial = undefined;
+      if (initial) initial(items);
+      else for (const l of [...listeners]) l(items);
+    });
+    m.addListener('onError', (event) => {
+      for (const l of [...errorListeners]) l(event.value);
+    });
+  };
+
+  return {
+    async initialItems() {
+      const m = module();
+      if (!m || !m.hasShareIntent('')) return [];
+      listen(m);
+      return new Promise<readonly SharedItem[]>((resolve) => {
+        const timer = setTimeout(() => {
+          if (awaitingInitial === answer) awaitingInitial = undefined;
+          resolve([]);
+        }, INITIAL_WAIT_MS);
+        const answer = (items: readonly SharedItem[]) => {
+          clearTimeout(timer);
+          resolve(items);
+        };
+        awaitingInitial = answer;
+        m.getShareIntent('');
+      });
+    },
+    forgetInitial() {
+      void module()?.clearShareIntent('');
+    },
+    subscribe(onItems, onError) {
+      const m = module();
+      if (!m) return () => undefined;
+      listen(m);
+      const item = (items: readonly SharedItem[]) => onItems(items);
+      const error = (e: unknown) => onError(e);
+      listeners.add(item);
+      errorListeners.add(error);
+      return () => {
+        listeners.delete(item);
+        errorListeners.delete(error);
+      };
+    },
+  };
+}

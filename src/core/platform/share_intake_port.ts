@@ -1,0 +1,26 @@
+/** What another app shared: for texts and links the text itself, for files their local path. */
+export type SharedItemKind = 'image' | 'video' | 'text' | 'file' | 'link';
+
+export type SharedItem = {
+  readonly path: string;
+  readonly kind: SharedItemKind;
+};
+
+type Listener<T> = (value: T) => void;
+
+/** The platform's intake of content shared from other apps. */
+export type ShareIntake = {
+  /** The items of the share that launched the app; empty when it was not launched by one. */
+  initialItems(): Promise<readonly SharedItem[]>;
+  /** Forgets the launching share, so that it is not delivered again. */
+  forgetInitial(): void;
+  /** Items shared while the app runs, one list per share; returns the unsubscribe. */
+  subscribe(onItems: Listener<readonly SharedItem[]>, onError: Listener<unknown>): () => void;
+};
+
+/** A platform without a share intake. */
+export const noShareIntake: ShareIntake = {
+  initialItems: async () => [],
+  forgetInitial: () => undefined,
+  subscribe: () => () => undefined,
+};

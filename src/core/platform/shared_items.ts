@@ -1,0 +1,74 @@
+import { isJsonObject } from '@/core/json/json_reader';
+
+import type { SharedItem, SharedItemKind } from './share_intake_port';
+
+const LINK = /^https?:\/\/\S+$/i;
+
+function textItem(text: string): SharedItem {
+  return { path: text, kind: LINK.test(text.trim()) ? 'link' : 'text' };
+}
+
+function fileKind(mimeType: unknown): SharedItemKind {
+  if (typeof mimeType !== 'string') return 'file';
+  if (mimeType.startsWith('image/')) return 'image';
+  if (mimeType.startsWith('video/')) return 'video';
+  return 'file';
+}
+
+function filePath(file: Record<string, unknown>): string | undefined {
+  const { filePath: local, contentUri } = file;
+  if (typeof local === 'string' && local !== '') return local.includes('://') ? local : `file://${local}`;
+  if (typeof contentUri === 'string' && contentUri !== '') return contentUri;
+  return undefined;
+}
+
+/**
+ * The items of one share as the Android share module reports it: {"text"} for texts and links,
+ * {"files": [...]} for media and files. The module's list of a single file also carries a stray
+ * entry without a path, which is skipped like any entry without one.
+ */
+export function sharedItemsFromNative(value: unknown): readonly SharedItem[] {
+  if (!isJsonObject(value)) return [];
+  if (typeof value.text === 'string') return [textItem(value.text)];
+  if (!Array.isArray(value.files)) return [];
+  const items: SharedItem[] = [];
+  for (const file of value.files) {
+    if (!isJsonObject(file)) continue;
+    const path = filePath(file);
+    if (path) items.push({ path, kind: fileKind(file.mimeType) });
+  }
+  return items;
+}
+
+/** The parameters of the web app's share target ("text" and "url"; the page title is not content). */
+export const WEB_SHARE_PARAMS = ['text', 'url'] as const;
+
+/** The items a share into the installed web app put into its address. */
+export function sharedItemsFromAddress(search: URLSearchParams): readonly SharedItem[] {
+  const items: SharedItem[] = [];
+  for (const name of WEB_SHARE_PARAMS) {
+    for (const value of search.getAll(name)) items.push(textItem(value));
+  }
+  return items;
+}
+
+/** The address the web app's manifest sends shared text and links to. */
+export const WEB_SHARE_PATH = '/compartilhar';
+
+/**
+ * Takes the shared items out of the address the page was opened with and leaves the address
+ * without them, so that a reload or the history never delivers them again.
+ */
+export function takeSharedItemsFromAddress(
+  location: Pick<Location, 'pathname' | 'search' | 'hash'>,
+  replaceAddress: (address: string) => void,
+): readonly SharedItem[] {
+  if (location.pathname !== WEB_SHARE_PATH) return [];
+  const search = new URLSearchParams(location.search);
+  const items = sharedItemsFromAddress(search);
+  if (!WEB_SHARE_PARAMS.some((name) => search.has(name)) && !search.has('title')) return items;
+  for (const name of [...WEB_SHARE_PARAMS, 'title']) search.delete(name);
+  const rest = search.toString();
+  replaceAddress(`${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+  return items;
+}
