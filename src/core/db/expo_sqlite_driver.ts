@@ -2,18 +2,37 @@ import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'ex
 
 import type { SqlDriver, SqlStatement, SqlValue } from './sql_driver';
 
+/** An open connection, and how to end it along with whatever its opening took. */
+export type SqliteConnection = {
+  readonly database: SQLiteDatabase;
+  close(): Promise<void>;
+};
+
+export type SqliteConnector = () => Promise<SqliteConnection>;
+
 /**
- * Android: expo-sqlite's asynchronous API, whose work runs off the JavaScript thread. The file
- * name is resolved in expo-sqlite's default directory, inside the app's private documents.
+ * The file in expo-sqlite's default directory: the app's private documents on Android, the
+ * origin's private file system in a browser.
+ */
+export function sqliteFile(fileName: string): SqliteConnector {
+  return async () => {
+    const database = await openDatabaseAsync(fileName);
+    return { database, close: () => database.closeAsync() };
+  };
+}
+
+/**
+ * expo-sqlite's asynchronous API, on Android and in the browser: its work runs off the
+ * JavaScript thread (a native thread, or a web worker running SQLite compiled to WebAssembly).
  */
 export class ExpoSqliteDriver implements SqlDriver {
-  private opening: Promise<SQLiteDatabase> | undefined;
+  private opening: Promise<SqliteConnection> | undefined;
 
-  constructor(private readonly fileName: string) {}
+  constructor(private readonly connect: SqliteConnector) {}
 
   async runBatch(statements: readonly SqlStatement[]): Promise<void> {
     const db = await this.database();
-    // A batch repeats one upsert text for every row: prepare each text once.
+    // A long batch repeats one upsert text: prepare each text once.
     const prepared = new Map<string, SQLiteStatement>();
     try {
       await db.withTransactionAsync(async () => {
@@ -45,16 +64,16 @@ export class ExpoSqliteDriver implements SqlDriver {
   async close(): Promise<void> {
     const opening = this.opening;
     this.opening = undefined;
-    const db = await opening?.catch(() => undefined);
-    await db?.closeAsync();
+    const connection = await opening?.catch(() => undefined);
+    await connection?.close();
   }
 
-  private database(): Promise<SQLiteDatabase> {
+  private async database(): Promise<SQLiteDatabase> {
     // A failed open is not kept: the next operation tries again.
-    this.opening ??= openDatabaseAsync(this.fileName).catch((error: unknown) => {
+    this.opening ??= this.connect().catch((error: unknown) => {
       this.opening = undefined;
       throw error;
     });
-    return this.opening;
+    return (await this.opening).database;
   }
 }

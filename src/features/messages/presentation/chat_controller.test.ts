@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { RealtimeEvent, type RealtimeEventName } from '@/core/realtime/realtime_event';
 import { Broadcast, RealtimeService } from '@/core/realtime/realtime_service';
 import { DraftStore } from '@/core/storage/draft_store';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
-import type { AppDatabase } from '@/core/db/app_database';
+import { AppDatabase } from '@/core/db/app_database';
+import { BetterSqliteDriver } from '@/core/db/better_sqlite_driver';
 import type { JsonObject } from '@/core/json/json_reader';
 import { override } from '@/shared/providers/container';
 import { appDatabaseProvider } from '@/shared/providers/db_providers';
@@ -210,6 +214,30 @@ describe('ChatController against real peers', () => {
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
       expect(ids(c.store.getState())).toEqual(['a']);
       expect(seen).not.toContain(true);
+    });
+
+    it('shows the loaded page when the cache cannot be written, and a later failure shows the error', async () => {
+      // A cache file that is no database: every write and read fails in SQLite itself.
+      const dir = mkdtempSync(join(tmpdir(), 'corvela-broken-cache-'));
+      const file = join(dir, 'cache.sqlite');
+      writeFileSync(file, 'not sqlite '.repeat(100));
+      const broken = new AppDatabase(new BetterSqliteDriver(file));
+      try {
+        backend.list = (_, res) => sendJson(res, 200, { messages: [raw('b', 2), raw('a', 1)] });
+        const c = await opened({ database: broken });
+        expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+        expect(ids(c.store.getState())).toEqual(['a', 'b']);
+
+        backend.list = dropConnection;
+        const offline = await opened({ database: broken });
+        expect(offline.store.getState()).toMatchObject({
+          messages: [],
+          loadError: 'Sem conexão. Verifique sua internet e tente de novo.',
+        });
+      } finally {
+        await broken.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
     });
 
     it('changes nothing when closed before the answer, but still writes the cache', async () => {

@@ -218,7 +218,11 @@ export class ChatController {
       const raw = await repository.listRaw(this.id);
       const messages = sortByCreatedAt(raw.map((json) => parseMessage(json, this.id, now)));
       const at = now();
-      await database.saveMessages(raw.map((json) => this.cacheRow(json, at)));
+      const rows = raw.map((json) => this.cacheRow(json, at));
+      // Shown without waiting for the write (the database's queue keeps later reads behind it). A
+      // failed write keeps the cache as it was and hides nothing: in a browser the cache can be
+      // missing for the whole page (another tab holds its file).
+      void database.saveMessages(rows).catch(() => undefined);
       if (this.closed) return;
       this.set({ messages, loading: false, loadError: undefined });
       this.scrollToBottom();
