@@ -27,45 +27,50 @@ export function sqliteFile(fileName: string): SqliteConnector {
  */
 export class ExpoSqliteDriver implements SqlDriver {
   private opening: Promise<SqliteConnection> | undefined;
+  // The cache runs a handful of texts: each is prepared once per connection. In the browser every
+  // prepare and finalize is a round trip to the worker.
+  private statements = new Map<string, Promise<SQLiteStatement>>();
 
   constructor(private readonly connect: SqliteConnector) {}
 
   async runBatch(statements: readonly SqlStatement[]): Promise<void> {
     const db = await this.database();
-    // A long batch repeats one upsert text: prepare each text once.
-    const prepared = new Map<string, SQLiteStatement>();
-    try {
-      await db.withTransactionAsync(async () => {
-        for (const s of statements) {
-          let statement = prepared.get(s.sql);
-          if (!statement) {
-            statement = await db.prepareAsync(s.sql);
-            prepared.set(s.sql, statement);
-          }
-          await statement.executeAsync([...s.params]);
-        }
-      });
-    } finally {
-      for (const statement of prepared.values()) await statement.finalizeAsync();
-    }
+    await db.withTransactionAsync(async () => {
+      for (const s of statements) await (await this.prepare(db, s.sql)).executeAsync([...s.params]);
+    });
   }
 
   async queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
     const db = await this.database();
-    const statement = await db.prepareAsync(sql);
-    try {
-      const result = await statement.executeForRawResultAsync<Record<string, unknown>>([...params]);
-      return await result.getAllAsync();
-    } finally {
-      await statement.finalizeAsync();
-    }
+    const statement = await this.prepare(db, sql);
+    const result = await statement.executeForRawResultAsync<Record<string, unknown>>([...params]);
+    return await result.getAllAsync();
   }
 
   async close(): Promise<void> {
     const opening = this.opening;
+    const statements = [...this.statements.values()];
     this.opening = undefined;
+    this.statements = new Map();
     const connection = await opening?.catch(() => undefined);
-    await connection?.close();
+    if (!connection) return;
+    for (const statement of statements) {
+      await statement.then((s) => s.finalizeAsync()).catch(() => undefined);
+    }
+    await connection.close();
+  }
+
+  private prepare(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      // A text that fails to prepare is not kept.
+      statement = db.prepareAsync(sql).catch((error: unknown) => {
+        this.statements.delete(sql);
+        throw error;
+      });
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   private async database(): Promise<SQLiteDatabase> {
