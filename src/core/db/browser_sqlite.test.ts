@@ -103,23 +103,33 @@ describe('oneTabAtATime', () => {
     const environment = supported(new OriginLocks());
     let answer!: (connection: PageConnection) => void;
     const late = new PageConnection('late');
+    let attempts = 0;
     const stuck = oneTabAtATime(
-      () =>
-        new Promise<PageConnection>((resolve) => {
-          answer = resolve;
-        }),
+      () => {
+        attempts++;
+        return attempts === 1
+          ? new Promise<PageConnection>((resolve) => {
+              answer = resolve;
+            })
+          : Promise.resolve(new PageConnection('again'));
+      },
       environment,
       timing,
     );
     const other = () => oneTabAtATime(async () => new PageConnection('other'), environment, timing)();
 
     await expect(stuck()).rejects.toThrow('The cache database did not open within 0.08 s');
+    // This page fails at once while its worker owes the answer; another page still waits its turn.
+    await expect(stuck()).rejects.toThrow('did not open');
+    expect(attempts).toBe(1);
     await expect(other()).rejects.toThrow('open in another tab');
 
     answer(late);
-    // The late connection is closed, not left open beside the next page's.
-    expect((await other()).database).toBe('other');
-    expect(late.closed).toBe(true);
+    // The late connection is closed, not left open beside the next one.
+    const next = await other();
+    expect([next.database, late.closed]).toEqual(['other', true]);
+    await next.close();
+    expect((await stuck()).database).toBe('again');
   });
 
   it('opens directly in a browser without Web Locks', async () => {

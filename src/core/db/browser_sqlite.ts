@@ -21,8 +21,8 @@ export type BrowserSqliteTiming = {
   readonly openDeadlineMs: number;
 };
 
-export const CACHE_LOCK_NAME = 'corvela_cache_database';
-export const browserSqliteTiming: BrowserSqliteTiming = { lockWaitMs: 2_000, openDeadlineMs: 15_000 };
+const CACHE_LOCK_NAME = 'corvela_cache_database';
+const browserSqliteTiming: BrowserSqliteTiming = { lockWaitMs: 2_000, openDeadlineMs: 10_000 };
 
 /**
  * The file may be open in one page of the origin at a time: SQLite's files in the origin private
@@ -37,9 +37,13 @@ export function oneTabAtATime<Database>(
   environment: BrowserSqliteEnvironment,
   timing: BrowserSqliteTiming = browserSqliteTiming,
 ): () => Promise<Connection<Database>> {
+  const tooLate = () => new Error(`The cache database did not open within ${timing.openDeadlineMs / 1000} s`);
+  // An open given up on, until it answers: the next ones fail at once rather than wait for the lock.
+  let overdue: Promise<void> | undefined;
   return async () => {
     const missing = environment.missing();
     if (missing) throw new Error(`The cache database cannot be kept in this browser: ${missing}`);
+    if (overdue) throw tooLate();
     const release = await holdLock(environment.locks, timing.lockWaitMs);
     const connecting = Promise.resolve().then(connect);
     let outcome: Outcome<Connection<Database>>;
@@ -51,8 +55,13 @@ export function oneTabAtATime<Database>(
     }
     if (outcome === late) {
       // The worker may yet open the file: the lock stays with this page until it answers.
-      void connecting.then((connection) => connection.close()).then(release, release);
-      throw new Error(`The cache database did not open within ${timing.openDeadlineMs / 1000} s`);
+      overdue = connecting
+        .then((connection) => connection.close())
+        .then(release, release)
+        .finally(() => {
+          overdue = undefined;
+        });
+      throw tooLate();
     }
     const opened = outcome;
     return { database: opened.database, close: () => opened.close().finally(release) };
