@@ -119,10 +119,11 @@ export function defineJourneys(): (name: string, body: (journey: JourneyContext)
       };
       watch(page);
       const ownBrowsers: BrowserContext[] = [];
+      const { appUrl } = world;
       let profileDir: string | undefined;
       const launchBrowserWithProfile = async (): Promise<Page> => {
         profileDir ??= await mkdtemp(join(tmpdir(), 'corvela-profile-'));
-        const browser = await launchChromiumWithProfile(profileDir, world!.appUrl);
+        const browser = await launchChromiumWithProfile(profileDir, appUrl);
         ownBrowsers.push(browser);
         browser.setDefaultTimeout(stepTimeoutMs);
         return watch(browser.pages()[0] ?? (await browser.newPage()));

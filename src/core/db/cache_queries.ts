@@ -22,7 +22,8 @@ function replaceAll(table: SQLiteTable): Record<string, SQL> {
   return set;
 }
 
-// Every query below has one SQL text whatever the rows hold: values are bound parameters.
+// A query's SQL text depends on nothing the rows hold (an upsert's only on how many it writes):
+// values are bound parameters.
 export const cacheQueries = {
   upsertConversations: (db: CacheDb, rows: readonly CachedConversationsCompanion[]) =>
     db
