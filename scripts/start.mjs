@@ -73,7 +73,9 @@ process.on('exit', () => {
 });
 
 run('[server]', ['--import', 'tsx', 'server/main.ts', '--port', String(devPort), '--host', devHost]);
-run('[web]', [expoCli, 'start', '--web', '--port', String(webPort)], {
+// The dev server sends the headers a host of the web build must send (see the README).
+const devServerHeaders = fileURLToPath(new URL('./dev_server_headers.cjs', import.meta.url));
+run('[web]', ['--require', devServerHeaders, expoCli, 'start', '--web', '--port', String(webPort)], {
   ...appEnvFor(devOrigin),
   // Nothing opens by itself, nothing asks questions, and tsconfig.json stays as it is.
   BROWSER: 'none',

@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const chromiumInstallHint =
   'Install a chromium browser (on Debian: apt-get install -y chromium) or point CHROMIUM_PATH at one.';
@@ -53,9 +53,28 @@ export function findChromium(
   return isExecutableFile('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
-/** Launches the installed chromium; playwright-core never downloads a browser of its own. */
-export async function launchChromium(): Promise<Browser> {
+function installedChromium(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`No chromium found. ${chromiumInstallHint}`);
-  return chromium.launch({ executablePath, args: launchArgs });
+  return executablePath;
+}
+
+/** Launches the installed chromium; playwright-core never downloads a browser of its own. */
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: installedChromium(), args: launchArgs });
+}
+
+/**
+ * The installed chromium on a profile folder of its own, as a person's browser: what the pages
+ * store (local storage, the origin's files) is still there when it is launched again on that folder.
+ */
+export async function launchChromiumWithProfile(
+  profileDir: string,
+  baseURL: string,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: installedChromium(),
+    args: launchArgs,
+    baseURL,
+  });
 }

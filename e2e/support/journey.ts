@@ -1,10 +1,11 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { devSeedPassword } from '../../scripts/dev_settings.mjs';
 import { Backend, resetBackend } from './backend';
-import { launchChromium } from './chromium';
+import { launchChromium, launchChromiumWithProfile } from './chromium';
 import { serveStatic, type StaticServer } from './static_server';
 import { e2eArtifactsDir, readWebBuildRecord } from './web_build';
 
@@ -43,6 +44,14 @@ export type JourneyContext = {
   readonly context: BrowserContext;
   readonly paths: PathHistory;
   readonly world: JourneyWorld;
+  /** Adds a page of the journey's own (another tab) to the failure artifacts. */
+  watch(page: Page): Page;
+  /**
+   * Launches a browser of its own on the journey's profile folder and gives its first page:
+   * launched again, it finds what the pages stored before (the folder lives as long as the journey).
+   * Closing the page's context closes that browser.
+   */
+  launchBrowserWithProfile(): Promise<Page>;
 };
 
 function slug(name: string): string {
@@ -100,16 +109,37 @@ export function defineJourneys(): (name: string, body: (journey: JourneyContext)
       context.setDefaultTimeout(stepTimeoutMs);
       const page = await context.newPage();
       const log: string[] = [];
-      page.on('console', (message) => log.push(`[${message.type()}] ${message.text()}`));
-      page.on('pageerror', (error) => log.push(`[pageerror] ${error.message}`));
+      const watched: Page[] = [];
+      const watch = (tab: Page): Page => {
+        const label = watched.length === 0 ? '' : `tab ${watched.length + 1} `;
+        tab.on('console', (message) => log.push(`${label}[${message.type()}] ${message.text()}`));
+        tab.on('pageerror', (error) => log.push(`${label}[pageerror] ${error.message}`));
+        watched.push(tab);
+        return tab;
+      };
+      watch(page);
+      const ownBrowsers: BrowserContext[] = [];
+      const { appUrl } = world;
+      let profileDir: string | undefined;
+      const launchBrowserWithProfile = async (): Promise<Page> => {
+        profileDir ??= await mkdtemp(join(tmpdir(), 'corvela-profile-'));
+        const browser = await launchChromiumWithProfile(profileDir, appUrl);
+        ownBrowsers.push(browser);
+        browser.setDefaultTimeout(stepTimeoutMs);
+        return watch(browser.pages()[0] ?? (await browser.newPage()));
+      };
       const paths = new PathHistory(page);
       try {
-        await body({ page, context, paths, world });
+        await body({ page, context, paths, world, watch, launchBrowserWithProfile });
       } catch (error) {
-        const base = await keepFailureArtifacts(name, page, log, world.backend);
+        // The screenshot shows the newest page still open.
+        const shown = watched.filter((tab) => !tab.isClosed()).at(-1) ?? page;
+        const base = await keepFailureArtifacts(name, shown, log, world.backend);
         if (error instanceof Error) error.message += `\n(screenshot and console: ${base}.png, ${base}.log)`;
         throw error;
       } finally {
+        for (const browser of ownBrowsers) await browser.close().catch(() => undefined);
+        if (profileDir) await rm(profileDir, { recursive: true, force: true });
         await context.close();
       }
     });

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { isolationHeaders } from '../../scripts/isolation_headers.cjs';
 import { loopback } from './ports';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -28,12 +29,10 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Cross-origin isolation lets the web build use SharedArrayBuffer (SQLite on the web needs it);
-// "credentialless" still loads the backend's images, which carry no cookies.
+// The web build is served as its hosts must serve it: cross-origin isolated (see the README).
 const commonHeaders = {
+  ...isolationHeaders,
   'cache-control': 'no-store',
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'credentialless',
   'x-content-type-options': 'nosniff',
 } as const;
 

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 
 import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
-import { MemorySqlDriver } from './memory_sql_driver';
 import {
   CACHE_DATABASE_FILE,
   type CachedConversationsCompanion,
@@ -75,7 +74,7 @@ const message = (
   createdAt: new Date(createdAt),
 });
 
-type Store = { readonly path?: string; driver(): SqlDriver; remove(): void };
+type Store = { readonly path: string; driver(): SqlDriver; remove(): void };
 
 function fileStore(): Store {
   const dir = mkdtempSync(join(tmpdir(), 'corvela-db-'));
@@ -87,20 +86,13 @@ function fileStore(): Store {
   };
 }
 
-function memoryStore(): Store {
-  return { driver: () => new MemorySqlDriver(), remove: () => undefined };
-}
-
-describe.each([
-  ['SQLite on a file', fileStore],
-  ['the in-memory web driver', memoryStore],
-])('AppDatabase on %s', (_, makeStore) => {
+describe('AppDatabase', () => {
   let store: Store;
   let driver: RecordingDriver;
   let db: AppDatabase;
 
   beforeEach(() => {
-    store = makeStore();
+    store = fileStore();
     driver = new RecordingDriver(store.driver());
     db = new AppDatabase(driver);
   });
@@ -145,8 +137,34 @@ describe.each([
       ]);
       expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z')]);
       expect(
-        driver.batches.filter((b) => b.some((s) => s.sql.startsWith('insert'))).map((b) => b.length),
-      ).toEqual([3, 2]);
+        driver.batches
+          .filter((b) => b.some((s) => s.sql.startsWith('insert')))
+          .map((b) => b.reduce((values, s) => values + s.params.length, 0)),
+      ).toEqual([3 * 3, 2 * 4]);
+    });
+
+    it('spreads a long save over statements of one transaction, later duplicates still winning', async () => {
+      const many = Array.from({ length: 250 }, (_, i) =>
+        message('c1', `m${i}`, `{"n":${i}}`, new Date(Date.UTC(2026, 2, 10) + i * 1000).toISOString()),
+      );
+      // The same key in the first and in the second statement of the batch.
+      many[150] = message('c1', 'm0', '{"n":"again"}', '2026-03-11T00:00:00Z');
+      await db.saveMessages(many);
+
+      const [batch] = driver.batches.filter((b) => b.some((s) => s.sql.startsWith('insert')));
+      expect(batch?.length).toBeGreaterThan(1);
+      // SQLite builds before 3.32 bind at most 999 values per statement.
+      for (const statement of batch ?? []) expect(statement.params.length).toBeLessThanOrEqual(999);
+      const read = await db.messages('c1');
+      expect(read).toHaveLength(249);
+      expect(read.at(-1)).toEqual(message('c1', 'm0', '{"n":"again"}', '2026-03-11T00:00:00Z'));
+      expect(read.map((m) => m.id)).not.toContain('m150');
+
+      // A bad row in the last statement takes the earlier statements of its batch back with it.
+      const broken: CachedMessagesCompanion[] = many.map((m) => ({ ...m, conversationId: 'c2' }));
+      broken[249] = Object.assign({}, broken[249], { json: null });
+      await expect(db.saveMessages(broken)).rejects.toThrow(/NOT NULL constraint failed/);
+      expect(await db.messages('c2')).toEqual([]);
     });
 
     it('keeps a message id of two conversations as two rows', async () => {
@@ -180,7 +198,7 @@ describe.each([
       await db.saveConversations([]);
       await db.saveMessages([]);
       expect(driver.calls).toBe(0);
-      if (store.path) expect(existsSync(store.path)).toBe(false);
+      expect(existsSync(store.path)).toBe(false);
 
       await db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
       const batches = driver.batches.length;
@@ -309,7 +327,7 @@ describe('AppDatabase file', () => {
 
   beforeEach(() => {
     store = fileStore();
-    path = store.path ?? '';
+    path = store.path;
   });
 
   afterEach(() => store.remove());
@@ -399,17 +417,23 @@ describe('write parameters', () => {
   it('bind the values in the order of the upserts built by the query builder', () => {
     const dry = drizzle(async () => ({ rows: [] }));
     const at = new Date('2026-03-05T12:00:00.750Z');
-    const conversation = { id: 'c1', json: '{"id":"c1"}', updatedAt: at };
-    const message = { conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at };
-    const builtConversation = cacheQueries.upsertConversation(dry, conversation).toSQL();
-    const builtMessage = cacheQueries.upsertMessage(dry, message).toSQL();
-    expect([cacheSqlTexts.upsertConversation, upsertParams.conversation(conversation)]).toEqual([
-      builtConversation.sql,
-      builtConversation.params,
+    const conversations = [
+      { id: 'c1', json: '{"id":"c1"}', updatedAt: at },
+      { id: 'c2', json: '{"id":"c2"}', updatedAt: new Date(0) },
+    ];
+    const messages = [
+      { conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
+      { conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
+    ];
+    const builtConversations = cacheQueries.upsertConversations(dry, conversations).toSQL();
+    const builtMessages = cacheQueries.upsertMessages(dry, messages).toSQL();
+    expect([cacheSqlTexts.upsertConversations(2), conversations.flatMap(upsertParams.conversation)]).toEqual([
+      builtConversations.sql,
+      builtConversations.params,
     ]);
-    expect([cacheSqlTexts.upsertMessage, upsertParams.message(message)]).toEqual([
-      builtMessage.sql,
-      builtMessage.params,
+    expect([cacheSqlTexts.upsertMessages(2), messages.flatMap(upsertParams.message)]).toEqual([
+      builtMessages.sql,
+      builtMessages.params,
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { cacheSqlTexts, readRows, upsertParams } from './cache_queries';
+import { cacheSqlTexts, readRows, UPSERT_ROWS_PER_STATEMENT, upsertParams } from './cache_queries';
 import {
   CREATE_SCHEMA,
   READ_SCHEMA_VERSION,
@@ -8,7 +8,7 @@ import {
   type CachedMessage,
   type CachedMessagesCompanion,
 } from './schema';
-import { toSqlValue, type SqlDriver } from './sql_driver';
+import { toSqlValue, type SqlDriver, type SqlStatement, type SqlValue } from './sql_driver';
 
 /** Runs tasks one after another; a failed task does not hold up the next. */
 class SerialQueue {
@@ -53,12 +53,12 @@ export class AppDatabase {
 
   /** Upserts the rows in list order, all in one transaction. */
   saveConversations(rows: readonly CachedConversationsCompanion[]): Promise<void> {
-    return this.saveAll(cacheSqlTexts.upsertConversation, rows.map(upsertParams.conversation));
+    return this.saveAll(cacheSqlTexts.upsertConversations, rows.map(upsertParams.conversation));
   }
 
   /** Upserts the rows in list order, all in one transaction. */
   saveMessages(rows: readonly CachedMessagesCompanion[]): Promise<void> {
-    return this.saveAll(cacheSqlTexts.upsertMessage, rows.map(upsertParams.message));
+    return this.saveAll(cacheSqlTexts.upsertMessages, rows.map(upsertParams.message));
   }
 
   /** Closes the connection once the operations already asked for have run; later ones fail. */
@@ -67,14 +67,19 @@ export class AppDatabase {
     return this.closing;
   }
 
-  /** One statement text, one row of values each, in one transaction. */
-  private saveAll(sql: string, rows: readonly unknown[][]): Promise<void> {
+  /** The rows in list order, a fixed number per statement, all statements in one transaction. */
+  private saveAll(sqlFor: (rows: number) => string, rows: readonly unknown[][]): Promise<void> {
     if (this.closing) return Promise.reject(closedError());
     if (rows.length === 0) return Promise.resolve();
-    let statements: { sql: string; params: ReturnType<typeof toSqlValue>[] }[];
+    const statements: SqlStatement[] = [];
     try {
       // Every value is checked before the batch starts, so a bad one writes nothing.
-      statements = rows.map((params) => ({ sql, params: params.map(toSqlValue) }));
+      for (let start = 0; start < rows.length; start += UPSERT_ROWS_PER_STATEMENT) {
+        const part = rows.slice(start, start + UPSERT_ROWS_PER_STATEMENT);
+        const params: SqlValue[] = [];
+        for (const row of part) for (const value of row) params.push(toSqlValue(value));
+        statements.push({ sql: sqlFor(part.length), params });
+      }
     } catch (error) {
       return Promise.reject(error);
     }

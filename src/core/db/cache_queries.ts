@@ -22,18 +22,19 @@ function replaceAll(table: SQLiteTable): Record<string, SQL> {
   return set;
 }
 
-// Every query below has one SQL text whatever the row holds: values are bound parameters.
+// A query's SQL text depends on nothing the rows hold (an upsert's only on how many it writes):
+// values are bound parameters.
 export const cacheQueries = {
-  upsertConversation: (db: CacheDb, row: CachedConversationsCompanion) =>
+  upsertConversations: (db: CacheDb, rows: readonly CachedConversationsCompanion[]) =>
     db
       .insert(cachedConversations)
-      .values(row)
+      .values([...rows])
       .onConflictDoUpdate({ target: cachedConversations.id, set: replaceAll(cachedConversations) }),
 
-  upsertMessage: (db: CacheDb, row: CachedMessagesCompanion) =>
+  upsertMessages: (db: CacheDb, rows: readonly CachedMessagesCompanion[]) =>
     db
       .insert(cachedMessages)
-      .values(row)
+      .values([...rows])
       .onConflictDoUpdate({
         target: [cachedMessages.conversationId, cachedMessages.id],
         set: replaceAll(cachedMessages),
@@ -53,8 +54,16 @@ export const cacheQueries = {
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
 /**
- * The bound values of the upserts, in the order of their SQL text. Writes skip the query builder
- * (building SQL per row cost far more than SQLite's own work); a test checks these against it.
+ * Rows per upsert statement. One statement per row cost a round trip to the web build's SQLite
+ * worker each (seconds for a long chat); 100 rows keep the bound values of one statement (400)
+ * under SQLite's historic limit of 999.
+ */
+export const UPSERT_ROWS_PER_STATEMENT = 100;
+
+/**
+ * The bound values of one row of the upserts, in the order of their SQL text. Writes skip the
+ * query builder (building SQL per row cost far more than SQLite's own work); a test checks these
+ * against it.
  */
 export const upsertParams = {
   conversation: (row: CachedConversationsCompanion): unknown[] => [row.id, row.json, seconds(row.updatedAt)],
@@ -90,22 +99,37 @@ export const readRows = {
   }),
 };
 
-/**
- * The SQL text of each query, for executors that recognise statements instead of parsing them
- * (the in-memory one of the web build). Built from the same query builders, so they cannot drift.
- */
-export const cacheSqlTexts = (() => {
-  const dry: CacheDb = drizzle(async () => {
-    throw new Error('Only builds SQL text');
-  });
-  const epoch = new Date(0);
-  return {
-    upsertConversation: cacheQueries.upsertConversation(dry, { id: '', json: '', updatedAt: epoch }).toSQL()
-      .sql,
-    upsertMessage: cacheQueries
-      .upsertMessage(dry, { conversationId: '', id: '', json: '', createdAt: epoch })
-      .toSQL().sql,
-    conversations: cacheQueries.conversations(dry).toSQL().sql,
-    messages: cacheQueries.messages(dry, '').toSQL().sql,
+const dry: CacheDb = drizzle(async () => {
+  throw new Error('Only builds SQL text');
+});
+
+/** The SQL text of an upsert of `rows` rows, built once per count by the query builder. */
+function upsertTexts<Row>(build: (rows: Row[]) => { toSQL(): { sql: string } }, blank: Row) {
+  const texts = new Map<number, string>();
+  return (rows: number): string => {
+    let text = texts.get(rows);
+    if (text === undefined) {
+      text = build(Array.from({ length: rows }, () => blank)).toSQL().sql;
+      texts.set(rows, text);
+    }
+    return text;
   };
-})();
+}
+
+const epoch = new Date(0);
+
+/** The SQL text of each query, built from the query builders above so that they cannot drift. */
+export const cacheSqlTexts = {
+  upsertConversations: upsertTexts<CachedConversationsCompanion>(
+    (rows) => cacheQueries.upsertConversations(dry, rows),
+    { id: '', json: '', updatedAt: epoch },
+  ),
+  upsertMessages: upsertTexts<CachedMessagesCompanion>((rows) => cacheQueries.upsertMessages(dry, rows), {
+    conversationId: '',
+    id: '',
+    json: '',
+    createdAt: epoch,
+  }),
+  conversations: cacheQueries.conversations(dry).toSQL().sql,
+  messages: cacheQueries.messages(dry, '').toSQL().sql,
+};

@@ -2,59 +2,83 @@ import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'ex
 
 import type { SqlDriver, SqlStatement, SqlValue } from './sql_driver';
 
+/** An open connection, and how to end it along with whatever its opening took. */
+export type SqliteConnection = {
+  readonly database: SQLiteDatabase;
+  close(): Promise<void>;
+};
+
+export type SqliteConnector = () => Promise<SqliteConnection>;
+
 /**
- * Android: expo-sqlite's asynchronous API, whose work runs off the JavaScript thread. The file
- * name is resolved in expo-sqlite's default directory, inside the app's private documents.
+ * The file in expo-sqlite's default directory: the app's private documents on Android, the
+ * origin's private file system in a browser.
+ */
+export function sqliteFile(fileName: string): SqliteConnector {
+  return async () => {
+    const database = await openDatabaseAsync(fileName);
+    return { database, close: () => database.closeAsync() };
+  };
+}
+
+/**
+ * expo-sqlite's asynchronous API, on Android and in the browser: its work runs off the
+ * JavaScript thread (a native thread, or a web worker running SQLite compiled to WebAssembly).
  */
 export class ExpoSqliteDriver implements SqlDriver {
-  private opening: Promise<SQLiteDatabase> | undefined;
+  private opening: Promise<SqliteConnection> | undefined;
+  // The cache runs a handful of texts: each is prepared once per connection. In the browser every
+  // prepare and finalize is a round trip to the worker.
+  private statements = new Map<string, Promise<SQLiteStatement>>();
 
-  constructor(private readonly fileName: string) {}
+  constructor(private readonly connect: SqliteConnector) {}
 
   async runBatch(statements: readonly SqlStatement[]): Promise<void> {
     const db = await this.database();
-    // A batch repeats one upsert text for every row: prepare each text once.
-    const prepared = new Map<string, SQLiteStatement>();
-    try {
-      await db.withTransactionAsync(async () => {
-        for (const s of statements) {
-          let statement = prepared.get(s.sql);
-          if (!statement) {
-            statement = await db.prepareAsync(s.sql);
-            prepared.set(s.sql, statement);
-          }
-          await statement.executeAsync([...s.params]);
-        }
-      });
-    } finally {
-      for (const statement of prepared.values()) await statement.finalizeAsync();
-    }
+    await db.withTransactionAsync(async () => {
+      for (const s of statements) await (await this.prepare(db, s.sql)).executeAsync([...s.params]);
+    });
   }
 
   async queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
     const db = await this.database();
-    const statement = await db.prepareAsync(sql);
-    try {
-      const result = await statement.executeForRawResultAsync<Record<string, unknown>>([...params]);
-      return await result.getAllAsync();
-    } finally {
-      await statement.finalizeAsync();
-    }
+    const statement = await this.prepare(db, sql);
+    const result = await statement.executeForRawResultAsync<Record<string, unknown>>([...params]);
+    return await result.getAllAsync();
   }
 
   async close(): Promise<void> {
     const opening = this.opening;
+    const statements = [...this.statements.values()];
     this.opening = undefined;
-    const db = await opening?.catch(() => undefined);
-    await db?.closeAsync();
+    this.statements = new Map();
+    const connection = await opening?.catch(() => undefined);
+    if (!connection) return;
+    for (const statement of statements) {
+      await statement.then((s) => s.finalizeAsync()).catch(() => undefined);
+    }
+    await connection.close();
   }
 
-  private database(): Promise<SQLiteDatabase> {
+  private prepare(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      // A text that fails to prepare is not kept.
+      statement = db.prepareAsync(sql).catch((error: unknown) => {
+        this.statements.delete(sql);
+        throw error;
+      });
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async database(): Promise<SQLiteDatabase> {
     // A failed open is not kept: the next operation tries again.
-    this.opening ??= openDatabaseAsync(this.fileName).catch((error: unknown) => {
+    this.opening ??= this.connect().catch((error: unknown) => {
       this.opening = undefined;
       throw error;
     });
-    return this.opening;
+    return (await this.opening).database;
   }
 }

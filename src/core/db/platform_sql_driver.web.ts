@@ -1,7 +1,26 @@
-import { MemorySqlDriver } from './memory_sql_driver';
+import { oneTabAtATime } from './browser_sqlite';
+import { ExpoSqliteDriver, sqliteFile } from './expo_sqlite_driver';
+import { CACHE_DATABASE_FILE } from './schema';
 import type { SqlDriver } from './sql_driver';
 
-/** expo-sqlite's web build needs cross-origin isolation headers; the page keeps its cache in memory. */
+/**
+ * expo-sqlite's web build: SQLite compiled to WebAssembly in a worker, its file in the origin
+ * private file system. Only its asynchronous calls are used; they reach the worker by message.
+ */
 export function createPlatformSqlDriver(): SqlDriver {
-  return new MemorySqlDriver();
+  return new ExpoSqliteDriver(
+    oneTabAtATime(sqliteFile(CACHE_DATABASE_FILE), {
+      missing: missingBrowserSupport,
+      locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+    }),
+  );
+}
+
+function missingBrowserSupport(): string | undefined {
+  // The origin private file system exists only for https pages and the loopback host.
+  if (!globalThis.isSecureContext) return 'the page is not served over https';
+  if (typeof Worker !== 'function') return 'no web workers';
+  if (typeof WebAssembly !== 'object') return 'no WebAssembly';
+  if (typeof navigator.storage?.getDirectory !== 'function') return 'no origin private file system';
+  return undefined;
 }

@@ -6,7 +6,7 @@ import { RealtimeEvent, type RealtimeEventName } from '@/core/realtime/realtime_
 import { Broadcast, RealtimeService } from '@/core/realtime/realtime_service';
 import { DraftStore } from '@/core/storage/draft_store';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
-import type { AppDatabase } from '@/core/db/app_database';
+import { AppDatabase } from '@/core/db/app_database';
 import type { JsonObject } from '@/core/json/json_reader';
 import { override } from '@/core/di/container';
 import { appDatabaseProvider } from '@/core/db/db_providers';

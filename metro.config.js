@@ -1,0 +1,8 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// expo-sqlite's web build loads SQLite as a WebAssembly file of its own.
+config.resolver.assetExts.push('wasm');
+
+module.exports = config;
