@@ -84,7 +84,7 @@ journey(
     const second = watch(await context.newPage());
     await second.goto('/conversations');
     await tile(second, 'Juliana Alves').waitFor();
-    // Its cache cannot open while the first tab holds the file: the chat still shows the server's.
+    // The first tab holds the file: this one keeps its cache in memory until that tab closes.
     await visitChat(second, 'Juliana Alves', 'ainda tem?');
 
     await page.close();

@@ -1,4 +1,17 @@
-import { oneTabAtATime, type BrowserSqliteEnvironment, type TabLocks } from './browser_sqlite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppDatabase } from './app_database';
+import { BetterSqliteDriver } from './better_sqlite_driver';
+import {
+  lockFreed,
+  OneTabSqlDriver,
+  oneTabAtATime,
+  type BrowserSqliteEnvironment,
+  type TabLocks,
+} from './browser_sqlite';
+import type { SqlDriver } from './sql_driver';
 
 /** The browser's lock manager as far as one lock name goes: exclusive, first come first served. */
 class OriginLocks implements TabLocks {
@@ -137,5 +150,61 @@ describe('oneTabAtATime', () => {
     const connection = await connect();
     expect(connection.database).toBe('only');
     await connection.close();
+  });
+});
+
+describe('a page whose cache file another tab holds', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'corvela-tabs-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** One page's cache: the shared file while this page holds the lock, as the browser build opens it. */
+  function pageCache(locks: OriginLocks): AppDatabase {
+    const connect = oneTabAtATime(
+      async () => {
+        const database = new BetterSqliteDriver(join(dir, 'cache.sqlite'));
+        return { database, close: () => database.close() };
+      },
+      supported(locks),
+      timing,
+    );
+    let opening: ReturnType<typeof connect> | undefined;
+    const opened = () =>
+      (opening ??= connect().catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      }));
+    const file: SqlDriver = {
+      runBatch: async (statements) => (await opened()).database.runBatch(statements),
+      queryRows: async (sql, params) => (await opened()).database.queryRows(sql, params),
+      close: async () => {
+        const connection = await opening?.catch(() => undefined);
+        opening = undefined;
+        await connection?.close();
+      },
+    };
+    return new AppDatabase(
+      new OneTabSqlDriver(file, () => new BetterSqliteDriver(':memory:'), lockFreed(locks)),
+    );
+  }
+  const row = (id: string) => ({ id, json: `{"id":"${id}"}`, updatedAt: new Date('2026-12-18T10:00:00Z') });
+  const ids = async (db: AppDatabase) => (await db.conversations()).map((c) => c.id);
+
+  it('keeps a cache of its own in memory, and goes back to the file once the other tab closes', async () => {
+    const locks = new OriginLocks();
+    const first = pageCache(locks);
+    await first.saveConversations([row('a')]);
+
+    const second = pageCache(locks);
+    await second.saveConversations([row('b')]);
+    expect(await ids(second)).toEqual(['b']);
+    expect(await ids(first)).toEqual(['a']);
+
+    await first.close();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await ids(second)).toEqual(['a']);
+    await second.close();
   });
 });

@@ -1,3 +1,6 @@
+import { CREATE_SCHEMA } from './schema';
+import type { SqlDriver, SqlStatement, SqlValue } from './sql_driver';
+
 /** What a browser page offers the cache database. */
 export type BrowserSqliteEnvironment = {
   /** Why SQLite cannot keep its file in this page, or undefined when it can. */
@@ -22,6 +25,14 @@ export type BrowserSqliteTiming = {
 };
 
 const CACHE_LOCK_NAME = 'corvela_cache_database';
+
+/** Another page of the origin holds the cache's file. */
+export class CacheHeldElsewhereError extends Error {
+  constructor() {
+    super('The cache database is open in another tab');
+    this.name = 'CacheHeldElsewhereError';
+  }
+}
 const browserSqliteTiming: BrowserSqliteTiming = { lockWaitMs: 2_000, openDeadlineMs: 10_000 };
 
 /**
@@ -98,7 +109,71 @@ function holdLock(locks: BrowserSqliteEnvironment['locks'], waitMs: number): Pro
       })
       .catch((error: unknown) => {
         clearTimeout(timer);
-        reject(giveUp.signal.aborted ? new Error('The cache database is open in another tab') : error);
+        reject(giveUp.signal.aborted ? new CacheHeldElsewhereError() : error);
       });
   });
+}
+
+/**
+ * The cache of a page that may not hold the file (another tab does): an in-memory database of
+ * the same schema stands in, so loads write and read their cache as anywhere else, and the page
+ * goes back to the file once the other tab lets it go.
+ */
+export class OneTabSqlDriver implements SqlDriver {
+  private standIn: SqlDriver | undefined;
+  // The stand-in is new and empty whenever it starts: it gets the schema before any operation.
+  private schemaOfStandIn: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly file: SqlDriver,
+    private readonly inMemory: () => SqlDriver,
+    private readonly whenFree: (() => Promise<void>) | undefined,
+  ) {}
+
+  runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.route((driver) => driver.runBatch(statements));
+  }
+
+  queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
+    return this.route((driver) => driver.queryRows(sql, params));
+  }
+
+  async close(): Promise<void> {
+    const standIn = this.standIn;
+    this.standIn = undefined;
+    await Promise.all([this.file.close(), standIn?.close()]);
+  }
+
+  private async route<T>(operation: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    if (!this.standIn) {
+      try {
+        return await operation(this.file);
+      } catch (error) {
+        if (!(error instanceof CacheHeldElsewhereError)) throw error;
+        this.standIn = this.inMemory();
+        this.schemaOfStandIn = this.standIn.runBatch(CREATE_SCHEMA.map((sql) => ({ sql, params: [] })));
+        this.retakeWhenFree(this.standIn);
+      }
+    }
+    await this.schemaOfStandIn;
+    return operation(this.standIn);
+  }
+
+  private retakeWhenFree(standIn: SqlDriver): void {
+    void this.whenFree?.().then(() => {
+      if (this.standIn !== standIn) return;
+      this.standIn = undefined;
+      void standIn.close().catch(() => undefined);
+    });
+  }
+}
+
+/** Resolves once no page holds the cache's lock (then lets it go again at once). */
+export function lockFreed(locks: TabLocks): () => Promise<void> {
+  return () =>
+    new Promise<void>((resolve) => {
+      void locks
+        .request(CACHE_LOCK_NAME, { signal: new AbortController().signal }, async () => resolve())
+        .catch(() => resolve());
+    });
 }

@@ -1,4 +1,4 @@
-import { oneTabAtATime } from './browser_sqlite';
+import { lockFreed, OneTabSqlDriver, oneTabAtATime } from './browser_sqlite';
 import { ExpoSqliteDriver, sqliteFile } from './expo_sqlite_driver';
 import { CACHE_DATABASE_FILE } from './schema';
 import type { SqlDriver } from './sql_driver';
@@ -8,11 +8,14 @@ import type { SqlDriver } from './sql_driver';
  * private file system. Only its asynchronous calls are used; they reach the worker by message.
  */
 export function createPlatformSqlDriver(): SqlDriver {
-  return new ExpoSqliteDriver(
-    oneTabAtATime(sqliteFile(CACHE_DATABASE_FILE), {
-      missing: missingBrowserSupport,
-      locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
-    }),
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const file = new ExpoSqliteDriver(
+    oneTabAtATime(sqliteFile(CACHE_DATABASE_FILE), { missing: missingBrowserSupport, locks }),
+  );
+  return new OneTabSqlDriver(
+    file,
+    () => new ExpoSqliteDriver(sqliteFile(':memory:')),
+    locks ? lockFreed(locks) : undefined,
   );
 }
 
