@@ -3,6 +3,7 @@
  * The app and the tests build their containers here, with their own overrides on top.
  */
 import { Container, overrideWith, type Override } from '@/core/di/container';
+import { pushTokenRegistrarProvider } from '@/core/push/push_providers';
 import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
@@ -11,6 +12,11 @@ const appBindings: readonly Override[] = [
   overrideWith(realtimeSessionProvider, (c) => {
     const secureStore = c.read(secureStoreProvider);
     return { session: c.read(authControllerProvider).store, readToken: () => secureStore.readToken() };
+  }),
+  // The account feature is loaded when there is a token to send; the start-up needs none of it.
+  overrideWith(pushTokenRegistrarProvider, (c) => async (token) => {
+    const { accountRepositoryProvider } = await import('@/features/account');
+    await c.read(accountRepositoryProvider).registerPushToken(token);
   }),
 ];
 

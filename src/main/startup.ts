@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Container } from '@/core/di/container';
+import { pushServiceProvider } from '@/core/push/push_providers';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
 import { loadSignedInPages } from './signed_in_layout';
@@ -48,9 +49,23 @@ export function preloadSignedInPages(c: Container): void {
     );
 }
 
+/**
+ * Push set-up, and the token's registration when the agent is signed in already; at the first
+ * frame the session check has usually not ended, and the fresh sign-in registers it then.
+ */
+export function startPush(c: Container): void {
+  const push = c.read(pushServiceProvider);
+  void push.init();
+  if (c.read(authControllerProvider).state.status === 'authenticated') void push.registerCurrentToken();
+}
+
+export function registerPushToken(c: Container): void {
+  void c.read(pushServiceProvider).registerCurrentToken();
+}
+
 export const startupTasks: StartupTasks = {
-  afterFirstFrame: [preloadSignedInPages],
-  onFreshSignIn: [],
+  afterFirstFrame: [preloadSignedInPages, startPush],
+  onFreshSignIn: [registerPushToken],
 };
 
 export function runTasks(tasks: readonly ((c: Container) => void)[], container: Container): void {
