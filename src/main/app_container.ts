@@ -8,16 +8,14 @@ import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
 
+import { pushTokenRegistration } from './push_token_registration';
+
 const appBindings: readonly Override[] = [
   overrideWith(realtimeSessionProvider, (c) => {
     const secureStore = c.read(secureStoreProvider);
     return { session: c.read(authControllerProvider).store, readToken: () => secureStore.readToken() };
   }),
-  // The account feature is loaded when there is a token to send; the start-up needs none of it.
-  overrideWith(pushTokenRegistrarProvider, (c) => async (token) => {
-    const { accountRepositoryProvider } = await import('@/features/account');
-    await c.read(accountRepositoryProvider).registerPushToken(token);
-  }),
+  overrideWith(pushTokenRegistrarProvider, pushTokenRegistration),
 ];
 
 export function createAppContainer(overrides: readonly Override[] = []): Container {

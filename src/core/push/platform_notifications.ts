@@ -6,29 +6,39 @@ type Module = typeof Expo;
 
 type Behavior = Awaited<ReturnType<Expo.NotificationHandler['handleNotification']>>;
 
-/** The Firebase message behind a notification, when it came from a push. */
-function remoteMessageOf(request: Expo.NotificationRequest): Expo.FirebaseRemoteMessage | undefined {
+/** The trigger of a notification that came from a push; undefined for the app's own ones. */
+function pushTriggerOf(request: Expo.NotificationRequest): Expo.PushNotificationTrigger | undefined {
   const trigger = request.trigger;
-  if (trigger && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push') {
-    return trigger.remoteMessage ?? undefined;
-  }
-  return undefined;
+  return trigger && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push'
+    ? trigger
+    : undefined;
 }
 
-function isPush(request: Expo.NotificationRequest): boolean {
-  const trigger = request.trigger;
-  return Boolean(trigger && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push');
+/** A notification received in front, as the service sees it; undefined for the app's own ones. */
+export function foregroundMessageOf(request: Expo.NotificationRequest): ForegroundMessage | undefined {
+  const push = pushTriggerOf(request);
+  if (!push) return undefined;
+  const part = push.remoteMessage?.notification;
+  return {
+    ...(part ? { notification: { title: part.title ?? undefined, body: part.body ?? undefined } } : {}),
+    data: push.remoteMessage?.data ?? {},
+  };
 }
 
-function tapOf(response: Expo.NotificationResponse): NotificationTap {
+/**
+ * A tap as the service sees it. A system notification tapped while the app was in the background
+ * or stopped comes from the launch intent: its data are the message's data, and its title is the
+ * data's "title" (the system keeps the notification's own).
+ */
+export function tapOf(response: Expo.NotificationResponse): NotificationTap {
   const request = response.notification.request;
-  const remote = remoteMessageOf(request);
-  const title = remote?.notification?.title ?? request.content.title ?? undefined;
+  const push = pushTriggerOf(request);
+  const title = push?.remoteMessage?.notification?.title ?? request.content.title ?? undefined;
   return {
     id: request.identifier,
-    local: !isPush(request),
+    local: !push,
     ...(title ? { title } : {}),
-    data: remote?.data ?? request.content.data ?? {},
+    data: push?.remoteMessage?.data ?? request.content.data ?? {},
   };
 }
 
@@ -61,16 +71,8 @@ export function createPlatformNotifications(): NotificationsPort {
     async initialise() {
       expo().setNotificationHandler({
         handleNotification: async (notification) => {
-          const request = notification.request;
-          if (!isPush(request)) return shown();
-          const remote = remoteMessageOf(request);
-          const part = remote?.notification;
-          const message: ForegroundMessage = {
-            ...(part
-              ? { notification: { title: part.title ?? undefined, body: part.body ?? undefined } }
-              : {}),
-            data: remote?.data ?? {},
-          };
+          const message = foregroundMessageOf(notification.request);
+          if (!message) return shown();
           foreground.forEach((listener) => listener(message));
           return hidden;
         },
