@@ -143,6 +143,7 @@ describe('the Android build', () => {
     for (const dir of [plain, withFirebase]) if (dir) await rm(dir, { recursive: true, force: true });
   });
 
+  // The release manifest; debug builds add the permission of the development overlay on their own.
   describe('permissions', () => {
     it('declares exactly those the app uses, and removes what the template and libraries add', () => {
       expect(declared(manifest).sort()).toEqual([...declaredByApp].sort());
