@@ -6,6 +6,12 @@ const { parseBuildSettings } = tsxRequire(
   './src/core/config/build_settings.ts',
   __filename,
 ) as typeof import('./src/core/config/build_settings');
+const { firebaseFile, withViewQueries } = tsxRequire(
+  './native/android_config.ts',
+  __filename,
+) as typeof import('./native/android_config');
+
+const brandGreen = '#00A884';
 
 /** Android's versionCode; the web build, which carries no Android settings, reads it from `extra`. */
 const buildNumber = 1;
@@ -18,7 +24,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
     EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
   });
-  return {
+  // Without it no Firebase plugin is applied: the app runs without push.
+  const googleServicesFile = firebaseFile(process.env.CORVELA_GOOGLE_SERVICES_FILE, __dirname);
+  const app: ExpoConfig = {
     ...config,
     name: 'Corvela',
     slug: 'corvela',
@@ -32,7 +40,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: buildNumber,
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: { foregroundImage: './assets/icon/logo.png', backgroundColor: '#1F2C33' },
-      permissions: ['REQUEST_INSTALL_PACKAGES', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
+      // The cache and the session's values stay on the phone.
+      allowBackup: false,
+      // The update's installer, the voice notes, the camera of the image picker, the notifications.
+      permissions: ['REQUEST_INSTALL_PACKAGES', 'RECORD_AUDIO', 'CAMERA', 'POST_NOTIFICATIONS'],
+      // Declared by Expo's template or by libraries, used by nothing here: the pickers go through
+      // the system's own, and no notification is scheduled for after a reboot.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+      ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/icon/logo.png' },
     plugins: [
@@ -50,8 +71,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-quick-actions',
+      [
+        'expo-notifications',
+        { icon: './assets/icon/notification.png', color: brandGreen, defaultChannel: 'mensagens' },
+      ],
     ],
     experiments: { typedRoutes: true },
     extra: { buildNumber },
   };
+  // "Ligar", the contact's phone and e-mail, links in messages and the WhatsApp link.
+  return withViewQueries(app, ['tel', 'mailto', 'https']);
 };

@@ -51,7 +51,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.*'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', 'native/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
   // Dependencies point one way: routes → main → features → shared → core. A feature reaches another

@@ -30,5 +30,8 @@ const server = {
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
 };
 
+// The Android project `expo prebuild` generates, checked in a plain Node environment.
+const native = { ...server, displayName: 'native', roots: ['<rootDir>/native'] };
+
 // Tests talk to real servers and SQLite files; a loaded machine needs more than the 5 s default.
-module.exports = { projects: [app, server], testTimeout: 20_000 };
+module.exports = { projects: [app, server, native], testTimeout: 20_000 };

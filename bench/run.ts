@@ -1,7 +1,7 @@
 // `npm run bench`: the benchmark figures of the app on this machine, each beside a floor measured
 // in the same run. Builds the web app against a backend on port 4710, serves it with the floor
 // pages, drives headless chromium, prints one table and writes it to bench/results.md. Pure code
-// (figure 7, link detection) is timed in Node.
+// (figure 7, link detection) is timed in Node; figure 8 is the size of the Android bundle.
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import {
   type World,
 } from './browser_figures';
 import { cacheFigures } from './cache_figures';
+import { androidBundleFigure } from './android_figures';
 import { buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
 import { markdownTable, textTable, type Row } from './stats';
@@ -69,6 +70,7 @@ async function main(): Promise<number> {
 
   await figure('4 cache', () => cacheFigures(samples, warmup));
   await figure('7 links', () => linkFigures(samples, warmup));
+  await figure('8 android bundle', androidBundleFigure);
 
   if (!reuseBuild) {
     console.log('bench: web build…');

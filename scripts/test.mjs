@@ -9,6 +9,8 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit', 'npx', ['jest', ...(inCi ? ['--ci'] : [])]],
+  // The Android JavaScript bundle, so that an import that only works on the web fails here too.
+  ['android bundle', 'node', ['scripts/android_bundle.mjs']],
   ['e2e', 'npm', ['run', 'e2e']],
 ];
 

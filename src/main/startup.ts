@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Container } from '@/core/di/container';
+import { pushServiceProvider } from '@/core/push/push_providers';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
 import { _initQuickActions, _initShare, _routeShareIfReady } from './share_intake';
@@ -52,10 +53,24 @@ export function preloadSignedInPages(c: Container): void {
     );
 }
 
+/**
+ * Push set-up, and the token's registration when the agent is signed in already; at the first
+ * frame the session check has usually not ended, and the fresh sign-in registers it then.
+ */
+export function startPush(c: Container): void {
+  const push = c.read(pushServiceProvider);
+  void push.init();
+  if (c.read(authControllerProvider).state.status === 'authenticated') void push.registerCurrentToken();
+}
+
+export function registerPushToken(c: Container): void {
+  void c.read(pushServiceProvider).registerCurrentToken();
+}
+
 export const startupTasks: StartupTasks = {
-  afterFirstFrame: [preloadSignedInPages, _initQuickActions, _initShare],
+  afterFirstFrame: [preloadSignedInPages, startPush, _initQuickActions, _initShare],
   // Content shared while signed out is offered right after the sign-in.
-  onFreshSignIn: [_routeShareIfReady],
+  onFreshSignIn: [registerPushToken, _routeShareIfReady],
 };
 
 /** Runs the tasks in order; returns the stop of what they left running. */

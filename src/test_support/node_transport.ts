@@ -82,9 +82,12 @@ export const nodeTransport: HttpTransport = async (request, progress) => {
       for (let at = 0; at < bytes.length && !req.destroyed; at += PIECE) {
         const piece = bytes.subarray(at, at + PIECE);
         await new Promise<void>((written) =>
-          req.write(piece, () => {
-            sent += piece.length;
-            progress.onUpload(sent, bytes.length);
+          req.write(piece, (error) => {
+            // A refused connection fails the writes too: that is no progress to report.
+            if (!error) {
+              sent += piece.length;
+              progress.onUpload(sent, bytes.length);
+            }
             written();
           }),
         );

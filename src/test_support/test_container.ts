@@ -6,7 +6,10 @@ import { buildSettingsProvider } from '@/core/config/config_providers';
 import { googleSignInPortProvider, uuidProvider } from '@/core/platform/platform_providers';
 import { httpTransportProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
+import { notificationsPortProvider } from '@/core/push/push_providers';
+import { appNavigatorProvider } from '@/core/router/router_providers';
 
+import { FakeNotifications, RecordingNavigator } from './fake_notifications';
 import { nodeTransport } from './node_transport';
 
 export const TEST_APP_KEY = 'c0ffee'.repeat(8);
@@ -34,12 +37,17 @@ export type TestContainer = {
   readonly container: Container;
   readonly kv: MemoryKeyValueStore;
   readonly google: ScriptedGoogleSignIn;
+  readonly notifications: FakeNotifications;
+  /** Where code outside the screens (the push service) navigated. */
+  readonly navigator: RecordingNavigator;
 };
 
 /** A container whose app talks to `serverUrl` over Node's http and keeps its secrets in memory. */
 export function testContainer(serverUrl: string, extra: readonly Override[] = []): TestContainer {
   const kv = new MemoryKeyValueStore();
   const google = new ScriptedGoogleSignIn();
+  const notifications = new FakeNotifications();
+  const navigator = new RecordingNavigator();
   let n = 0;
   const container = createAppContainer([
     override(buildSettingsProvider, {
@@ -51,8 +59,10 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
     override(keyValueStoreProvider, kv),
     override(httpTransportProvider, nodeTransport),
     override(googleSignInPortProvider, google),
+    override(notificationsPortProvider, notifications),
+    override(appNavigatorProvider, navigator),
     override(uuidProvider, () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`),
     ...extra,
   ]);
-  return { container, kv, google };
+  return { container, kv, google, notifications, navigator };
 }

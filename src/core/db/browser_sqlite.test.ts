@@ -185,21 +185,19 @@ describe('a page whose cache file another tab holds', () => {
         await connection?.close();
       },
     };
-    return new AppDatabase(
-      new OneTabSqlDriver(file, () => new BetterSqliteDriver(':memory:'), lockFreed(locks)),
-    );
+    return new AppDatabase(new OneTabSqlDriver(file, lockFreed(locks)));
   }
   const row = (id: string) => ({ id, json: `{"id":"${id}"}`, updatedAt: new Date('2026-12-18T10:00:00Z') });
   const ids = async (db: AppDatabase) => (await db.conversations()).map((c) => c.id);
 
-  it('keeps a cache of its own in memory, and goes back to the file once the other tab closes', async () => {
+  it('keeps no cache, without failing, and goes back to the file once the other tab closes', async () => {
     const locks = new OriginLocks();
     const first = pageCache(locks);
     await first.saveConversations([row('a')]);
 
     const second = pageCache(locks);
     await second.saveConversations([row('b')]);
-    expect(await ids(second)).toEqual(['b']);
+    expect(await ids(second)).toEqual([]);
     expect(await ids(first)).toEqual(['a']);
 
     await first.close();

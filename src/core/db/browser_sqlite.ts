@@ -1,4 +1,4 @@
-import { CREATE_SCHEMA } from './schema';
+import { READ_SCHEMA_VERSION, SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql_driver';
 
 /** What a browser page offers the cache database. */
@@ -115,56 +115,51 @@ function holdLock(locks: BrowserSqliteEnvironment['locks'], waitMs: number): Pro
 }
 
 /**
- * The cache of a page that may not hold the file (another tab does): an in-memory database of
- * the same schema stands in, so loads write and read their cache as anywhere else, and the page
- * goes back to the file once the other tab lets it go.
+ * The cache of a page that may not hold the file (another tab does). Such a page keeps no cache
+ * of its own (SQLite's worker cannot even start while the other tab's worker holds its files):
+ * its writes keep nothing and its reads find nothing, so its loads go on from the server, as a
+ * page with an empty cache would, and an offline load shows its own failure. It goes back to the
+ * file once the other tab lets it go.
  */
 export class OneTabSqlDriver implements SqlDriver {
-  private standIn: SqlDriver | undefined;
-  // The stand-in is new and empty whenever it starts: it gets the schema before any operation.
-  private schemaOfStandIn: Promise<void> = Promise.resolve();
+  private elsewhere = false;
 
   constructor(
     private readonly file: SqlDriver,
-    private readonly inMemory: () => SqlDriver,
     private readonly whenFree: (() => Promise<void>) | undefined,
   ) {}
 
   runBatch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.route((driver) => driver.runBatch(statements));
+    return this.route(
+      (driver) => driver.runBatch(statements),
+      () => undefined,
+    );
   }
 
   queryRows(sql: string, params: readonly SqlValue[]): Promise<readonly (readonly unknown[])[]> {
-    return this.route((driver) => driver.queryRows(sql, params));
+    return this.route(
+      (driver) => driver.queryRows(sql, params),
+      // The schema is the file's, which the page holding it keeps current.
+      () => (sql === READ_SCHEMA_VERSION ? [[SCHEMA_VERSION]] : []),
+    );
   }
 
-  async close(): Promise<void> {
-    const standIn = this.standIn;
-    this.standIn = undefined;
-    await Promise.all([this.file.close(), standIn?.close()]);
+  close(): Promise<void> {
+    return this.file.close();
   }
 
-  private async route<T>(operation: (driver: SqlDriver) => Promise<T>): Promise<T> {
-    if (!this.standIn) {
-      try {
-        return await operation(this.file);
-      } catch (error) {
-        if (!(error instanceof CacheHeldElsewhereError)) throw error;
-        this.standIn = this.inMemory();
-        this.schemaOfStandIn = this.standIn.runBatch(CREATE_SCHEMA.map((sql) => ({ sql, params: [] })));
-        this.retakeWhenFree(this.standIn);
-      }
+  private async route<T>(operation: (driver: SqlDriver) => Promise<T>, absent: () => T): Promise<T> {
+    if (this.elsewhere) return absent();
+    try {
+      return await operation(this.file);
+    } catch (error) {
+      if (!(error instanceof CacheHeldElsewhereError)) throw error;
+      this.elsewhere = true;
+      void this.whenFree?.().then(() => {
+        this.elsewhere = false;
+      });
+      return absent();
     }
-    await this.schemaOfStandIn;
-    return operation(this.standIn);
-  }
-
-  private retakeWhenFree(standIn: SqlDriver): void {
-    void this.whenFree?.().then(() => {
-      if (this.standIn !== standIn) return;
-      this.standIn = undefined;
-      void standIn.close().catch(() => undefined);
-    });
   }
 }
 

@@ -12,11 +12,7 @@ export function createPlatformSqlDriver(): SqlDriver {
   const file = new ExpoSqliteDriver(
     oneTabAtATime(sqliteFile(CACHE_DATABASE_FILE), { missing: missingBrowserSupport, locks }),
   );
-  return new OneTabSqlDriver(
-    file,
-    () => new ExpoSqliteDriver(sqliteFile(':memory:')),
-    locks ? lockFreed(locks) : undefined,
-  );
+  return new OneTabSqlDriver(file, locks ? lockFreed(locks) : undefined);
 }
 
 function missingBrowserSupport(): string | undefined {

@@ -1,0 +1,116 @@
+import type * as Expo from 'expo-notifications';
+
+import { foregroundMessageOf, tapOf } from './platform_notifications';
+
+// Requests and responses shaped as expo-notifications hands them to JavaScript on Android.
+
+const remoteMessage = (data: Record<string, string>, notification?: { title: string; body: string }) => ({
+  collapseKey: null,
+  data,
+  from: '100000000001',
+  messageId: '0:1700000000000000%abc',
+  messageType: null,
+  originalPriority: 1,
+  priority: 1,
+  sentTime: 1_700_000_000_000,
+  to: null,
+  ttl: 0,
+  notification: notification
+    ? ({ ...notification, channelId: 'mensagens' } as unknown as Expo.FirebaseRemoteMessageNotification)
+    : null,
+});
+
+const request = (
+  trigger: unknown,
+  content: { title?: string | null; body?: string | null; data?: Record<string, unknown> },
+  identifier = 'n1',
+) =>
+  ({
+    identifier,
+    trigger,
+    content: { title: null, subtitle: null, body: null, sound: null, data: {}, ...content },
+  }) as unknown as Expo.NotificationRequest;
+
+const response = (req: Expo.NotificationRequest) =>
+  ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 0, request: req },
+  }) as Expo.NotificationResponse;
+
+describe('a notification received in front', () => {
+  it.each<[string, Expo.NotificationRequest, ReturnType<typeof foregroundMessageOf>]>([
+    [
+      'a push with a notification part',
+      request(
+        {
+          type: 'push',
+          remoteMessage: remoteMessage({ conversationId: 'c1' }, { title: 'Maria', body: 'Oi' }),
+        },
+        {},
+      ),
+      { notification: { title: 'Maria', body: 'Oi' }, data: { conversationId: 'c1' } },
+    ],
+    [
+      'a data-only push',
+      request({ type: 'push', remoteMessage: remoteMessage({ conversationId: 'c1' }) }, {}),
+      { data: { conversationId: 'c1' } },
+    ],
+    [
+      'the app’s own notification on its channel',
+      request({ channelId: 'mensagens' }, { title: 'Maria', data: { conversationId: 'c1' } }),
+      undefined,
+    ],
+  ])('%s', (_, req, expected) => {
+    expect(foregroundMessageOf(req)).toEqual(expected);
+  });
+});
+
+describe('a tap', () => {
+  it.each<[string, Expo.NotificationRequest, ReturnType<typeof tapOf>]>([
+    [
+      'on the app’s own notification: its data, marked local',
+      request(
+        { channelId: 'mensagens' },
+        { title: 'Maria', body: 'Oi', data: { conversationId: 'c1' } },
+        'local-1',
+      ),
+      { id: 'local-1', local: true, title: 'Maria', data: { conversationId: 'c1' } },
+    ],
+    [
+      'on a system notification, from the launch intent: the message data and no title',
+      request(
+        { type: 'push', channelId: null },
+        { title: null, data: { conversationId: 'c1', 'google.message_id': 'm1', from: '100000000001' } },
+        'm1',
+      ),
+      {
+        id: 'm1',
+        local: false,
+        data: { conversationId: 'c1', 'google.message_id': 'm1', from: '100000000001' },
+      },
+    ],
+    [
+      'on a system notification whose data carry a "title"',
+      request(
+        { type: 'push', channelId: null },
+        { title: 'Maria', data: { conversationId: 'c1', title: 'Maria' } },
+        'm2',
+      ),
+      { id: 'm2', local: false, title: 'Maria', data: { conversationId: 'c1', title: 'Maria' } },
+    ],
+    [
+      'on a push the app was handed with its message',
+      request(
+        {
+          type: 'push',
+          remoteMessage: remoteMessage({ conversationId: 'c3' }, { title: 'Ana', body: 'Oi' }),
+        },
+        {},
+        'm3',
+      ),
+      { id: 'm3', local: false, title: 'Ana', data: { conversationId: 'c3' } },
+    ],
+  ])('%s', (_, req, expected) => {
+    expect(tapOf(response(req))).toEqual(expected);
+  });
+});

@@ -1,0 +1,251 @@
+import type { NotificationTap } from '@/core/push/notifications_port';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { testContainer, type TestContainer } from '@/test_support/test_container';
+
+import { pushServiceProvider } from './push_providers';
+import type { PushService } from './push_service';
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Lets every pending continuation (platform calls, the registration's round trip) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PushService', () => {
+  let server: LoopbackServer;
+  let t: TestContainer;
+  let push: PushService;
+  let registration: { status: number };
+
+  beforeEach(async () => {
+    registration = { status: 204 };
+    server = await startLoopbackServer((req, res) => {
+      if (req.path !== '/api/devices/push-token') return sendJson(res, 404, { error: 'not found' });
+      if (req.headers.authorization !== 'Bearer tok')
+        return sendJson(res, 401, { error: 'Sessão inválida.' });
+      res.writeHead(registration.status, { 'content-type': 'application/json' });
+      res.end(registration.status === 204 ? undefined : JSON.stringify({ error: 'Falhou' }));
+    });
+    t = testContainer(server.url);
+    push = t.container.read(pushServiceProvider);
+  });
+  afterEach(() => server.close());
+
+  const registrations = () => server.requests.filter((r) => r.path === '/api/devices/push-token');
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(check()).toBe(true);
+  };
+
+  describe('init', () => {
+    it('creates the channel, asks for the permission and listens, once', async () => {
+      await push.init();
+      await push.init();
+      expect(t.notifications.channels).toEqual([
+        { id: 'mensagens', name: 'Mensagens', description: 'Novas mensagens de clientes' },
+      ]);
+      expect(t.notifications.calls).toEqual([
+        'initialise',
+        'ensureChannel',
+        'requestPermission',
+        'launchTap',
+      ]);
+      expect(t.notifications.listening).toEqual({ messages: 1, taps: 1, tokens: 1 });
+    });
+
+    it.each(['initialise', 'ensureChannel', 'requestPermission'] as const)(
+      'without Firebase (%s fails) ends quietly, and a second call does not try again',
+      async (step) => {
+        t.notifications.failing.add(step);
+        await expect(push.init()).resolves.toBeUndefined();
+        const calls = [...t.notifications.calls];
+        await push.init();
+        expect(t.notifications.calls).toEqual(calls);
+        expect(t.notifications.listening).toEqual({ messages: 0, taps: 0, tokens: 0 });
+      },
+    );
+
+    it('keeps what it set up before a failure', async () => {
+      t.notifications.failing.add('launchTap');
+      await push.init();
+      t.notifications.receive({
+        notification: { title: 'Maria', body: 'Oi' },
+        data: { conversationId: 'c1' },
+      });
+      await settle();
+      expect(t.notifications.shown).toHaveLength(1);
+    });
+  });
+
+  describe('a message while the app is in front', () => {
+    beforeEach(() => push.init());
+
+    it('shows the app’s own notification on "mensagens"; its tap opens the chat without a name', async () => {
+      t.notifications.receive({
+        notification: { title: 'Maria Silva', body: 'Vocês entregam hoje?' },
+        data: { conversationId: 'c1', other: 'x' },
+      });
+      await settle();
+      expect(t.notifications.shown).toEqual([
+        {
+          id: expect.any(String),
+          channelId: 'mensagens',
+          title: 'Maria Silva',
+          body: 'Vocês entregam hoje?',
+          data: { conversationId: 'c1' },
+        },
+      ]);
+      t.notifications.tapShown(0);
+      expect(t.navigator.pushed).toEqual(['/chat/c1']);
+    });
+
+    it('gives every message its own notification', async () => {
+      const message = { notification: { title: 'Maria', body: 'Oi' }, data: { conversationId: 'c1' } };
+      t.notifications.receive(message);
+      t.notifications.receive(message);
+      await settle();
+      const ids = t.notifications.shown.map((n) => n.id);
+      expect(ids).toHaveLength(2);
+      expect(new Set(ids).size).toBe(2);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['no "conversationId"', {}],
+      ['an empty "conversationId"', { conversationId: '' }],
+      ['a "conversationId" that is no text', { conversationId: 7 }],
+    ])('with %s shows a notification whose tap opens nothing', async (_, data) => {
+      t.notifications.receive({ notification: { title: 'Aviso', body: 'Sem conversa' }, data });
+      await settle();
+      expect(t.notifications.shown.map((n) => n.data)).toEqual([{}]);
+      t.notifications.tapShown(0);
+      expect(t.navigator.pushed).toEqual([]);
+    });
+
+    it('shows nothing for a data-only message', async () => {
+      t.notifications.receive({ data: { conversationId: 'c1' } });
+      await settle();
+      expect(t.notifications.shown).toEqual([]);
+      expect(t.notifications.calls).not.toContain('show');
+    });
+
+    it('keeps showing after one notification failed', async () => {
+      t.notifications.failing.add('show');
+      t.notifications.receive({ notification: { title: 'A', body: '1' }, data: { conversationId: 'c1' } });
+      await settle();
+      t.notifications.failing.delete('show');
+      t.notifications.receive({ notification: { title: 'B', body: '2' }, data: { conversationId: 'c2' } });
+      await settle();
+      expect(t.notifications.shown.map((n) => n.data)).toEqual([{ conversationId: 'c2' }]);
+    });
+  });
+
+  describe('a tap on a notification the system showed', () => {
+    beforeEach(() => push.init());
+
+    const systemTap = (data: Record<string, unknown>, title?: string, id = 'm1'): NotificationTap => ({
+      id,
+      local: false,
+      ...(title !== undefined ? { title } : {}),
+      data,
+    });
+
+    it.each<[string, string[], NotificationTap]>([
+      ['with a title', ['/chat/c1?name=Maria'], systemTap({ conversationId: 'c1' }, 'Maria')],
+      [
+        'with a title to encode',
+        ['/chat/a%2Fb?name=Z%C3%A9%20%26%20Cia'],
+        systemTap({ conversationId: 'a/b' }, 'Zé & Cia'),
+      ],
+      ['without a title', ['/chat/c1'], systemTap({ conversationId: 'c1' })],
+      ['with an empty title', ['/chat/c1'], systemTap({ conversationId: 'c1' }, '')],
+      ['without "conversationId"', [], systemTap({ from: 'x' }, 'Maria')],
+    ])('%s opens %j', (_, expected, tap) => {
+      t.notifications.tap(tap);
+      expect(t.navigator.pushed).toEqual(expected);
+    });
+
+    it('ignores a router that cannot navigate', () => {
+      t.navigator.failure = new Error('Attempted to navigate before mounting the Root Layout');
+      expect(() => t.notifications.tap(systemTap({ conversationId: 'c1' }, 'Maria'))).not.toThrow();
+      t.navigator.failure = undefined;
+      t.notifications.tap(systemTap({ conversationId: 'c2' }, 'Ana', 'm2'));
+      expect(t.navigator.pushed).toEqual(['/chat/c2?name=Ana']);
+    });
+  });
+
+  describe('the tap that started the app', () => {
+    const launch: NotificationTap = {
+      id: 'm9',
+      local: false,
+      title: 'Maria',
+      data: { conversationId: 'c9' },
+    };
+
+    it('opens its chat once a frame has been drawn', async () => {
+      const other = testContainer(server.url);
+      other.notifications.launch = launch;
+      await other.container.read(pushServiceProvider).init();
+      expect(other.navigator.pushed).toEqual([]);
+      await nextFrame();
+      expect(other.navigator.pushed).toEqual(['/chat/c9?name=Maria']);
+    });
+
+    it('opens once when the platform also hands it to the listener', async () => {
+      const other = testContainer(server.url);
+      other.notifications.launch = launch;
+      await other.container.read(pushServiceProvider).init();
+      other.notifications.tap(launch);
+      await nextFrame();
+      expect(other.navigator.pushed).toEqual(['/chat/c9?name=Maria']);
+    });
+  });
+
+  describe('the token', () => {
+    it('is sent to the server for the signed-in agent', async () => {
+      await t.kv.setItem('jwt_token', 'tok');
+      await push.registerCurrentToken();
+      expect(registrations()).toEqual([
+        expect.objectContaining({ method: 'POST', json: { token: 'fcm-token-1', platform: 'android' } }),
+      ]);
+    });
+
+    it.each<[string, (x: TestContainer) => void]>([
+      ['there is no token', (x) => (x.notifications.token = undefined)],
+      ['the platform has no Firebase', (x) => x.notifications.failing.add('deviceToken')],
+    ])('is not sent when %s', async (_, arrange) => {
+      arrange(t);
+      await expect(push.registerCurrentToken()).resolves.toBeUndefined();
+      expect(registrations()).toEqual([]);
+    });
+
+    it.each([500, 401])('a refusal (%i) is swallowed', async (status) => {
+      await t.kv.setItem('jwt_token', 'tok');
+      registration.status = status;
+      await expect(push.registerCurrentToken()).resolves.toBeUndefined();
+      expect(registrations()).toHaveLength(1);
+    });
+
+    it('is swallowed when the server is out of reach', async () => {
+      const gone = await startLoopbackServer();
+      await gone.close();
+      const offline = testContainer(gone.url);
+      await offline.kv.setItem('jwt_token', 'tok');
+      await expect(
+        offline.container.read(pushServiceProvider).registerCurrentToken(),
+      ).resolves.toBeUndefined();
+    });
+
+    it('is sent again on every refresh, signed in or not, and a refusal changes nothing', async () => {
+      await push.init();
+      t.notifications.refreshToken('fcm-token-2');
+      await until(() => registrations().length === 1);
+      expect(registrations()[0]?.headers.authorization).toBeUndefined();
+      await t.kv.setItem('jwt_token', 'tok');
+      t.notifications.refreshToken('fcm-token-3');
+      await until(() => registrations().length === 2);
+      expect(registrations().map((r) => r.json)).toEqual([
+        { token: 'fcm-token-2', platform: 'android' },
+        { token: 'fcm-token-3', platform: 'android' },
+      ]);
+    });
+  });
+});

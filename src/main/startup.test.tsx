@@ -1,0 +1,118 @@
+// The gesture handler's native module has no part under Jest; its own stand-in replaces it.
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { authControllerProvider } from '@/features/auth';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { testContainer, type TestContainer } from '@/test_support/test_container';
+
+import { CorvelaApp } from './corvela_app';
+import { preloadSignedInPages, startupTasks, type StartupTasks } from './startup';
+
+// The app root's safe area waits for the device's insets, which only the library's stand-in gives here.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The app's own tasks, without fetching the signed-in pages, which no test here shows.
+const tasks: StartupTasks = {
+  ...startupTasks,
+  afterFirstFrame: startupTasks.afterFirstFrame.filter((task) => task !== preloadSignedInPages),
+};
+
+const ana = { id: 'u1', name: 'Ana', email: 'ana@loja.dev', role: 'agent' };
+
+describe('the app root’s push work', () => {
+  let server: LoopbackServer;
+  let t: TestContainer;
+  /** Holds the answer of the session check until a test lets it go. */
+  let releaseSessionCheck: () => void;
+
+  beforeEach(async () => {
+    const held = new Promise<void>((resolve) => (releaseSessionCheck = resolve));
+    server = await startLoopbackServer(async (req, res) => {
+      if (req.path === '/api/users/me') {
+        await held;
+        return req.headers.authorization === 'Bearer tok'
+          ? sendJson(res, 200, ana)
+          : sendJson(res, 401, { error: 'Sessão inválida.' });
+      }
+      if (req.path === '/auth/login') return sendJson(res, 200, { token: 'tok', user: ana });
+      if (req.path === '/auth/logout') return sendJson(res, 200, {});
+      if (req.path === '/api/devices/push-token') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      sendJson(res, 404, { error: 'not found' });
+    });
+    t = testContainer(server.url);
+  });
+  afterEach(async () => {
+    releaseSessionCheck();
+    await server.close();
+  });
+
+  const registrations = () => server.requests.filter((r) => r.path === '/api/devices/push-token');
+  const auth = () => t.container.read(authControllerProvider);
+  const start = async () => {
+    render(
+      <CorvelaApp container={t.container} tasks={tasks}>
+        <Text>app</Text>
+      </CorvelaApp>,
+    );
+    expect(screen.getByText('app')).toBeTruthy();
+    // The push set-up starts after the first frame.
+    await waitFor(() => expect(t.notifications.calls).toContain('initialise'));
+  };
+  /** Lets every request in flight reach the server, so that none can arrive after the check. */
+  const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+  it('with a stored session, registers the token once, when the session check has ended', async () => {
+    await t.kv.setItem('jwt_token', 'tok');
+    await start();
+    expect(auth().state.status).toBe('unknown');
+    expect(registrations()).toEqual([]);
+    releaseSessionCheck();
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await quiet();
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0]).toMatchObject({
+      headers: { authorization: 'Bearer tok' },
+      json: { token: 'fcm-token-1', platform: 'android' },
+    });
+    expect(t.notifications.calls).toContain('launchTap');
+  });
+
+  it('registers on every fresh sign-in, not on a change that stays signed in', async () => {
+    releaseSessionCheck();
+    await start();
+    await waitFor(() => expect(auth().state.status).toBe('unauthenticated'));
+    expect(registrations()).toEqual([]);
+
+    await act(() => auth().login('ana@loja.dev', 'segredo'));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    act(() => auth().store.setState({ ...auth().state }, true));
+    await quiet();
+    expect(registrations()).toHaveLength(1);
+
+    await act(() => auth().logout());
+    await act(() => auth().login('ana@loja.dev', 'segredo'));
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+  });
+
+  it('without a Firebase configuration starts and signs in as usual, showing and sending nothing', async () => {
+    for (const step of ['initialise', 'deviceToken'] as const) t.notifications.failing.add(step);
+    await t.kv.setItem('jwt_token', 'tok');
+    releaseSessionCheck();
+    await start();
+    await waitFor(() => expect(auth().state.status).toBe('authenticated'));
+    await quiet();
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(t.notifications.calls.filter((c) => c === 'deviceToken')).toHaveLength(1);
+    expect(t.notifications.shown).toEqual([]);
+    expect(registrations()).toEqual([]);
+  });
+});

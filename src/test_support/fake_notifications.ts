@@ -1,0 +1,120 @@
+import type { Href } from 'expo-router';
+
+import type {
+  ForegroundMessage,
+  LocalNotification,
+  NotificationChannelSpec,
+  NotificationTap,
+  NotificationsPort,
+  Unsubscribe,
+} from '@/core/push/notifications_port';
+import type { AppNavigator } from '@/core/router/app_navigator';
+
+type Step = 'initialise' | 'ensureChannel' | 'requestPermission' | 'show' | 'launchTap' | 'deviceToken';
+
+/**
+ * The device's notifications as a test scripts them: it keeps the channels and notifications the
+ * app asked for, and plays the platform's part (messages, taps, token refreshes). A step named in
+ * `failing` rejects, as it does on a build without Firebase.
+ */
+export class FakeNotifications implements NotificationsPort {
+  readonly calls: Step[] = [];
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly shown: LocalNotification[] = [];
+  readonly failing = new Set<Step>();
+  token: string | undefined = 'fcm-token-1';
+  launch: NotificationTap | undefined;
+  private readonly messageListeners = new Set<(message: ForegroundMessage) => void>();
+  private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+
+  private async step(step: Step): Promise<void> {
+    this.calls.push(step);
+    if (this.failing.has(step)) throw new Error(`${step} is not available`);
+  }
+
+  async initialise(): Promise<void> {
+    await this.step('initialise');
+  }
+
+  async ensureChannel(channel: NotificationChannelSpec): Promise<void> {
+    await this.step('ensureChannel');
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async requestPermission(): Promise<void> {
+    await this.step('requestPermission');
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await this.step('show');
+    this.shown.push(notification);
+  }
+
+  onForegroundMessage(listener: (message: ForegroundMessage) => void): Unsubscribe {
+    return subscribe(this.messageListeners, listener);
+  }
+
+  onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
+    return subscribe(this.tapListeners, listener);
+  }
+
+  async launchTap(): Promise<NotificationTap | undefined> {
+    await this.step('launchTap');
+    return this.launch;
+  }
+
+  async deviceToken(): Promise<string | undefined> {
+    await this.step('deviceToken');
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return subscribe(this.tokenListeners, listener);
+  }
+
+  /** A push arrives while the app is in front. */
+  receive(message: ForegroundMessage): void {
+    this.messageListeners.forEach((l) => l(message));
+  }
+
+  /** The agent taps one of the app's own notifications. */
+  tapShown(index: number): void {
+    const shown = this.shown[index];
+    if (!shown) throw new Error(`no notification ${index} was shown`);
+    this.tap({ id: shown.id, local: true, ...(shown.title ? { title: shown.title } : {}), data: shown.data });
+  }
+
+  tap(tap: NotificationTap): void {
+    this.tapListeners.forEach((l) => l(tap));
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    this.tokenListeners.forEach((l) => l(token));
+  }
+
+  get listening(): { messages: number; taps: number; tokens: number } {
+    return {
+      messages: this.messageListeners.size,
+      taps: this.tapListeners.size,
+      tokens: this.tokenListeners.size,
+    };
+  }
+}
+
+function subscribe<T>(set: Set<T>, listener: T): Unsubscribe {
+  set.add(listener);
+  return () => void set.delete(listener);
+}
+
+/** A navigator that keeps every location it was asked to open; `failure` makes it throw. */
+export class RecordingNavigator implements AppNavigator {
+  readonly pushed: Href[] = [];
+  failure: Error | undefined;
+
+  push(location: Href): void {
+    if (this.failure) throw this.failure;
+    this.pushed.push(location);
+  }
+}
