@@ -6,6 +6,7 @@ import {
   type SessionStatus,
 } from './app_router';
 import { locations } from './locations';
+import { firstParam } from './route_params';
 
 describe('guardRedirect', () => {
   it.each<[SessionStatus, string, string | undefined]>([
@@ -96,4 +97,15 @@ describe('chat route', () => {
 it('titles settings tabs, with a placeholder for unknown ones', () => {
   expect(configTabTitle('etiquetas')).toBe('Etiquetas');
   expect(configTabTitle('relatorios')).toBe('Configurações');
+});
+
+describe('route parameters', () => {
+  it.each<[string | string[] | undefined, string | undefined]>([
+    ['Maria', 'Maria'],
+    [['Maria', 'Outra'], 'Maria'],
+    [[], undefined],
+    [undefined, undefined],
+  ])('%j is read as %j', (value, expected) => {
+    expect(firstParam(value)).toBe(expected);
+  });
 });
