@@ -1,6 +1,7 @@
 import { avatarPng, hexColour, photoPng } from './images';
 import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
+import { seedShopAutomations } from './seed_automations';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
 import type { Role, Seed, Store, StoredFile } from './store';
 
@@ -90,5 +91,6 @@ export function createShopSeed(password: string): Seed {
     for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
     for (const [id, file] of media) store.media.set(id, file);
     seedInbox(store);
+    seedShopAutomations(store);
   };
 }

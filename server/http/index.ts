@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { automationRoutes } from './automations';
 import { benchControlRoutes } from './bench_control';
 import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
@@ -26,6 +27,7 @@ export const features: readonly Feature[] = [
   departmentRoutes,
   tagRoutes,
   quickReplyRoutes,
+  automationRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,
