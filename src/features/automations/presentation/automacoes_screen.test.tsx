@@ -64,6 +64,14 @@ describe('AutomacoesScreen', () => {
     ['Boas-vindas', 'Menu', 'LGPD', 'reminder'].map((name) => [name, checked(name)] as const);
   const writes = () => server.requests.filter((r) => r.method !== 'GET');
   const loaded = () => screen.findByRole('switch', { name: 'Automações ativas' });
+  /** Holds the answers of the switches or of the loads until the function returned is called. */
+  const hold = (which: 'writes' | 'loads') => {
+    let open = () => undefined as void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    if (which === 'writes') gate = held;
+    else loadGate = held;
+    return () => act(async () => open());
+  };
   // The placeholders are hidden from screen readers.
   const skeletonRows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
   /** Lets every answer of the loopback server reach the screen. */
@@ -118,8 +126,7 @@ describe('AutomacoesScreen', () => {
 
   it('puts back exactly the refused rule, leaving a rule switched meanwhile as it is', async () => {
     refuse.set('PUT /api/automations/menu', 403);
-    let open = () => undefined as void;
-    gate = new Promise<void>((resolve) => (open = resolve));
+    const open = hold('writes');
     show();
     await loaded();
     fireEvent.press(row('Menu'));
@@ -131,7 +138,7 @@ describe('AutomacoesScreen', () => {
       ['LGPD', true],
       ['reminder', false],
     ]);
-    await act(async () => open());
+    await open();
     expect(await screen.findByText('Recusado: PUT /api/automations/menu')).toBeTruthy();
     expect(shownValues()).toEqual([
       ['Boas-vindas', false],
@@ -142,8 +149,7 @@ describe('AutomacoesScreen', () => {
   });
 
   it('sends a double tap one request after the other, in the order tapped', async () => {
-    let open = () => undefined as void;
-    gate = new Promise<void>((resolve) => (open = resolve));
+    const open = hold('writes');
     show();
     await loaded();
     fireEvent.press(row('Boas-vindas'));
@@ -154,7 +160,7 @@ describe('AutomacoesScreen', () => {
     await settle();
     // The second waits for the first answer.
     expect(writes()).toHaveLength(1);
-    await act(async () => open());
+    await open();
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes().map((r) => r.json)).toEqual([
       { active: false, config: { message: 'Olá!' } },
@@ -164,8 +170,7 @@ describe('AutomacoesScreen', () => {
 
   it('after a refused tap drops the tap queued behind it, ending on the server’s value', async () => {
     refuse.set('PUT /api/automations/welcome', 500);
-    let open = () => undefined as void;
-    gate = new Promise<void>((resolve) => (open = resolve));
+    const open = hold('writes');
     show();
     await loaded();
     fireEvent.press(row('Boas-vindas'));
@@ -173,7 +178,7 @@ describe('AutomacoesScreen', () => {
     fireEvent.press(row('Boas-vindas'));
     await settle();
     expect(checked('Boas-vindas')).toBe(false);
-    await act(async () => open());
+    await open();
     expect(await screen.findByText('Recusado: PUT /api/automations/welcome')).toBeTruthy();
     await settle();
     expect(writes()).toHaveLength(1);
@@ -208,10 +213,12 @@ describe('AutomacoesScreen', () => {
 
   it('flips a refused master switch back and says why', async () => {
     refuse.set('PATCH /api/automations/control', 403);
+    const open = hold('writes');
     show();
     await loaded();
     fireEvent.press(row('Automações ativas'));
     await waitFor(() => expect(row('Menu')).toBeDisabled());
+    await open();
     expect(await screen.findByText('Recusado: PATCH /api/automations/control')).toBeTruthy();
     expect(checked('Automações ativas')).toBe(true);
     expect(row('Menu')).not.toBeDisabled();
@@ -226,11 +233,10 @@ describe('AutomacoesScreen', () => {
     expect(await screen.findByText(`Recusado: ${key}`)).toBeTruthy();
     refuse.clear();
     rules = [{ type: 'nps', active: true, config: {} }];
-    let open = () => undefined as void;
-    loadGate = new Promise<void>((resolve) => (open = resolve));
+    const open = hold('loads');
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     await waitFor(() => expect(skeletonRows()).toHaveLength(8));
-    await act(async () => open());
+    await open();
     expect(await screen.findByRole('switch', { name: 'Pesquisa NPS' })).toBeTruthy();
   });
 
