@@ -59,7 +59,10 @@ describe('AutomacoesScreen', () => {
   const show = () =>
     renderPages(t.container, { 'config/automacoes': AutomacoesScreen }, '/config/automacoes');
   const row = (name: string) => screen.getByRole('switch', { name });
-  const checked = (name: string) => row(name).props.accessibilityState.checked as boolean;
+  const checked = (name: string) => {
+    row(name);
+    return screen.queryByRole('switch', { name, checked: true }) !== null;
+  };
   const shownValues = () =>
     ['Boas-vindas', 'Menu', 'LGPD', 'reminder'].map((name) => [name, checked(name)] as const);
   const writes = () => server.requests.filter((r) => r.method !== 'GET');

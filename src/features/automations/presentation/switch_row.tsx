@@ -24,7 +24,9 @@ export function SwitchRow({ title, subtitle, value, disabled = false, onToggle }
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: value, disabled }}
+      // aria-* rather than accessibilityState: the web build reads only these.
+      aria-checked={value}
+      aria-disabled={disabled}
       style={styles.row}
     >
       <View style={styles.content}>
