@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/network_providers';
 import { loadIconFonts } from '@/core/theme/testing';
@@ -251,7 +252,7 @@ describe('TagsScreen', () => {
     const rendered = show();
     await screen.findByText('Cliente VIP');
     tags.push({ id: 't9', label: 'Nova', color: '#000000' });
-    const list = rendered.UNSAFE_getByType(require('react-native').FlatList);
+    const list = rendered.UNSAFE_getByType(FlatList);
     act(() => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Nova')).toBeTruthy();
   });
