@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
@@ -84,14 +85,18 @@ function Account({ user }: { readonly user: AuthUser }) {
           <Text style={styles.name}>{name}</Text>
           <Text style={[styles.email, { color: custom.hint }]}>{user.email}</Text>
         </View>
-        <List.Item
-          title="Papel"
-          left={(p) => <List.Icon {...p} icon="badge" />}
-          right={() => <Text style={styles.trailing}>{roleLabel(user.role)}</Text>}
-        />
-        {/* Not a list row: a row without an action would disable the drop-down inside it on the web. */}
+        {/* Rows without an action are no list items: on the web those are disabled buttons. */}
         <View style={styles.row}>
-          <View style={styles.dotBox}>
+          <View style={styles.leading}>
+            <MaterialIcons name="badge" size={24} color={custom.hint} />
+          </View>
+          <Text variant="bodyLarge" style={styles.rowTitle}>
+            Papel
+          </Text>
+          <Text variant="bodyLarge">{roleLabel(user.role)}</Text>
+        </View>
+        <View style={styles.row}>
+          <View style={styles.leading}>
             <PresenceDot presence={presence} size={16} testID="account-presence-dot" />
           </View>
           <Text variant="bodyLarge" style={styles.rowTitle}>
@@ -123,7 +128,7 @@ function Account({ user }: { readonly user: AuthUser }) {
 }
 
 // Sized as a list row's leading icon, so the titles line up.
-const DOT_BOX = 24;
+const LEADING = 24;
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -139,9 +144,8 @@ const styles = StyleSheet.create({
   initials: { color: ACCENT, fontSize: 30, fontWeight: '600' },
   name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
   email: { textAlign: 'center' },
-  trailing: { alignSelf: 'center' },
   // As a list row: the leading icon's box, 16 from the edge and from the title.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 16 },
-  dotBox: { width: DOT_BOX, height: DOT_BOX, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 24 },
+  leading: { width: LEADING, height: LEADING, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, marginLeft: 16 },
 });

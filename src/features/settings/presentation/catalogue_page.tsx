@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type TextStyle } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -82,7 +82,48 @@ export function CataloguePage<T>({
   );
 }
 
+type CatalogueRowProps = {
+  readonly title: string;
+  readonly titleStyle?: TextStyle;
+  readonly description?: string;
+  readonly leading?: ReactNode;
+  readonly trailing: ReactNode;
+};
+
+/**
+ * One entry of the list. Not a Paper list item: one without an action of its own is a disabled
+ * button on the web, which would also disable the delete button inside it.
+ */
+export function CatalogueRow({ title, titleStyle, description, leading, trailing }: CatalogueRowProps) {
+  const { custom } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      {leading}
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" numberOfLines={2} style={titleStyle}>
+          {title}
+        </Text>
+        {description !== undefined ? (
+          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: custom.hint }}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fab: { position: 'absolute', right: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  texts: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -15,7 +15,7 @@ import {
 } from '../data/catalogue_mutations';
 import { quickRepliesListProvider } from '../data/catalogue_queries';
 import type { QuickReplyDraft } from '../domain/catalogue_drafts';
-import { CataloguePage } from './catalogue_page';
+import { CataloguePage, CatalogueRow } from './catalogue_page';
 import { DeleteDialog } from './delete_dialog';
 import { QuickReplyDialog } from './quick_reply_dialog';
 
@@ -77,21 +77,18 @@ function QuickReplies() {
       }}
       keyOf={(reply) => reply.id}
       renderRow={(reply) => (
-        <List.Item
+        <CatalogueRow
           title={reply.title}
           titleStyle={styles.title}
-          titleNumberOfLines={1}
           description={reply.body}
-          descriptionNumberOfLines={2}
-          descriptionEllipsizeMode="tail"
-          right={() => (
+          trailing={
             <IconButton
               icon="delete-outline"
               accessibilityLabel={`Excluir ${reply.title}`}
               disabled={deleting.has(reply.id)}
               onPress={() => void del(reply)}
             />
-          )}
+          }
         />
       )}
     />

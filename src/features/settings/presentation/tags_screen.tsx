@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -12,7 +12,7 @@ import { useSingleDialog } from '@/shared/widgets/single_dialog';
 import { useCreateTag, useDeleteTag, useTagsBeingDeleted } from '../data/catalogue_mutations';
 import { tagsListProvider } from '../data/catalogue_queries';
 import { TAG_PALETTE, type TagDraft } from '../domain/catalogue_drafts';
-import { CataloguePage } from './catalogue_page';
+import { CataloguePage, CatalogueRow } from './catalogue_page';
 import { DeleteDialog } from './delete_dialog';
 import { TagDialog } from './tag_dialog';
 
@@ -73,23 +73,22 @@ function Tags() {
       }}
       keyOf={(tag) => tag.id}
       renderRow={(tag) => (
-        <List.Item
+        <CatalogueRow
           title={tag.label}
-          titleNumberOfLines={2}
-          left={(p) => (
+          leading={
             <View
               testID="tag-dot"
-              style={[p.style, styles.dot, { backgroundColor: argbToColorString(tagColorValue(tag)) }]}
+              style={[styles.dot, { backgroundColor: argbToColorString(tagColorValue(tag)) }]}
             />
-          )}
-          right={() => (
+          }
+          trailing={
             <IconButton
               icon="delete-outline"
               accessibilityLabel={`Excluir ${tag.label}`}
               disabled={deleting.has(tag.id)}
               onPress={() => void del(tag)}
             />
-          )}
+          }
         />
       )}
     />
