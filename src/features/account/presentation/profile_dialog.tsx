@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
-import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 export type ProfileAnswer = { readonly name: string; readonly jobTitle: string };
 
@@ -17,9 +17,8 @@ export function ProfileDialog({ name: initialName, onDone }: ProfileDialogProps)
   const [name, setName] = useState(initialName);
   const [jobTitle, setJobTitle] = useState('');
   const cancel = () => onDone(undefined);
-  useEscapeKey(cancel);
   return (
-    <Dialog visible onDismiss={cancel}>
+    <AppDialog onDismiss={cancel}>
       <Dialog.Title>Editar perfil</Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
@@ -35,7 +34,7 @@ export function ProfileDialog({ name: initialName, onDone }: ProfileDialogProps)
           Salvar
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 type DeleteDialogProps = {
   readonly title: string;
@@ -11,9 +11,8 @@ type DeleteDialogProps = {
 };
 
 export function DeleteDialog({ title, message, onDone }: DeleteDialogProps) {
-  useEscapeKey(() => onDone(false));
   return (
-    <Dialog visible onDismiss={() => onDone(false)}>
+    <AppDialog onDismiss={() => onDone(false)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" numberOfLines={6}>
@@ -28,6 +27,6 @@ export function DeleteDialog({ title, message, onDone }: DeleteDialogProps) {
           Excluir
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
-import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 import { quickReplyDraft, type QuickReplyDraft } from '../domain/catalogue_drafts';
 
@@ -26,9 +26,8 @@ export function QuickReplyDialog({ onDone }: QuickReplyDialogProps) {
     const draft = quickReplyDraft(title, message);
     if (draft) onDone(draft);
   };
-  useEscapeKey(cancel);
   return (
-    <Dialog visible onDismiss={cancel}>
+    <AppDialog onDismiss={cancel}>
       <Dialog.Title>Nova resposta rápida</Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
@@ -52,7 +51,7 @@ export function QuickReplyDialog({ onDone }: QuickReplyDialogProps) {
           Salvar
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

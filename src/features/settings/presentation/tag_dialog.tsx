@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { AppTextField } from '@/core/widgets/app_controls';
-import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 import { paletteColorValue, tagDraft, type TagDraft } from '../domain/catalogue_drafts';
 
@@ -26,9 +26,8 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
     const draft = tagDraft(name, color);
     if (draft) onDone(draft);
   };
-  useEscapeKey(cancel);
   return (
-    <Dialog visible onDismiss={cancel}>
+    <AppDialog onDismiss={cancel}>
       <Dialog.Title>Nova etiqueta</Dialog.Title>
       <Dialog.Content>
         <AppTextField label="Nome" value={name} onChangeText={setName} autoFocus onSubmitEditing={save} />
@@ -57,7 +56,7 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
           Salvar
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
