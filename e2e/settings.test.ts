@@ -103,7 +103,10 @@ journey(
     await page.getByLabel('Nome', { exact: true }).fill('Rascunho');
     await page.keyboard.press('Escape');
     await text(page, 'Nova etiqueta').waitFor({ state: 'detached' });
-    await button(page, 'Nova etiqueta').click();
+    // A double click opens one dialog, which its second click does not close.
+    await button(page, 'Nova etiqueta').dblclick();
+    await page.waitForTimeout(600);
+    assert.equal(await text(page, 'Nova etiqueta').count(), 1);
     assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), '');
     assert.equal(await page.getByRole('radio', { name: 'Cor #25D366' }).getAttribute('aria-checked'), 'true');
 
