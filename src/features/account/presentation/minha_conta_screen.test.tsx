@@ -159,8 +159,13 @@ describe('MinhaContaScreen', () => {
 
   it('"Sair" ends the session, leaving only a progress indicator', async () => {
     await show();
-    press('Sair');
-    await waitFor(() => expect(auth().state.status).toBe('unauthenticated'));
+    const signedOut = new Promise<void>((resolve) =>
+      auth().store.subscribe((s) => s.status === 'unauthenticated' && resolve()),
+    );
+    await act(async () => {
+      press('Sair');
+      await signedOut;
+    });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
     expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     expect(screen.queryByText('Minha conta')).toBeNull();

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type TextStyle } from 'react-native';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,17 +47,22 @@ export function CataloguePage<T>({
   else if (list.data.length === 0) body = <AppEmpty {...empty} />;
   else
     body = (
-      <FlatList
-        data={list.data}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => renderRow(item)}
-        ItemSeparatorComponent={Divider}
+      // A workspace holds tens of these, not thousands: a plain scroll view renders them all at once.
+      <ScrollView
+        testID="catalogue-list"
         refreshControl={
           Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
         }
         // Clear of the add button and the system's navigation bar.
         contentContainerStyle={{ paddingBottom: 88 + bottom }}
-      />
+      >
+        {list.data.map((item, i) => (
+          <Fragment key={keyOf(item)}>
+            {i > 0 ? <Divider /> : null}
+            {renderRow(item)}
+          </Fragment>
+        ))}
+      </ScrollView>
     );
 
   return (

@@ -126,8 +126,7 @@ describe('QuickRepliesScreen', () => {
     press('Excluir Pix');
     press('Excluir');
     await waitFor(() => expect(writes()).toHaveLength(2));
-    for (let i = 0; i < 20 && screen.queryByText('Nossa chave Pix é o CNPJ.'); i++) await settle();
-    expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).toBeNull());
   });
 
   it('shows a failed load in the error view, and its retry', async () => {

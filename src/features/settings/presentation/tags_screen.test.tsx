@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/network_providers';
 import { loadIconFonts } from '@/core/theme/testing';
@@ -62,22 +61,6 @@ describe('TagsScreen', () => {
   const dialogTitle = (title: string) => screen.queryByText(title);
   /** Lets every answer of the loopback server reach the screen. */
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-  /**
-   * Until `check` passes, letting answers reach the screen in between. A row leaving the list
-   * shows only once its act has run, which `waitFor` alone does not give it.
-   */
-  const eventually = async (check: () => void) => {
-    for (let i = 0; i < 50; i++) {
-      await settle();
-      try {
-        check();
-        return;
-      } catch {
-        // Not yet.
-      }
-    }
-    check();
-  };
   const holdAnswers = () => {
     let open = () => undefined as void;
     held = new Promise<void>((resolve) => (open = resolve));
@@ -197,7 +180,7 @@ describe('TagsScreen', () => {
       await askToDelete('Cliente VIP');
       expect(screen.getAllByText('Cliente VIP')).toHaveLength(2);
       press('Excluir');
-      await eventually(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
       expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/tags/t1']);
       expect(loads()).toHaveLength(2);
     });
@@ -222,11 +205,9 @@ describe('TagsScreen', () => {
       await askToDelete('Cliente VIP');
       const open = holdAnswers();
       press('Excluir');
-      await eventually(() =>
-        expect(screen.getByRole('button', { name: 'Excluir Cliente VIP' })).toBeDisabled(),
-      );
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Excluir Cliente VIP' })).toBeDisabled());
       await open();
-      await eventually(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
     });
   });
 
@@ -249,11 +230,10 @@ describe('TagsScreen', () => {
   });
 
   it('a pull on the list loads it again', async () => {
-    const rendered = show();
+    show();
     await screen.findByText('Cliente VIP');
     tags.push({ id: 't9', label: 'Nova', color: '#000000' });
-    const list = rendered.UNSAFE_getByType(FlatList);
-    act(() => list.props.refreshControl.props.onRefresh());
+    act(() => screen.getByTestId('catalogue-list').props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Nova')).toBeTruthy();
   });
 });
