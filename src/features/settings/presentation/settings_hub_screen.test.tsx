@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/network_providers';
 import { loadIconFonts } from '@/core/theme/testing';
+import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -36,6 +37,9 @@ describe('the settings hub and its areas', () => {
       sendJson(res, 200, []);
     });
     t = testContainer(server.url);
+    // Signed out: the account screen's start-up check has ended before it shows.
+    const auth = t.container.read(authControllerProvider);
+    await waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
   });
   afterEach(async () => {
     t.container.read(queryClientProvider).clear();
