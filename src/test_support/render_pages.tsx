@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { renderRouter, testRouter } from 'expo-router/testing-library';
+import { act, renderRouter, testRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { Container } from '@/core/di/container';
@@ -34,4 +34,22 @@ export function renderPages(
   // The router's test kit turns fake timers on; the pages talk to real servers.
   jest.useRealTimers();
   return rendered;
+}
+
+/**
+ * Until `check` passes, giving the page's pending work a turn inside act each time. After a
+ * reload started by a mutation, `waitFor` alone sometimes sees the new data reach the query
+ * cache but not the page under a loaded run; an act turn always lets it through.
+ */
+export async function untilPassing(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }

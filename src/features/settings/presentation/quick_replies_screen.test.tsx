@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClientProvider } from '@/core/network/network_providers';
 import { loadIconFonts } from '@/core/theme/testing';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
-import { renderPages } from '@/test_support/render_pages';
+import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { QuickRepliesScreen } from './quick_replies_screen';
@@ -126,7 +126,7 @@ describe('QuickRepliesScreen', () => {
     press('Excluir Pix');
     press('Excluir');
     await waitFor(() => expect(writes()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).toBeNull());
+    await untilPassing(() => expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).toBeNull());
   });
 
   it('shows a failed load in the error view, and its retry', async () => {

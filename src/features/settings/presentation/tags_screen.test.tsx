@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClientProvider } from '@/core/network/network_providers';
 import { loadIconFonts } from '@/core/theme/testing';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
-import { renderPages } from '@/test_support/render_pages';
+import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { TagsScreen } from './tags_screen';
@@ -180,7 +180,7 @@ describe('TagsScreen', () => {
       await askToDelete('Cliente VIP');
       expect(screen.getAllByText('Cliente VIP')).toHaveLength(2);
       press('Excluir');
-      await waitFor(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
+      await untilPassing(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
       expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/tags/t1']);
       expect(loads()).toHaveLength(2);
     });
@@ -207,7 +207,7 @@ describe('TagsScreen', () => {
       press('Excluir');
       await waitFor(() => expect(screen.getByRole('button', { name: 'Excluir Cliente VIP' })).toBeDisabled());
       await open();
-      await waitFor(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
+      await untilPassing(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
     });
   });
 
