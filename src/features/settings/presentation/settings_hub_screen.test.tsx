@@ -109,8 +109,7 @@ describe('the settings hub and its areas', () => {
     ['departamentos', 'Departamentos'],
     ['campos', 'Campos de contato'],
   ])('/config/%s shows the coming-soon page titled %j', (tab, title) => {
-    const r = show(`/config/${tab}`);
-    console.log(r.getPathname(), JSON.stringify(screen.toJSON()).slice(0, 3000));
+    show(`/config/${tab}`);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Em breve')).toBeTruthy();
     expect(screen.getByText('Esta seção será disponibilizada numa próxima atualização do app.')).toBeTruthy();
