@@ -1,6 +1,7 @@
 import { avatarPng, hexColour, photoPng } from './images';
 import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
+import { seedShopAutomations } from './seed_automations';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
 import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
 
@@ -109,5 +110,6 @@ export function createShopSeed(password: string): Seed {
     for (const [id, file] of media) store.media.set(id, file);
     seedInbox(store);
     for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
+    seedShopAutomations(store);
   };
 }

@@ -52,6 +52,17 @@ export type QuickReply = {
   readonly department: string | null;
 };
 
+/** One automation the server runs on the shop's conversations, named by its type. */
+export type AutomationRule = {
+  readonly type: string;
+  active: boolean;
+  /** What the automation says and when; the app sends it back as it got it. */
+  config: Record<string, unknown>;
+};
+
+/** A refusal a journey has asked for (POST /__control/fail-next). */
+export type FailingRequest = { remaining: number; readonly status: number; readonly error: string };
+
 export type ConversationStatus = 'open' | 'waiting_customer' | 'closed';
 export const conversationStatuses: readonly ConversationStatus[] = ['open', 'waiting_customer', 'closed'];
 
@@ -185,6 +196,12 @@ export class Store {
   readonly presence = new Map<string, Presence>();
   /** The shop's WhatsApp numbers, in the order they were added. */
   readonly whatsappAccounts = new Map<string, WhatsappAccount>();
+  /** The company's automations by type, in the order the workspace lists them. */
+  readonly automations = new Map<string, AutomationRule>();
+  /** The master switch: off, the server runs none of the automations, whatever their own switch. */
+  automationsEnabled = true;
+  /** Refusals still to give, by "<METHOD> <path>" (POST /__control/fail-next). */
+  readonly failingRequests = new Map<string, FailingRequest>();
   /** Registered push tokens (the token is the key: one device, one entry). */
   readonly pushTokens = new Map<string, PushRegistration>();
   /** Sessions issued before the last restart, by token digest, until their token shows up again. */
@@ -230,6 +247,9 @@ export class Store {
     this.quickReplies.clear();
     this.conversations.clear();
     this.presence.clear();
+    this.automations.clear();
+    this.automationsEnabled = true;
+    this.failingRequests.clear();
     this.pushTokens.clear();
     this.whatsappAccounts.clear();
     this.failedLogins.clear();

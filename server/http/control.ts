@@ -8,6 +8,10 @@ import { HttpError } from './errors';
 /** Lifetime of a development Google credential. */
 const credentialTtlSeconds = 3600;
 
+const failMethods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const maxFailures = 100;
+const failureText = 'Erro interno do servidor.';
+
 export const controlRoutes: Feature = (app, { config, store, realtime }) => {
   /** Back to the seeded shop: all data reseeded, every session revoked and its sockets closed. */
   app.post('/__control/reset', async () => {
@@ -35,6 +39,46 @@ export const controlRoutes: Feature = (app, { config, store, realtime }) => {
   app.addHook('onRequest', async (request) => {
     const wait = store.slowPaths.get(request.url.split('?')[0] ?? '');
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+  });
+
+  /**
+   * Makes the next `count` (default 1) requests `method` `path` (without query) answer `status`
+   * (default 500) with {"error": `error`}, after the usual checks of the app key and session, so a
+   * journey can see how the app takes a refusal of any endpoint; count 0 removes it. A reset
+   * removes them all.
+   */
+  app.post('/__control/fail-next', async (request) => {
+    const body = jsonBody(request);
+    const method = optionalString(body, 'method', 'Informe o método.')?.toUpperCase();
+    const path = optionalString(body, 'path', 'Informe o caminho.');
+    const { count = 1, status = 500 } = body;
+    const error = optionalString(body, 'error', 'Informe o texto do erro.') ?? failureText;
+    if (
+      !method ||
+      !failMethods.includes(method) ||
+      !path?.startsWith('/') ||
+      path.startsWith('/__control/')
+    ) {
+      throw new HttpError(400, 'Informe o método e o caminho de um endpoint do app.');
+    }
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > maxFailures) {
+      throw new HttpError(400, `Informe "count" (0 a ${maxFailures}).`);
+    }
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new HttpError(400, 'Informe "status" (400 a 599).');
+    }
+    const key = `${method} ${path}`;
+    if (count === 0) store.failingRequests.delete(key);
+    else store.failingRequests.set(key, { remaining: count, status, error });
+    return { ok: true, method, path, count, status };
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const key = `${request.method} ${request.url.split('?')[0] ?? ''}`;
+    const failing = store.failingRequests.get(key);
+    if (!failing) return;
+    if (--failing.remaining <= 0) store.failingRequests.delete(key);
+    throw new HttpError(failing.status, failing.error);
   });
 
   /** A development Google ID credential for `email`, as Google Sign-In would hand it to the app. */

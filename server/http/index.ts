@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { automationRoutes } from './automations';
 import { benchControlRoutes } from './bench_control';
 import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
@@ -30,6 +31,7 @@ export const features: readonly Feature[] = [
   quickReplyRoutes,
   updateRoutes,
   whatsappRoutes,
+  automationRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

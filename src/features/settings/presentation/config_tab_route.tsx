@@ -1,10 +1,25 @@
 import { configTabTitle } from '@/core/router/app_router';
 import { useRouteParams } from '@/core/router/route_params';
+import { MinhaContaScreen } from '@/features/account';
+import { AutomacoesScreen } from '@/features/automations';
 
 import { ComingSoonScreen } from './coming_soon_screen';
+import { QuickRepliesScreen } from './quick_replies_screen';
+import { TagsScreen } from './tags_screen';
 
-/** "/config/:tab": each settings area by its tab; unknown tabs show the placeholder. */
+/** "/config/:tab": each settings area by its tab; a tab without a screen shows the placeholder. */
 export function ConfigTabRoute() {
   const { tab = '' } = useRouteParams<'tab'>();
-  return <ComingSoonScreen title={configTabTitle(tab)} />;
+  switch (tab) {
+    case 'respostas':
+      return <QuickRepliesScreen />;
+    case 'etiquetas':
+      return <TagsScreen />;
+    case 'conta':
+      return <MinhaContaScreen />;
+    case 'automacoes':
+      return <AutomacoesScreen />;
+    default:
+      return <ComingSoonScreen title={configTabTitle(tab)} />;
+  }
 }

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AppTextField } from '@/core/widgets/app_controls';
+import { AppDialog } from '@/core/widgets/app_dialog';
+
+export type ProfileAnswer = { readonly name: string; readonly jobTitle: string };
+
+type ProfileDialogProps = {
+  readonly name: string;
+  /** The two texts as typed when saved; undefined when cancelled or dismissed. */
+  readonly onDone: (answer: ProfileAnswer | undefined) => void;
+};
+
+export function ProfileDialog({ name: initialName, onDone }: ProfileDialogProps) {
+  const [name, setName] = useState(initialName);
+  const [jobTitle, setJobTitle] = useState('');
+  const cancel = () => onDone(undefined);
+  return (
+    <AppDialog onDismiss={cancel}>
+      <Dialog.Title>Editar perfil</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <AppTextField label="Nome" value={name} onChangeText={setName} autoCapitalize="words" />
+          <AppTextField label="Cargo (opcional)" value={jobTitle} onChangeText={setJobTitle} />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={cancel} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={() => onDone({ name, jobTitle })} accessibilityLabel="Salvar">
+          Salvar
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+});

@@ -1,0 +1,32 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/core/widgets/app_dialog';
+
+type DeleteDialogProps = {
+  readonly title: string;
+  /** What is about to be deleted, by its name. */
+  readonly message: string;
+  /** True only for "Excluir"; cancelling and dismissing answer false. */
+  readonly onDone: (confirmed: boolean) => void;
+};
+
+export function DeleteDialog({ title, message, onDone }: DeleteDialogProps) {
+  return (
+    <AppDialog onDismiss={() => onDone(false)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" numberOfLines={6}>
+          {message}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onDone(false)} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>
+        <Button onPress={() => onDone(true)} accessibilityLabel="Excluir">
+          Excluir
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}

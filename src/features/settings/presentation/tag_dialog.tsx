@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { argbToColorString } from '@/core/theme/argb_color';
+import { AppTextField } from '@/core/widgets/app_controls';
+import { AppDialog } from '@/core/widgets/app_dialog';
+
+import { paletteColorValue, tagDraft, type TagDraft } from '../domain/catalogue_drafts';
+
+type TagDialogProps = {
+  /** The colours offered, in order; the first is chosen until another is tapped. */
+  readonly palette: readonly [string, ...string[]];
+  /** The new tag; undefined when cancelled or dismissed. */
+  readonly onDone: (draft: TagDraft | undefined) => void;
+};
+
+const SWATCH = 34;
+
+export function TagDialog({ palette, onDone }: TagDialogProps) {
+  const [name, setName] = useState('');
+  const [color, setColor] = useState<string>(palette[0]);
+  const cancel = () => onDone(undefined);
+  // A blank name saves nothing and leaves the dialog open.
+  const save = () => {
+    const draft = tagDraft(name, color);
+    if (draft) onDone(draft);
+  };
+  return (
+    <AppDialog onDismiss={cancel}>
+      <Dialog.Title>Nova etiqueta</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField label="Nome" value={name} onChangeText={setName} autoFocus onSubmitEditing={save} />
+        <View style={styles.palette} accessibilityRole="radiogroup" accessibilityLabel="Cor">
+          {palette.map((c) => (
+            <Pressable
+              key={c}
+              onPress={() => setColor(c)}
+              accessibilityRole="radio"
+              accessibilityLabel={`Cor ${c}`}
+              aria-checked={c === color}
+              style={[
+                styles.swatch,
+                { backgroundColor: argbToColorString(paletteColorValue(c)) },
+                c === color ? styles.chosen : null,
+              ]}
+            />
+          ))}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={cancel} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>
+        <Button onPress={save} accessibilityLabel="Salvar">
+          Salvar
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  palette: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
+  chosen: { borderWidth: 3, borderColor: '#000000' },
+});
