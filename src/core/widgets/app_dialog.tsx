@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Dialog } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useEscapeKey } from './use_escape_key';
 
@@ -32,5 +32,32 @@ export function AppDialog({ onDismiss, children }: AppDialogProps) {
     >
       {children}
     </Dialog>
+  );
+}
+
+type CancelConfirmActionsProps = {
+  readonly confirmLabel: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+  /** A filled confirm button, for the dialog's main action. */
+  readonly emphasised?: boolean;
+};
+
+/** A dialog's two actions: "Cancelar" and the one that confirms it. */
+export function CancelConfirmActions({
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  emphasised,
+}: CancelConfirmActionsProps) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} accessibilityLabel="Cancelar">
+        Cancelar
+      </Button>
+      <Button mode={emphasised ? 'contained' : 'text'} onPress={onConfirm} accessibilityLabel={confirmLabel}>
+        {confirmLabel}
+      </Button>
+    </Dialog.Actions>
   );
 }

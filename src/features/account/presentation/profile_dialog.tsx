@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
-import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 export type ProfileAnswer = { readonly name: string; readonly jobTitle: string };
 
@@ -26,14 +26,12 @@ export function ProfileDialog({ name: initialName, onDone }: ProfileDialogProps)
           <AppTextField label="Cargo (opcional)" value={jobTitle} onChangeText={setJobTitle} />
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={cancel} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button mode="contained" onPress={() => onDone({ name, jobTitle })} accessibilityLabel="Salvar">
-          Salvar
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Salvar"
+        onCancel={cancel}
+        onConfirm={() => onDone({ name, jobTitle })}
+        emphasised
+      />
     </AppDialog>
   );
 }

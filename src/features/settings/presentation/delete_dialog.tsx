@@ -1,6 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 type DeleteDialogProps = {
   readonly title: string;
@@ -19,14 +19,11 @@ export function DeleteDialog({ title, message, onDone }: DeleteDialogProps) {
           {message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onDone(false)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button onPress={() => onDone(true)} accessibilityLabel="Excluir">
-          Excluir
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Excluir"
+        onCancel={() => onDone(false)}
+        onConfirm={() => onDone(true)}
+      />
     </AppDialog>
   );
 }

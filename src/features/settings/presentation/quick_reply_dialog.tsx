@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
-import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 import { quickReplyDraft, type QuickReplyDraft } from '../domain/catalogue_drafts';
 
@@ -43,14 +43,7 @@ export function QuickReplyDialog({ onDone }: QuickReplyDialogProps) {
           />
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={cancel} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button onPress={save} accessibilityLabel="Salvar">
-          Salvar
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions confirmLabel="Salvar" onCancel={cancel} onConfirm={save} />
     </AppDialog>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { AppTextField } from '@/core/widgets/app_controls';
-import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 import { paletteColorValue, tagDraft, type TagDraft } from '../domain/catalogue_drafts';
 
@@ -48,14 +48,7 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
           ))}
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={cancel} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button onPress={save} accessibilityLabel="Salvar">
-          Salvar
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions confirmLabel="Salvar" onCancel={cancel} onConfirm={save} />
     </AppDialog>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_controls';
+import { CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 type NewAccountDialogProps = {
   /** The trimmed name on "Criar"; undefined on "Cancelar" or a dismissal. */
@@ -36,14 +37,7 @@ export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
           style={styles.field}
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onDone(undefined)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button onPress={create} accessibilityLabel="Criar">
-          Criar
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions confirmLabel="Criar" onCancel={() => onDone(undefined)} onConfirm={create} />
     </Dialog>
   );
 }
