@@ -3,23 +3,15 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { AppMenu, AppMenuItem } from '@/core/widgets/app_menu';
 
 import { AgentPresence } from '../domain/agent_presence';
-import { PresenceDot } from './presence_menu';
-import { useChangePresence, usePresence } from './use_presence';
+import { PresenceDot, usePresenceChoice } from './presence_menu';
 
 /** The presence as a drop-down without underline: the current label over a menu of the three. */
 export function PresenceDropdown({ label }: { readonly label: string }) {
   const { custom } = useAppTheme();
-  const presence = usePresence();
-  const change = useChangePresence();
-  const menu = useMenuState();
-  const choose = (next: AgentPresence) => {
-    menu.close();
-    // The shown value follows the server's answer to the reload; a refusal is not announced.
-    change(next).catch(() => undefined);
-  };
+  const { presence, menu, choose } = usePresenceChoice();
   return (
     <AppMenu
       visible={menu.visible}

@@ -15,15 +15,7 @@ const NAME = 'Minha presença';
  * menu: it opens again at once after a choice (a menu that animates its close would miss that tap).
  */
 export function PresenceMenu() {
-  const presence = usePresence();
-  const change = useChangePresence();
-  const menu = useMenuState();
-
-  const choose = (next: AgentPresence) => {
-    menu.close();
-    // The shown dot follows the server's answer to the reload; a refusal is not announced.
-    change(next).catch(() => undefined);
-  };
+  const { presence, menu, choose } = usePresenceChoice();
 
   return (
     <AppMenu
@@ -58,6 +50,19 @@ export function PresenceMenu() {
       ))}
     </AppMenu>
   );
+}
+
+/** The shown presence and a menu that changes it: a choice closes the menu and goes to the server. */
+export function usePresenceChoice() {
+  const presence = usePresence();
+  const change = useChangePresence();
+  const menu = useMenuState();
+  const choose = (next: AgentPresence) => {
+    menu.close();
+    // What is shown follows the server's answer to the reload; a refusal is not announced.
+    change(next).catch(() => undefined);
+  };
+  return { presence, menu, choose };
 }
 
 type PresenceDotProps = {
