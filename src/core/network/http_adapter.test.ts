@@ -78,19 +78,19 @@ describe('time-outs of an exchange', () => {
     );
 
   it('lets an upload that keeps moving run past the connect time-out', async () => {
-    // 24 MiB at 16 MiB/s: over a second of sending, several connect time-outs. The loopback's
+    // 32 MiB at 16 MiB/s: two seconds of sending, five connect time-outs of 400 ms (longer than the
+    // others' so a loaded machine's slow first write is not taken for a dead peer). The loopback's
     // socket buffers take in a few MiB at once, which the reader drains well within the receive time.
+    const connectMs = 400;
     server = await startServer(slowReader(16 * 1024 * 1024));
-    const body = 'x'.repeat(24 * 1024 * 1024);
+    const body = new Uint8Array(32 * 1024 * 1024).fill(0x78);
     const { data } = await client(server.url).rest.post<{ received: number; ms: number }>(
       '/api/media',
       body,
-      {
-        headers: { 'content-type': 'text/plain' },
-      },
+      { headers: { 'content-type': 'application/octet-stream' }, connectTimeoutMs: connectMs },
     );
     expect(data.received).toBe(body.length);
-    expect(data.ms).toBeGreaterThan(CONNECT_MS * 2);
+    expect(data.ms).toBeGreaterThan(connectMs * 2);
   });
 
   it('times out an upload that stops moving', async () => {
