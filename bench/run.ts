@@ -28,11 +28,12 @@ import { markdownTable, textTable, type Row } from './stats';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
 const resultsPath = fileURLToPath(new URL('./results.md', import.meta.url));
-const port = 4710;
+const port = Number(process.env.CORVELA_BENCH_PORT ?? 4710);
 const samples = 30;
 const warmup = 3;
 // For work on the bench itself: CORVELA_BENCH_FIGURES=1,3 runs only those figures, and
-// CORVELA_BENCH_REUSE_BUILD=1 keeps the web build of an earlier run.
+// CORVELA_BENCH_REUSE_BUILD=1 keeps the web build of an earlier run; CORVELA_BENCH_PORT moves the
+// backend off 4710 when two benches share a machine.
 const only = new Set((process.env.CORVELA_BENCH_FIGURES ?? '').split(',').filter(Boolean));
 const reuseBuild = process.env.CORVELA_BENCH_REUSE_BUILD === '1';
 
