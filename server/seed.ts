@@ -3,6 +3,7 @@ import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
 import { seedShopAutomations } from './seed_automations';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
+import { seedReports } from './seed_reports';
 import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
 
 // The seeded shop: Jacarandá Moda, a clothing and accessories shop in Belo Horizonte answering its
@@ -111,5 +112,6 @@ export function createShopSeed(password: string): Seed {
     seedInbox(store);
     for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
     seedShopAutomations(store);
+    seedReports(store);
   };
 }

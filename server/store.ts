@@ -156,6 +156,32 @@ export type WhatsappAccount = {
   pendingQr: string | null;
 };
 
+/** One NPS survey sent to a customer once a conversation closed. */
+export type NpsSurvey = {
+  readonly id: string;
+  readonly sentAt: Date;
+  /** 0 to 10; null when the customer answered with a comment only, or has not answered. */
+  readonly score: number | null;
+  readonly feedback: string | null;
+  /** When the customer answered; null while the survey waits for an answer. */
+  readonly completedAt: Date | null;
+  /** Null when the customer is no longer known (a deleted contact). */
+  readonly contact: Contact | null;
+};
+
+/** A conversation closed before the inbox's own history, kept for the SLA figures only. */
+export type ClosedConversationRecord = {
+  readonly conversationId: string;
+  /** The agent who handled it; null when nobody took it. */
+  readonly agentId: string | null;
+  readonly department: string;
+  /** The customer's first message. */
+  readonly openedAt: Date;
+  /** The first answer of an agent; null when the customer gave up first. */
+  readonly firstResponseAt: Date | null;
+  readonly closedAt: Date;
+};
+
 export type PushRegistration = {
   readonly userId: string;
   readonly platform: string;
@@ -200,6 +226,10 @@ export class Store {
   readonly automations = new Map<string, AutomationRule>();
   /** The master switch: off, the server runs none of the automations, whatever their own switch. */
   automationsEnabled = true;
+  /** Every NPS survey sent, in the order they were sent. */
+  readonly npsSurveys: NpsSurvey[] = [];
+  /** Conversations closed before the seeded inbox begins (the SLA figures add the inbox's closed ones). */
+  readonly closedHistory: ClosedConversationRecord[] = [];
   /** Refusals still to give, by "<METHOD> <path>" (POST /__control/fail-next). */
   readonly failingRequests = new Map<string, FailingRequest>();
   /** Registered push tokens (the token is the key: one device, one entry). */
@@ -249,6 +279,8 @@ export class Store {
     this.presence.clear();
     this.automations.clear();
     this.automationsEnabled = true;
+    this.npsSurveys.length = 0;
+    this.closedHistory.length = 0;
     this.failingRequests.clear();
     this.pushTokens.clear();
     this.whatsappAccounts.clear();

@@ -11,7 +11,9 @@ import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
+import { npsRoutes } from './nps';
 import { quickReplyRoutes } from './quick_replies';
+import { slaRoutes } from './sla';
 import { tagRoutes } from './tags';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
@@ -32,6 +34,8 @@ export const features: readonly Feature[] = [
   updateRoutes,
   whatsappRoutes,
   automationRoutes,
+  npsRoutes,
+  slaRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

@@ -76,6 +76,18 @@ export class JsonReader {
     return Math.trunc(v);
   }
 
+  /** A real number (a rate, an average), kept as the server sent it. */
+  number(key: string, fallback: number): number {
+    return this.optionalNumber(key) ?? fallback;
+  }
+
+  optionalNumber(key: string): number | undefined {
+    const v = this.object[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'a number');
+    return v;
+  }
+
   bool(key: string, fallback: boolean): boolean {
     const v = this.object[key];
     if (v === undefined || v === null) return fallback;

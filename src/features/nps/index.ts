@@ -1,1 +1,6 @@
+/** The NPS survey: its figures, its latest answers and their screen. */
+export { npsRepositoryProvider, npsResponsesProvider, npsSummaryProvider } from './data/nps_providers';
+export { npsKeys } from './data/query_keys';
+export type { NpsResponse } from './domain/nps_response';
+export type { NpsSummary } from './domain/nps_summary';
 export { NpsScreen } from './presentation/nps_screen';

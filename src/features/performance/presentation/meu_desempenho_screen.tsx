@@ -1,5 +1,158 @@
-import { ComingSoonScreen } from '@/features/settings';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
+import { useContainer, useProvider } from '@/core/di/container_context';
+import { userErrorMessage } from '@/core/network/api_exception';
+import { clockProvider } from '@/core/platform/platform_providers';
+import { AppIcon } from '@/core/theme/app_icon';
+import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
+import { argbToColorString } from '@/core/theme/argb_color';
+import { useAuthState } from '@/features/auth';
+import {
+  avgFirstResponseLabel,
+  BREACHED_COLOR,
+  complianceColor,
+  complianceText,
+  ON_TIME_COLOR,
+  type SlaOverview,
+} from '@/features/sla';
+import { ReportPage, ReportScroll, StatFigure } from '@/shared/widgets/report_page';
+import { AppError } from '@/shared/widgets/states/app_error';
+import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+
+import { meuDesempenhoProvider } from '../data/performance_providers';
+import { performanceKeys } from '../data/query_keys';
+import { dateLine, greeting } from '../domain/today';
+
+const FIRST_RESPONSE_COLOR = 0xff00a884;
+
+/** "Meu desempenho": the signed-in agent's closed conversations and SLA of today. */
 export function MeuDesempenhoScreen() {
-  return <ComingSoonScreen title="Meu desempenho" />;
+  const { user } = useAuthState();
+  const agentId = user?.id;
+  const figures = useQuery(meuDesempenhoProvider(useContainer(), agentId));
+  const client = useQueryClient();
+  const reload = () => void client.invalidateQueries({ queryKey: performanceKeys.today(agentId) });
+
+  return (
+    <ReportPage title="Meu desempenho" onRefresh={reload}>
+      {figures.error ? (
+        <AppError message={userErrorMessage(figures.error)} onRetry={reload} />
+      ) : figures.isPending ? (
+        <SkeletonList count={8} />
+      ) : (
+        <ReportScroll testID="performance-page" onRefresh={reload}>
+          <Today name={user?.name} overview={figures.data} />
+        </ReportScroll>
+      )}
+    </ReportPage>
+  );
 }
+
+function Today({ name, overview }: { readonly name?: string; readonly overview: SlaOverview }) {
+  const { custom } = useAppTheme();
+  // The date follows the clock at each redraw; the figures keep the day they were asked for.
+  const now = new Date(useProvider(clockProvider)());
+  return (
+    <>
+      <View>
+        <Text variant="headlineSmall" style={styles.bold}>
+          {greeting(name)}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: custom.hint }}>
+          {dateLine(now)}
+        </Text>
+      </View>
+      <View style={styles.metrics}>
+        <MetricCard
+          icon="check-circle-outline"
+          value={String(overview.totalClosed)}
+          label={'Atendimentos\nfechados hoje'}
+          color={argbToColorString(ON_TIME_COLOR)}
+        />
+        <MetricCard
+          icon="timer-outlined"
+          value={avgFirstResponseLabel(overview)}
+          label={'1ª resposta\n(média)'}
+          color={argbToColorString(FIRST_RESPONSE_COLOR)}
+        />
+      </View>
+      <ComplianceCard overview={overview} />
+      <Text variant="bodySmall" style={{ color: custom.hint }}>
+        Os números consideram as conversas que você atendeu hoje. Puxe para baixo para atualizar.
+      </Text>
+    </>
+  );
+}
+
+type MetricCardProps = {
+  readonly icon: AppIconName;
+  readonly value: string;
+  readonly label: string;
+  readonly color: string;
+};
+
+function MetricCard({ icon, value, label, color }: MetricCardProps) {
+  const { custom } = useAppTheme();
+  return (
+    <Card
+      mode="elevated"
+      style={styles.metric}
+      accessible
+      accessibilityLabel={`${label.replace('\n', ' ')}: ${value}`}
+    >
+      <Card.Content style={styles.metricContent}>
+        <AppIcon name={icon} size={28} color={color} />
+        <Text style={[styles.metricValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+        <Text variant="bodySmall" style={{ color: custom.hint }} numberOfLines={2}>
+          {label}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ComplianceCard({ overview }: { readonly overview: SlaOverview }) {
+  const { custom } = useAppTheme();
+  return (
+    <Card mode="elevated">
+      <Card.Content style={styles.compliance}>
+        <Text variant="titleSmall" style={{ color: custom.hint }}>
+          SLA cumprido hoje
+        </Text>
+        <Text
+          testID="performance-compliance"
+          style={[styles.percent, { color: argbToColorString(complianceColor(overview)) }]}
+        >
+          {complianceText(overview)}
+        </Text>
+        <View style={styles.row}>
+          <StatFigure
+            value={overview.slaCompliant}
+            label="No prazo"
+            color={argbToColorString(ON_TIME_COLOR)}
+          />
+          <StatFigure
+            value={overview.slaBreached}
+            label="Estourados"
+            color={argbToColorString(BREACHED_COLOR)}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  metrics: { flexDirection: 'row', gap: 12 },
+  metric: { flex: 1, flexBasis: 0 },
+  metricContent: { gap: 8, paddingVertical: 16 },
+  metricValue: { fontSize: 28, fontWeight: 'bold' },
+  compliance: { alignItems: 'center', paddingVertical: 20 },
+  percent: { fontSize: 48, fontWeight: 'bold', marginVertical: 8 },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+});

@@ -1,0 +1,44 @@
+/** The agent's day as the performance screen reads it: in the device's own calendar. */
+export type DayRange = { readonly from: Date; readonly to: Date };
+
+const WEEKDAYS = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+] as const;
+
+const MONTHS = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+] as const;
+
+/** From 00:00:00 to 23:59:59 of the local date of `now`. */
+export function localDayRange(now: Date): DayRange {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  return { from: new Date(y, m, d, 0, 0, 0, 0), to: new Date(y, m, d, 23, 59, 59, 0) };
+}
+
+/** "Segunda-feira, 6 de maio". */
+export function dateLine(now: Date): string {
+  return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} de ${MONTHS[now.getMonth()]}`;
+}
+
+/** The agent's name as the session has it; "Atendente" without an agent or a name. */
+export function greeting(name: string | undefined): string {
+  const shown = name !== undefined && name.trim() !== '' ? name : 'Atendente';
+  return `Olá, ${shown} 👋`;
+}

@@ -1,0 +1,33 @@
+import { format } from 'date-fns';
+
+import type { ApiClient } from '@/core/network/api_client';
+
+import { parseSlaOverview, type SlaOverview } from '../domain/sla_overview';
+
+export type SlaQuery = {
+  readonly agentId?: string;
+  readonly from?: Date;
+  readonly to?: Date;
+};
+
+/** A date-time in the device's local time, without a zone: "2024-05-06T00:00:00.000". */
+function localDateTime(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The SLA aggregate. Catches nothing: failures reach the caller. */
+export class SlaRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Without any input the request carries no query, and the server decides the scope. */
+  async overview({ agentId, from, to }: SlaQuery = {}): Promise<SlaOverview> {
+    const params: Record<string, string> = {};
+    if (agentId) params.agentId = agentId;
+    if (from) params.from = localDateTime(from);
+    if (to) params.to = localDateTime(to);
+    const { data } = await this.api.rest.get<unknown>('/api/sla', {
+      params: Object.keys(params).length > 0 ? params : undefined,
+    });
+    return parseSlaOverview(data ?? {});
+  }
+}
