@@ -3,6 +3,7 @@ import { automationRoutes } from './automations';
 import { benchControlRoutes } from './bench_control';
 import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
+import { contactRoutes } from './contacts';
 import { controlRoutes } from './control';
 import { conversationRoutes } from './conversations';
 import { customerControlRoutes } from './customer_control';
@@ -13,6 +14,7 @@ import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
+import { teamRoutes } from './team';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
 import { whatsappRoutes } from './whatsapp';
@@ -32,6 +34,8 @@ export const features: readonly Feature[] = [
   updateRoutes,
   whatsappRoutes,
   automationRoutes,
+  contactRoutes,
+  teamRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,
