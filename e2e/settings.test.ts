@@ -81,11 +81,7 @@ journey('the hub opens every area above itself, and back returns to it', async (
   await visit('Minha conta', '/config/conta', () => button(page, 'Voltar').click());
   await visit('Automações', '/config/automacoes', () => page.goBack());
   await visit('Respostas rápidas', '/config/respostas', () => page.goBack());
-
-  await button(page, 'Atendentes').click();
-  await text(page, 'Em breve').waitFor();
-  await button(page, 'Voltar').click();
-  await page.waitForURL((url) => url.pathname === '/configuracoes');
+  await visit('Atendentes', '/config/atendentes', () => button(page, 'Voltar').click());
   // The hub itself sits on the inbox it was opened from.
   await button(page, 'Voltar').click();
   await page.waitForURL((url) => url.pathname === '/conversations');

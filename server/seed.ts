@@ -2,6 +2,7 @@ import { avatarPng, hexColour, photoPng } from './images';
 import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
 import { seedShopAutomations } from './seed_automations';
+import { seedPeople, seedTeamMembers } from './seed_people';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
 import { seedReports } from './seed_reports';
 import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
@@ -83,7 +84,7 @@ export function createShopSeed(password: string): Seed {
     { hashes: Map<string, string>; avatars: Map<string, Buffer>; media: Map<string, StoredFile> } | undefined;
   const prepare = () =>
     (prepared ??= {
-      hashes: new Map(seedAgents.map((a) => [a.id, hashPassword(password)])),
+      hashes: new Map([...seedAgents, ...seedTeamMembers].map((a) => [a.id, hashPassword(password)])),
       avatars: new Map(seedAvatars.map((a) => [a.file, avatarPng(hexColour(a.colour))])),
       media: new Map([
         ...seedMedia.map((m): [string, StoredFile] => {
@@ -104,12 +105,13 @@ export function createShopSeed(password: string): Seed {
 
   return (store: Store) => {
     const { hashes, avatars, media } = prepare();
-    for (const agent of seedAgents) {
+    for (const agent of [...seedAgents, ...seedTeamMembers]) {
       store.addUser({ ...agent, passwordHash: hashes.get(agent.id) ?? '' });
     }
     for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
     for (const [id, file] of media) store.media.set(id, file);
     seedInbox(store);
+    seedPeople(store);
     for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
     seedShopAutomations(store);
     seedReports(store);

@@ -75,6 +75,32 @@ export type Contact = {
   readonly avatarUrl?: string;
 };
 
+/** A customer in the shop's contact list (GET /api/contacts). */
+export type ContactRecord = {
+  readonly id: string;
+  /** As the customer's WhatsApp profile gives it: null when it gives none, and may be blank. */
+  readonly name: string | null;
+  readonly phoneE164: string;
+  /** As a conversation's contact carries it; absent without a picture. */
+  readonly avatarUrl?: string;
+  /** The customer asked to receive no more messages. */
+  readonly optedOut: boolean;
+  /** Conversations from before the inbox's history begins; the ones in the inbox are counted live. */
+  readonly earlierConversations: number;
+};
+
+/** A custom field the workspace defines for its contacts (GET /api/contact-fields). */
+export type ContactFieldRecord = {
+  readonly id: string;
+  readonly label: string;
+  readonly key: string;
+  /** "text", "number", "date", "select", or a type the app does not know. */
+  readonly fieldType: string;
+  readonly required: boolean;
+  /** The choices of a "select" field. */
+  readonly options?: readonly string[];
+};
+
 export type { MessageDirection, MessageKind, MessageStatus } from './contract/message_contract';
 
 export type Reactions = { fromMe?: string; fromContact?: string };
@@ -222,6 +248,10 @@ export class Store {
   readonly presence = new Map<string, Presence>();
   /** The shop's WhatsApp numbers, in the order they were added. */
   readonly whatsappAccounts = new Map<string, WhatsappAccount>();
+  /** The shop's contact list by id. */
+  readonly contacts = new Map<string, ContactRecord>();
+  /** The custom contact fields, in the order the workspace lists them. */
+  readonly contactFields = new Map<string, ContactFieldRecord>();
   /** The company's automations by type, in the order the workspace lists them. */
   readonly automations = new Map<string, AutomationRule>();
   /** The master switch: off, the server runs none of the automations, whatever their own switch. */
@@ -278,6 +308,8 @@ export class Store {
     this.conversations.clear();
     this.presence.clear();
     this.automations.clear();
+    this.contacts.clear();
+    this.contactFields.clear();
     this.automationsEnabled = true;
     this.npsSurveys.length = 0;
     this.closedHistory.length = 0;

@@ -3,6 +3,7 @@ import { automationRoutes } from './automations';
 import { benchControlRoutes } from './bench_control';
 import { chatControlRoutes } from './chat_control';
 import type { Feature } from './context';
+import { contactRoutes } from './contacts';
 import { controlRoutes } from './control';
 import { conversationRoutes } from './conversations';
 import { customerControlRoutes } from './customer_control';
@@ -15,6 +16,7 @@ import { npsRoutes } from './nps';
 import { quickReplyRoutes } from './quick_replies';
 import { slaRoutes } from './sla';
 import { tagRoutes } from './tags';
+import { teamRoutes } from './team';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
 import { whatsappRoutes } from './whatsapp';
@@ -36,6 +38,8 @@ export const features: readonly Feature[] = [
   automationRoutes,
   npsRoutes,
   slaRoutes,
+  contactRoutes,
+  teamRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

@@ -1,1 +1,2 @@
+/** The shop's contacts and their search. */
 export { ContatosScreen } from './presentation/contatos_screen';

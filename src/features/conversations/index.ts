@@ -1,9 +1,14 @@
 /** The inbox, the actions on a conversation, and the records other features show. */
-export { countersProvider, conversationsRepositoryProvider } from './data/conversations_providers';
+export {
+  countersProvider,
+  conversationsRepositoryProvider,
+  departmentsProvider,
+} from './data/conversations_providers';
 export type { ConversationsRepository } from './data/conversations_repository';
 export { conversationKeys } from './data/query_keys';
 export { initials, type Conversation } from './domain/conversation';
 export type { CountersSummary } from './domain/counters_summary';
+export { departmentColorValue, type Department } from './domain/department';
 export type { QuickReply } from './domain/quick_reply';
 export { tagColorValue, type Tag } from './domain/tag';
 export { useConversationActions } from './presentation/actions/conversation_actions';

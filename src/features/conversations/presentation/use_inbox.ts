@@ -1,5 +1,5 @@
-import { hashKey, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer, useProvider } from '@/core/di/container_context';
@@ -9,6 +9,7 @@ import {
   departmentsProvider,
   selectedDepartmentProvider,
 } from '@/features/conversations/data/conversations_providers';
+import { useListQuery, type ListQuery } from '@/shared/widgets/use_list_query';
 
 import { reloadConversationLists } from '../data/conversation_mutations';
 import type { Conversation } from '../domain/conversation';
@@ -23,30 +24,12 @@ export function useSelectedDepartment() {
   return { slug: useStore(notifier.store).slug, notifier };
 }
 
-type ListView<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isPending' | 'isFetching' | 'dataUpdatedAt'>;
-
-/**
- * The inbox list of the current filter and sector. A reload of a list that failed keeps showing
- * that failure until the reload has an outcome of its own: the query library drops the error of a
- * list without data as soon as the list loads again, which would put the skeleton in its place.
- */
-export function useConversations(): ListView<readonly Conversation[]> {
+/** The inbox list of the current filter and sector; a failed reload keeps its failure shown. */
+export function useConversations(): ListQuery<readonly Conversation[]> {
   const container = useContainer();
   const { filter } = useConversationFilter();
   const { slug } = useSelectedDepartment();
-  const options = conversationsProvider(container, filter, slug);
-  const query = useQuery(options);
-  const key = hashKey(options.queryKey);
-  const [failure, setFailure] = useState<{ readonly key: string; readonly error: Error } | undefined>();
-  if (query.error) {
-    if (failure?.error !== query.error || failure.key !== key) setFailure({ key, error: query.error });
-  } else if (failure && (failure.key !== key || query.data !== undefined)) {
-    setFailure(undefined);
-  }
-  if (failure?.key === key && !query.error && query.isPending) {
-    return { data: undefined, error: failure.error, isPending: false, isFetching: true, dataUpdatedAt: 0 };
-  }
-  return query;
+  return useListQuery(conversationsProvider(container, filter, slug));
 }
 
 export function useDepartments() {

@@ -1,32 +1,26 @@
-import type { UseQueryResult } from '@tanstack/react-query';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { AppFab, AppTopBar } from '@/core/widgets/app_controls';
-import { AppEmpty } from '@/shared/widgets/states/app_empty';
-import { AppError } from '@/shared/widgets/states/app_error';
-import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+import { QueryListBody, ReloadAction } from '@/shared/widgets/list_page';
+import type { ListQuery } from '@/shared/widgets/use_list_query';
 
 type CataloguePageProps<T> = {
   readonly title: string;
   /** The name of the add button. */
   readonly addLabel: string;
   readonly onAdd: () => void;
-  readonly list: UseQueryResult<readonly T[]>;
+  readonly list: ListQuery<readonly T[]>;
   readonly empty: { readonly title: string; readonly message: string; readonly icon: AppIconName };
   readonly keyOf: (item: T) => string;
   readonly renderRow: (item: T) => ReactElement;
 };
 
-/**
- * A settings list the agent adds to and deletes from: the skeleton only on the first load; a
- * reload keeps the list (or the error) shown until its answer, and a failed one shows the error.
- */
+/** A settings list the agent adds to and deletes from. */
 export function CataloguePage<T>({
   title,
   addLabel,
@@ -39,44 +33,21 @@ export function CataloguePage<T>({
   const nav = useNavigation();
   const { custom } = useAppTheme();
   const bottom = useSafeAreaInsets().bottom;
-  const reload = () => void list.refetch();
-
-  let body: ReactElement;
-  if (list.error) body = <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
-  else if (list.isPending) body = <SkeletonList count={8} />;
-  else if (list.data.length === 0) body = <AppEmpty {...empty} />;
-  else
-    body = (
-      // A workspace holds tens of these, not thousands: a plain scroll view renders them all at once.
-      <ScrollView
-        testID="catalogue-list"
-        refreshControl={
-          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
-        }
-        // Clear of the add button and the system's navigation bar.
-        contentContainerStyle={{ paddingBottom: 88 + bottom }}
-      >
-        {list.data.map((item, i) => (
-          <Fragment key={keyOf(item)}>
-            {i > 0 ? <Divider /> : null}
-            {renderRow(item)}
-          </Fragment>
-        ))}
-      </ScrollView>
-    );
 
   return (
     <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
       <AppTopBar title={title} onBack={nav.canGoBack() ? nav.back : undefined}>
-        {/* The browser's pull gesture never reaches RefreshControl, so the bar offers the same reload. */}
-        <Appbar.Action
-          icon="refresh"
-          color={custom.topBarForeground}
-          accessibilityLabel="Atualizar"
-          onPress={reload}
-        />
+        <ReloadAction onPress={() => void list.refetch()} />
       </AppTopBar>
-      {body}
+      <QueryListBody
+        list={list}
+        empty={empty}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        testID="catalogue-list"
+        // Clear of the add button and the system's navigation bar.
+        bottomPadding={88 + bottom}
+      />
       <AppFab
         icon="add"
         accessibilityLabel={addLabel}

@@ -2,6 +2,8 @@ import { configTabTitle } from '@/core/router/app_router';
 import { useRouteParams } from '@/core/router/route_params';
 import { MinhaContaScreen } from '@/features/account';
 import { AutomacoesScreen } from '@/features/automations';
+import { CamposContatoScreen } from '@/features/contact_fields';
+import { AtendentesScreen, DepartamentosScreen } from '@/features/team';
 
 import { ComingSoonScreen } from './coming_soon_screen';
 import { QuickRepliesScreen } from './quick_replies_screen';
@@ -19,6 +21,12 @@ export function ConfigTabRoute() {
       return <MinhaContaScreen />;
     case 'automacoes':
       return <AutomacoesScreen />;
+    case 'campos':
+      return <CamposContatoScreen />;
+    case 'atendentes':
+      return <AtendentesScreen />;
+    case 'departamentos':
+      return <DepartamentosScreen />;
     default:
       return <ComingSoonScreen title={configTabTitle(tab)} />;
   }

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import type { QuickReply } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+import { useListQuery } from '@/shared/widgets/use_list_query';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
 
 import {
@@ -31,7 +31,7 @@ export function QuickRepliesScreen() {
 function QuickReplies() {
   const screen = useScreen();
   const present = useSingleDialog();
-  const list = useQuery(quickRepliesListProvider(useContainer()));
+  const list = useListQuery(quickRepliesListProvider(useContainer()));
   const create = useCreateQuickReply();
   const remove = useDeleteQuickReply();
   const deleting = useQuickRepliesBeingDeleted();

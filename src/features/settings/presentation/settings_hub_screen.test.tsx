@@ -88,6 +88,9 @@ describe('the settings hub and its areas', () => {
     ['etiquetas', 'Etiquetas'],
     ['respostas', 'Respostas rápidas'],
     ['automacoes', 'Automações'],
+    ['campos', 'Campos de contato'],
+    ['atendentes', 'Atendentes'],
+    ['departamentos', 'Departamentos'],
   ])('/config/%s shows its own screen', async (tab, title) => {
     show(`/config/${tab}`);
     expect(screen.getByText(title)).toBeTruthy();
@@ -105,9 +108,7 @@ describe('the settings hub and its areas', () => {
 
   it.each<[string, string]>([
     ['relatorios', 'Configurações'],
-    ['atendentes', 'Atendentes'],
-    ['departamentos', 'Departamentos'],
-    ['campos', 'Campos de contato'],
+    ['equipe', 'Configurações'],
   ])('/config/%s shows the coming-soon page titled %j', (tab, title) => {
     show(`/config/${tab}`);
     expect(screen.getByText(title)).toBeTruthy();

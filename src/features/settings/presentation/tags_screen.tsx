@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { userErrorMessage } from '@/core/network/api_exception';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { tagColorValue, type Tag } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+import { useListQuery } from '@/shared/widgets/use_list_query';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
 
 import { useCreateTag, useDeleteTag, useTagsBeingDeleted } from '../data/catalogue_mutations';
@@ -28,7 +28,7 @@ export function TagsScreen() {
 function Tags() {
   const screen = useScreen();
   const present = useSingleDialog();
-  const list = useQuery(tagsListProvider(useContainer()));
+  const list = useListQuery(tagsListProvider(useContainer()));
   const create = useCreateTag();
   const remove = useDeleteTag();
   const deleting = useTagsBeingDeleted();
