@@ -2,6 +2,7 @@ import { avatarPng, hexColour, photoPng } from './images';
 import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
 import { seedShopAutomations } from './seed_automations';
+import { seedDemandsAndProtocols } from './seed_demands';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
 import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
 
@@ -111,5 +112,6 @@ export function createShopSeed(password: string): Seed {
     seedInbox(store);
     for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
     seedShopAutomations(store);
+    seedDemandsAndProtocols(store);
   };
 }

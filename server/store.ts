@@ -156,6 +156,35 @@ export type WhatsappAccount = {
   pendingQr: string | null;
 };
 
+/** A request the team tracks; "status" and "priority" are free, as the server keeps them. */
+export type Demand = {
+  readonly id: string;
+  /** Null: the answer leaves "title" out. */
+  readonly title: string | null;
+  readonly description: string | null;
+  /** Slug of a department. */
+  readonly department: string;
+  readonly status: string;
+  readonly priority: number;
+  readonly requesterName: string | null;
+  readonly assignedUserId: string | null;
+  readonly dueAt: Date | null;
+  readonly comments: number;
+  readonly createdAt: Date;
+};
+
+/** A numbered service record of one contact. */
+export type Protocol = {
+  readonly protocolNumber: number;
+  readonly contactName: string | null;
+  /** Slug of a department, or null for none. */
+  readonly department: string | null;
+  readonly agentId: string | null;
+  readonly status: string;
+  readonly createdAt: Date;
+  readonly closedAt: Date | null;
+};
+
 export type PushRegistration = {
   readonly userId: string;
   readonly platform: string;
@@ -198,6 +227,9 @@ export class Store {
   readonly whatsappAccounts = new Map<string, WhatsappAccount>();
   /** The company's automations by type, in the order the workspace lists them. */
   readonly automations = new Map<string, AutomationRule>();
+  readonly demands = new Map<string, Demand>();
+  /** By protocol number. */
+  readonly protocols = new Map<number, Protocol>();
   /** The master switch: off, the server runs none of the automations, whatever their own switch. */
   automationsEnabled = true;
   /** Refusals still to give, by "<METHOD> <path>" (POST /__control/fail-next). */
@@ -249,6 +281,8 @@ export class Store {
     this.presence.clear();
     this.automations.clear();
     this.automationsEnabled = true;
+    this.demands.clear();
+    this.protocols.clear();
     this.failingRequests.clear();
     this.pushTokens.clear();
     this.whatsappAccounts.clear();

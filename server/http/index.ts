@@ -6,11 +6,13 @@ import type { Feature } from './context';
 import { controlRoutes } from './control';
 import { conversationRoutes } from './conversations';
 import { customerControlRoutes } from './customer_control';
+import { demandRoutes } from './demands';
 import { departmentRoutes } from './departments';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
+import { protocolRoutes } from './protocols';
 import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
 import { updateRoutes } from './updates';
@@ -32,6 +34,8 @@ export const features: readonly Feature[] = [
   updateRoutes,
   whatsappRoutes,
   automationRoutes,
+  demandRoutes,
+  protocolRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,
