@@ -18,22 +18,17 @@ type DemandSeed = Omit<Demand, 'createdAt' | 'dueAt'> & {
 
 const trackingLog = [
   'Histórico com a transportadora:',
-  '',
   'Segunda, 09:12 — pedido coletado no centro de distribuição de Contagem.',
   'Segunda, 18:40 — em trânsito para a unidade de Belo Horizonte.',
   'Terça, 07:55 — chegou à unidade de Belo Horizonte.',
   'Terça, 15:30 — tentativa de entrega sem sucesso: destinatário ausente.',
   'Quarta, 10:02 — reagendado a pedido da cliente para quinta à tarde.',
-  'Quinta, 16:47 — nova tentativa sem sucesso: portaria não recebeu.',
+  'Quinta, 16:47 — nova tentativa sem sucesso: a portaria não recebeu.',
   'Sexta, 11:20 — pacote retido na unidade aguardando nova rota.',
   '',
-  'A cliente já ligou duas vezes e pediu retirada na loja do Centro, mas a transportadora só libera a',
-  'devolução do pacote para o remetente depois de três tentativas. Abrimos chamado no portal da',
-  'transportadora (número 7741-2290) e pedimos prioridade. Se não houver retorno até amanhã, enviar',
-  'outra peça do estoque da loja Savassi por motoboy e cobrar o extravio da transportadora.',
+  'A cliente já ligou duas vezes e pediu retirada na loja do Centro, mas a transportadora só libera a devolução do pacote para o remetente depois de três tentativas. Abrimos chamado no portal da transportadora (número 7741-2290) e pedimos prioridade. Se não houver retorno até amanhã, enviar outra peça do estoque da loja Savassi por motoboy e cobrar o extravio da transportadora.',
   '',
-  'Combinado com a cliente: avisar por WhatsApp assim que houver qualquer novidade, e oferecer o',
-  'frete do próximo pedido como cortesia pelo transtorno.',
+  'Combinado com a cliente: avisar por WhatsApp assim que houver qualquer novidade e oferecer o frete do próximo pedido como cortesia pelo transtorno.',
 ].join('\n');
 
 export const seedDemands: readonly DemandSeed[] = [

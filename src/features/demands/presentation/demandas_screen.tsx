@@ -42,7 +42,7 @@ function Demands() {
 
   return (
     <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
-      <AppTopBar title="Demandas" onBack={nav.canGoBack() ? nav.back : undefined}>
+      <AppTopBar title="Demandas" onBack={nav.canGoBack() ? nav.back : undefined} compactTitle>
         {/* The browser's pull gesture never reaches the list, so the bar offers the same reload. */}
         <Appbar.Action
           icon="refresh"
@@ -51,7 +51,7 @@ function Demands() {
           onPress={reload}
         />
         <View style={styles.sector}>
-          <SectorSelector />
+          <SectorSelector align="end" />
         </View>
       </AppTopBar>
       <QueryListView
@@ -68,6 +68,6 @@ function Demands() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Leaves the title room on a narrow phone; the sector's name shortens instead.
-  sector: { flexShrink: 1, maxWidth: '50%', paddingRight: 8 },
+  // All the room the title leaves: on a narrow phone the sector's name shortens, not the title.
+  sector: { flex: 1, paddingRight: 8 },
 });
