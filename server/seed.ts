@@ -3,6 +3,7 @@ import { textPdf, voiceNoteWav } from './media_files';
 import { hashPassword } from './security';
 import { seedShopAutomations } from './seed_automations';
 import { seedPeople, seedTeamMembers } from './seed_people';
+import { seedDemandsAndProtocols } from './seed_demands';
 import { seedDocuments, seedInbox, seedVoiceNotes } from './seed_inbox';
 import { seedReports } from './seed_reports';
 import type { Role, Seed, Store, StoredFile, WhatsappAccount } from './store';
@@ -115,5 +116,6 @@ export function createShopSeed(password: string): Seed {
     for (const account of seedWhatsappAccounts) store.whatsappAccounts.set(account.id, { ...account });
     seedShopAutomations(store);
     seedReports(store);
+    seedDemandsAndProtocols(store);
   };
 }

@@ -208,6 +208,35 @@ export type ClosedConversationRecord = {
   readonly closedAt: Date;
 };
 
+/** A request the team tracks; "status" and "priority" are free, as the server keeps them. */
+export type Demand = {
+  readonly id: string;
+  /** Null: the answer leaves "title" out. */
+  readonly title: string | null;
+  readonly description: string | null;
+  /** Slug of a department. */
+  readonly department: string;
+  readonly status: string;
+  readonly priority: number;
+  readonly requesterName: string | null;
+  readonly assignedUserId: string | null;
+  readonly dueAt: Date | null;
+  readonly comments: number;
+  readonly createdAt: Date;
+};
+
+/** A numbered service record of one contact. */
+export type Protocol = {
+  readonly protocolNumber: number;
+  readonly contactName: string | null;
+  /** Slug of a department, or null for none. */
+  readonly department: string | null;
+  readonly agentId: string | null;
+  readonly status: string;
+  readonly createdAt: Date;
+  readonly closedAt: Date | null;
+};
+
 export type PushRegistration = {
   readonly userId: string;
   readonly platform: string;
@@ -254,6 +283,9 @@ export class Store {
   readonly contactFields = new Map<string, ContactFieldRecord>();
   /** The company's automations by type, in the order the workspace lists them. */
   readonly automations = new Map<string, AutomationRule>();
+  readonly demands = new Map<string, Demand>();
+  /** By protocol number. */
+  readonly protocols = new Map<number, Protocol>();
   /** The master switch: off, the server runs none of the automations, whatever their own switch. */
   automationsEnabled = true;
   /** Every NPS survey sent, in the order they were sent. */
@@ -313,6 +345,8 @@ export class Store {
     this.automationsEnabled = true;
     this.npsSurveys.length = 0;
     this.closedHistory.length = 0;
+    this.demands.clear();
+    this.protocols.clear();
     this.failingRequests.clear();
     this.pushTokens.clear();
     this.whatsappAccounts.clear();

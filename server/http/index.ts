@@ -7,12 +7,14 @@ import { contactRoutes } from './contacts';
 import { controlRoutes } from './control';
 import { conversationRoutes } from './conversations';
 import { customerControlRoutes } from './customer_control';
+import { demandRoutes } from './demands';
 import { departmentRoutes } from './departments';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import { npsRoutes } from './nps';
+import { protocolRoutes } from './protocols';
 import { quickReplyRoutes } from './quick_replies';
 import { slaRoutes } from './sla';
 import { tagRoutes } from './tags';
@@ -40,6 +42,8 @@ export const features: readonly Feature[] = [
   slaRoutes,
   contactRoutes,
   teamRoutes,
+  demandRoutes,
+  protocolRoutes,
   controlRoutes,
   customerControlRoutes,
   chatControlRoutes,

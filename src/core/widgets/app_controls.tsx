@@ -23,16 +23,23 @@ type AppTopBarProps = {
   readonly onBack?: () => void;
   /** Appbar.Action elements at the end of the bar. */
   readonly children?: ReactNode;
+  /** The title takes only its own width, leaving the rest to a wide control among the children. */
+  readonly compactTitle?: boolean;
 };
 
-export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
+export function AppTopBar({ title, onBack, children, compactTitle = false }: AppTopBarProps) {
   const { custom } = useAppTheme();
   return (
     <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
       {onBack ? (
         <Appbar.BackAction onPress={onBack} color={custom.topBarForeground} accessibilityLabel="Voltar" />
       ) : null}
-      <Appbar.Content title={title} color={custom.topBarForeground} titleStyle={styles.topBarTitle} />
+      <Appbar.Content
+        title={title}
+        color={custom.topBarForeground}
+        titleStyle={styles.topBarTitle}
+        style={compactTitle ? styles.compactTitle : undefined}
+      />
       {children}
     </Appbar.Header>
   );
@@ -227,6 +234,7 @@ export function AppChip({ label, selected, onPress, icon, style, testID }: AppCh
 }
 
 const styles = StyleSheet.create({
+  compactTitle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   topBarTitle: { fontSize: 18, fontWeight: '600' },
   fieldOutline: { borderRadius: 24 },
   button: { alignSelf: 'stretch', minHeight: 52, borderRadius: 12, overflow: 'hidden' },

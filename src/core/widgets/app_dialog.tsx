@@ -1,14 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Button, Dialog } from 'react-native-paper';
 
+import { useGracefulDismiss } from './dismiss_grace';
 import { useEscapeKey } from './use_escape_key';
-
-/**
- * A tap on the backdrop this soon after the dialog opened is the second tap of a double tap on
- * the button that opened it, not a wish to close it. (Paper reports the back button the same way,
- * so a back press this soon is passed over too.)
- */
-const DISMISS_GRACE_MS = 500;
 
 type AppDialogProps = {
   /** Closes the dialog with no answer: the backdrop, the back button and, in the browser, Escape. */
@@ -17,19 +11,10 @@ type AppDialogProps = {
 };
 
 export function AppDialog({ onDismiss, children }: AppDialogProps) {
-  // Set once shown; until then no tap on its backdrop can have reached it.
-  const openedAt = useRef(Number.POSITIVE_INFINITY);
-  useEffect(() => {
-    openedAt.current = Date.now();
-  }, []);
+  const dismiss = useGracefulDismiss(onDismiss);
   useEscapeKey(onDismiss);
   return (
-    <Dialog
-      visible
-      onDismiss={() => {
-        if (Date.now() - openedAt.current >= DISMISS_GRACE_MS) onDismiss();
-      }}
-    >
+    <Dialog visible onDismiss={dismiss}>
       {children}
     </Dialog>
   );

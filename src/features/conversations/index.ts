@@ -13,4 +13,9 @@ export type { QuickReply } from './domain/quick_reply';
 export { tagColorValue, type Tag } from './domain/tag';
 export { useConversationActions } from './presentation/actions/conversation_actions';
 export { ConversationsScreen } from './presentation/conversations_screen';
-export { useConversations, useInvalidateConversations } from './presentation/use_inbox';
+export { SectorSelector } from './presentation/sector_selector';
+export {
+  useConversations,
+  useInvalidateConversations,
+  useSelectedDepartment,
+} from './presentation/use_inbox';

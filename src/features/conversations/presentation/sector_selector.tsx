@@ -8,8 +8,13 @@ import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 import { sectorChoices, sectorLabel } from '../domain/sector';
 import { useDepartments, useSelectedDepartment } from './use_inbox';
 
-/** The sector filter of the whole app, shown as a top bar title. */
-export function SectorSelector() {
+type SectorSelectorProps = {
+  /** "end": at the end of the space it is given (after a title), shortening its label to fit. */
+  readonly align?: 'start' | 'end';
+};
+
+/** The sector filter of the whole app, shown as a top bar title or at the end of a top bar. */
+export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
   const { colors } = useAppTheme();
   const menu = useMenuState();
   const { slug, notifier } = useSelectedDepartment();
@@ -24,7 +29,7 @@ export function SectorSelector() {
           onPress={menu.open}
           accessibilityRole="button"
           accessibilityLabel="Filtrar por setor"
-          style={styles.anchor}
+          style={[styles.anchor, align === 'end' && styles.anchorAtEnd]}
         >
           <AppIcon name="filter-list" size={20} color="#FFFFFF" />
           <Text numberOfLines={1} style={styles.label}>
@@ -60,6 +65,8 @@ export function SectorSelector() {
 
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, maxWidth: 260 },
+  // Its own width, up to all it is given: a long sector name shortens instead of covering the title.
+  anchorAtEnd: { alignSelf: 'flex-end', maxWidth: '100%' },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', flexShrink: 1 },
   dot: { width: 12, height: 12, borderRadius: 6 },
 });

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { AppIcon } from '@/core/theme/app_icon';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { argbToColorString } from '@/core/theme/argb_color';
+
+import { demandSubtitle, isUrgent, statusColor, statusLabel, type Demand } from '../domain/demand';
+
+const URGENT_RED = '#E53935';
+
+type DemandTileProps = {
+  readonly demand: Demand;
+  readonly onOpen: (demand: Demand) => void;
+};
+
+/** One demand: urgency icon, title, who handles and asked for it, and the status pill. */
+export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTileProps) {
+  const { custom } = useAppTheme();
+  const urgent = isUrgent(demand);
+  return (
+    <TouchableRipple onPress={() => onOpen(demand)} accessibilityRole="button" testID="demand-row">
+      <View style={styles.row}>
+        <AppIcon
+          testID={urgent ? 'demand-urgent' : 'demand-plain'}
+          name={urgent ? 'priority-high' : 'assignment-outlined'}
+          size={24}
+          color={urgent ? URGENT_RED : custom.hint}
+        />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.title}>
+            {demand.title}
+          </Text>
+          {/* Kept when empty, so every row has the same height. */}
+          <Text numberOfLines={1} style={[styles.subtitle, { color: custom.hint }]}>
+            {demandSubtitle(demand)}
+          </Text>
+        </View>
+        <StatusPill demand={demand} />
+      </View>
+    </TouchableRipple>
+  );
+});
+
+export function StatusPill({ demand }: { readonly demand: Demand }) {
+  const color = argbToColorString(statusColor(demand));
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]}>
+      <Text numberOfLines={1} style={[styles.pillText, { color }]}>
+        {statusLabel(demand)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600' },
+  subtitle: { fontSize: 14, marginTop: 2, minHeight: 20 },
+  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 140 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+});
