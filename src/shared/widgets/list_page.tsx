@@ -80,17 +80,22 @@ type ListPageProps<T> = Omit<QueryListBodyProps<T>, 'bottomPadding'> & {
   readonly title: string;
   /** Drawn between the top bar and the list, whatever the list's state (a search field). */
   readonly header?: ReactNode;
+  /** Drawn in the top bar after "Atualizar" (a selector that stands at the bar's end). */
+  readonly actions?: ReactNode;
+  /** The title keeps its width and the actions shorten instead (see AppTopBar). */
+  readonly compactTitle?: boolean;
 };
 
 /** A page that only reads: its top bar with back and "Atualizar", an optional header, the list. */
-export function ListPage<T>({ title, header, ...body }: ListPageProps<T>) {
+export function ListPage<T>({ title, header, actions, compactTitle, ...body }: ListPageProps<T>) {
   const nav = useNavigation();
   const { custom } = useAppTheme();
   const bottom = useSafeAreaInsets().bottom;
   return (
     <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
-      <AppTopBar title={title} onBack={nav.canGoBack() ? nav.back : undefined}>
+      <AppTopBar title={title} onBack={nav.canGoBack() ? nav.back : undefined} compactTitle={compactTitle}>
         <ReloadAction onPress={() => void body.list.refetch()} />
+        {actions}
       </AppTopBar>
       {header}
       <QueryListBody {...body} bottomPadding={bottom} />

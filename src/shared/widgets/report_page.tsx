@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/widgets/app_controls';
+
+import { ReloadAction } from './list_page';
 
 type ReportPageProps = {
   readonly title: string;
@@ -20,13 +22,7 @@ export function ReportPage({ title, onRefresh, children }: ReportPageProps) {
   return (
     <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
       <AppTopBar title={title} onBack={nav.canGoBack() ? nav.back : undefined}>
-        {/* The browser's pull gesture never reaches RefreshControl, so the bar offers the same reload. */}
-        <Appbar.Action
-          icon="refresh"
-          color={custom.topBarForeground}
-          accessibilityLabel="Atualizar"
-          onPress={onRefresh}
-        />
+        <ReloadAction onPress={onRefresh} />
       </AppTopBar>
       {children}
     </View>
