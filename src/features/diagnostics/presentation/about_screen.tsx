@@ -221,7 +221,7 @@ function NotificationsSection({ view }: { readonly view: NotificationsView }) {
       />
       <FactRow icon="vpn-key" title="Token deste aparelho" fact={facts.token} testID="notification-token" />
       <List.Item
-        title="Abrir configurações de notificação"
+        title="Configurações de notificação"
         left={(p) => <List.Icon {...p} icon="settings" />}
         right={(p) => <List.Icon {...p} icon="chevron-right" />}
         onPress={() => void openSettings()}
