@@ -3,7 +3,11 @@ import * as Linking from 'expo-linking';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import type * as Expo from 'expo-notifications';
 
-import type { ChannelImportance, NotificationSettingsPort } from './notification_settings_port';
+import type {
+  ChannelImportance,
+  NotificationPermission,
+  NotificationSettingsPort,
+} from './notification_settings_port';
 
 type Module = typeof Expo;
 
@@ -17,6 +21,18 @@ const importances: Readonly<Record<number, ChannelImportance>> = {
   7: 'max',
 };
 
+/** A channel as expo-notifications reads it back: absent when none has the id. */
+export function channelImportanceOf(
+  channel: { readonly importance: number } | null | undefined,
+): ChannelImportance | undefined {
+  if (!channel) return undefined;
+  return importances[channel.importance] ?? 'unknown';
+}
+
+export function permissionOf(response: { readonly status: string }): NotificationPermission {
+  return response.status === 'granted' || response.status === 'denied' ? response.status : 'undetermined';
+}
+
 /** Android: the permission and channel as the system holds them now, the user may change both. */
 export function createNotificationSettings(): NotificationSettingsPort | undefined {
   let module: Module | undefined;
@@ -25,13 +41,10 @@ export function createNotificationSettings(): NotificationSettingsPort | undefin
   const expo = () => (module ??= require('expo-notifications') as Module);
   return {
     async permission() {
-      const { status } = await expo().getPermissionsAsync();
-      return status === 'granted' || status === 'denied' ? status : 'undetermined';
+      return permissionOf(await expo().getPermissionsAsync());
     },
     async channelImportance(channelId) {
-      const channel = await expo().getNotificationChannelAsync(channelId);
-      if (!channel) return undefined;
-      return importances[channel.importance] ?? 'unknown';
+      return channelImportanceOf(await expo().getNotificationChannelAsync(channelId));
     },
     async openAppSettings() {
       try {
