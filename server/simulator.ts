@@ -94,6 +94,13 @@ export async function scanWhatsappQr(options: {
   })) as ScannedAccount;
 }
 
+export type ChangedAccount = {
+  readonly id: string;
+  readonly displayName: string;
+  readonly status: string;
+  readonly phoneNumber?: string;
+};
+
 /**
  * A session that changes by itself: "disconnected" drops the number off (by default the first
  * connected one), "connected" brings back one paired before (by default the first such one).
@@ -102,12 +109,12 @@ export async function changeWhatsappSession(options: {
   readonly url: string;
   readonly status: 'connected' | 'connecting' | 'disconnected';
   readonly accountId?: string;
-}): Promise<ScannedAccount> {
+}): Promise<ChangedAccount> {
   const control = controlCaller(loopbackOrigin(options.url));
   return (await control('/__control/whatsapp/status', {
     status: options.status,
     ...(options.accountId ? { accountId: options.accountId } : {}),
-  })) as ScannedAccount;
+  })) as ChangedAccount;
 }
 
 /** Runs the rounds and answers how many messages were sent. */
