@@ -74,12 +74,14 @@ function accountToChange(
     return account;
   }
   const all = [...store.whatsappAccounts.values()];
-  const account =
-    status === 'connected'
-      ? all.find((a) => a.status !== 'connected' && a.phoneNumber)
-      : all.find((a) => a.status === 'connected');
-  if (!account) throw new HttpError(409, 'Nenhuma conta WhatsApp nesse caso.');
-  return account;
+  if (status === 'connected') {
+    const dropped = all.find((a) => a.status !== 'connected' && a.phoneNumber);
+    if (!dropped) throw new HttpError(409, 'Nenhuma conta WhatsApp já pareada está fora do ar.');
+    return dropped;
+  }
+  const connected = all.find((a) => a.status === 'connected');
+  if (!connected) throw new HttpError(409, 'Nenhuma conta WhatsApp está conectada.');
+  return connected;
 }
 
 export const whatsappRoutes: Feature = (app, ctx) => {
