@@ -2,8 +2,11 @@
 //   tsx server/simulate.ts [--url http://127.0.0.1:4010] [--interval 4000] [--count N]
 // and the phone that pairs a WhatsApp number by scanning the QR code the app shows:
 //   tsx server/simulate.ts scan-whatsapp [--url ...] [--account ID] [--phone +5531...]
+// and a number whose session drops off, or comes back, without the app asking:
+//   tsx server/simulate.ts drop-whatsapp [--url ...] [--account ID]
+//   tsx server/simulate.ts resume-whatsapp [--url ...] [--account ID]
 import { devOrigin } from '../scripts/dev_settings.mjs';
-import { loopbackOrigin, runSimulation, scanWhatsappQr } from './simulator';
+import { changeWhatsappSession, loopbackOrigin, runSimulation, scanWhatsappQr } from './simulator';
 
 const defaultIntervalMs = 4000;
 const defaultCount = 30;
@@ -34,8 +37,20 @@ async function scan() {
   console.log(`QR code lido: ${account.displayName} (${account.id}) conectado com ${account.phoneNumber}.`);
 }
 
+async function changeSession(status: 'connected' | 'disconnected') {
+  const account = await changeWhatsappSession({
+    url: argument('url') ?? devOrigin,
+    status,
+    accountId: argument('account'),
+  });
+  const what = status === 'connected' ? 'conectado de novo' : 'desconectado';
+  console.log(`WhatsApp ${account.displayName} (${account.id}) ${what}.`);
+}
+
 async function main() {
   if (process.argv[2] === 'scan-whatsapp') return scan();
+  if (process.argv[2] === 'drop-whatsapp') return changeSession('disconnected');
+  if (process.argv[2] === 'resume-whatsapp') return changeSession('connected');
   const url = loopbackOrigin(argument('url') ?? devOrigin);
   const intervalMs = integerArgument('interval', defaultIntervalMs, 0);
   const count = integerArgument('count', defaultCount, 1);

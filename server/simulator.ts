@@ -94,6 +94,29 @@ export async function scanWhatsappQr(options: {
   })) as ScannedAccount;
 }
 
+export type ChangedAccount = {
+  readonly id: string;
+  readonly displayName: string;
+  readonly status: string;
+  readonly phoneNumber?: string;
+};
+
+/**
+ * A session that changes by itself: "disconnected" drops the number off (by default the first
+ * connected one), "connected" brings back one paired before (by default the first such one).
+ */
+export async function changeWhatsappSession(options: {
+  readonly url: string;
+  readonly status: 'connected' | 'connecting' | 'disconnected';
+  readonly accountId?: string;
+}): Promise<ChangedAccount> {
+  const control = controlCaller(loopbackOrigin(options.url));
+  return (await control('/__control/whatsapp/status', {
+    status: options.status,
+    ...(options.accountId ? { accountId: options.accountId } : {}),
+  })) as ChangedAccount;
+}
+
 /** Runs the rounds and answers how many messages were sent. */
 export async function runSimulation(options: SimulationOptions): Promise<number> {
   const origin = loopbackOrigin(options.url);

@@ -1,4 +1,4 @@
-import { scanWhatsappQr } from '../simulator';
+import { changeWhatsappSession, scanWhatsappQr } from '../simulator';
 import { startTestServer, type EventRecorder, type TestServer } from '../test_support';
 
 let t: TestServer;
@@ -146,5 +146,56 @@ describe('pairing over the live channel', () => {
     const fresh = await t.listen(await t.login());
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(await t.settle(fresh)).toEqual([]);
+  });
+});
+
+describe('a session that changes by itself', () => {
+  const statusOf = async (id: string) => (await accounts()).find((a) => a.id === id);
+
+  it('drops the first connected number off and brings it back, telling every socket', async () => {
+    const dropped = await changeWhatsappSession({ url: t.server.url, status: 'disconnected' });
+    expect(dropped).toMatchObject({ id: 'wa_loja_centro', status: 'disconnected' });
+    expect(await socket.next('whatsapp_status')).toEqual({
+      accountId: 'wa_loja_centro',
+      status: 'disconnected',
+    });
+    // A dropped number keeps its phone: it comes back without a new pairing.
+    expect(await statusOf('wa_loja_centro')).toEqual({
+      id: 'wa_loja_centro',
+      displayName: 'Loja Centro',
+      status: 'disconnected',
+      phoneNumber: '+5531987650001',
+    });
+
+    const back = await changeWhatsappSession({ url: t.server.url, status: 'connected' });
+    expect(back).toMatchObject({ id: 'wa_loja_centro', status: 'connected' });
+    expect(await socket.next('whatsapp_status')).toEqual({
+      accountId: 'wa_loja_centro',
+      status: 'connected',
+    });
+    expect((await statusOf('wa_loja_centro'))?.status).toBe('connected');
+  });
+
+  it('drops a QR code waiting to be read', async () => {
+    socket.socket.emit('start_whatsapp', { accountId: 'wa_loja_savassi' });
+    await socket.next('qr_code_ready');
+    await changeWhatsappSession({ url: t.server.url, status: 'disconnected', accountId: 'wa_loja_savassi' });
+    expect(await socket.next('whatsapp_status')).toEqual({
+      accountId: 'wa_loja_savassi',
+      status: 'disconnected',
+    });
+    expect((await post('/__control/whatsapp/scan', { accountId: 'wa_loja_savassi' })).status).toBe(409);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no status', { accountId: 'wa_loja_centro' }, 400],
+    ['an unknown status', { accountId: 'wa_loja_centro', status: 'banned' }, 400],
+    ['an unknown account', { accountId: 'wa_nada', status: 'disconnected' }, 404],
+    ['a number never paired coming back', { accountId: 'wa_loja_savassi', status: 'connected' }, 409],
+    ['no paired number to bring back', { status: 'connected' }, 409],
+  ])('refuses %s and tells nobody', async (_, body, status) => {
+    expect((await post('/__control/whatsapp/status', body)).status).toBe(status);
+    expect(await t.settle(socket)).toEqual([]);
+    expect((await accounts()).map((a) => a.status)).toEqual(['connected', 'disconnected']);
   });
 });

@@ -2,14 +2,15 @@ import { randomBytes } from 'node:crypto';
 
 import { randomPhoneE164 } from '../customer_texts';
 import type { Payload } from '../realtime';
-import { newId, type Store, type WhatsappAccount } from '../store';
+import { newId, type Store, type WhatsappAccount, type WhatsappStatus } from '../store';
 import { jsonBody, optionalString, type Feature, type ServerContext } from './context';
 import { HttpError } from './errors';
 
 // The shop's WhatsApp numbers. The app asks for a session over the live channel
 // ("start_whatsapp"), the server answers with a QR code to scan ("qr_code_ready") and reports each
 // change of the session ("whatsapp_status"). No phone scans anything here: a control endpoint (and
-// the simulator's "scan-whatsapp") plays the phone that pairs.
+// the simulator's "scan-whatsapp") plays the phone that pairs, another one (the simulator's
+// "drop-whatsapp" and "resume-whatsapp") a session that drops off and comes back by itself.
 
 export const maxAccountNameLength = 60;
 /** How long the server takes to have a QR code ready, as a real WhatsApp Web session does. */
@@ -51,6 +52,36 @@ function accountToScan(store: Store, accountId: string | undefined): WhatsappAcc
   const last = waiting[waiting.length - 1];
   if (!last) throw new HttpError(409, 'Nenhum QR code aguardando leitura.');
   return last;
+}
+
+const sessionStatuses: readonly WhatsappStatus[] = ['connected', 'connecting', 'disconnected'];
+
+/**
+ * The account whose session changes to `status` by itself: the given one, or else the first that
+ * can: a connected one to drop, a paired one that is not connected to come back.
+ */
+function accountToChange(
+  store: Store,
+  accountId: string | undefined,
+  status: WhatsappStatus,
+): WhatsappAccount {
+  if (accountId !== undefined) {
+    const account = store.whatsappAccounts.get(accountId);
+    if (!account) throw new HttpError(404, 'Conta WhatsApp não encontrada.');
+    // Only a session that was paired once can come back without a QR code.
+    if (status === 'connected' && !account.phoneNumber)
+      throw new HttpError(409, 'Esta conta nunca foi pareada: conecte-a pelo QR code.');
+    return account;
+  }
+  const all = [...store.whatsappAccounts.values()];
+  if (status === 'connected') {
+    const dropped = all.find((a) => a.status !== 'connected' && a.phoneNumber);
+    if (!dropped) throw new HttpError(409, 'Nenhuma conta WhatsApp já pareada está fora do ar.');
+    return dropped;
+  }
+  const connected = all.find((a) => a.status === 'connected');
+  if (!connected) throw new HttpError(409, 'Nenhuma conta WhatsApp está conectada.');
+  return connected;
 }
 
 export const whatsappRoutes: Feature = (app, ctx) => {
@@ -105,6 +136,22 @@ export const whatsappRoutes: Feature = (app, ctx) => {
     account.pendingQr = null;
     account.phoneNumber = phone ?? account.phoneNumber ?? randomPhoneE164();
     setStatus(ctx, account, 'connected');
+    return whatsappAccountJson(account);
+  });
+
+  /**
+   * The session of "accountId" (default: see `accountToChange`) changes to "status" without the
+   * app asking: the phone went offline or logged the companion out ("disconnected"), the server is
+   * trying again ("connecting"), or it came back ("connected", only for a number paired before).
+   * A QR code waiting to be read is of no more use.
+   */
+  app.post('/__control/whatsapp/status', async (request) => {
+    const body = jsonBody(request);
+    const status = sessionStatuses.find((s) => s === body.status);
+    if (!status) throw new HttpError(400, 'Informe "status": connected, connecting ou disconnected.');
+    const account = accountToChange(store, optionalString(body, 'accountId', 'Conta inválida.'), status);
+    account.pendingQr = null;
+    setStatus(ctx, account, status);
     return whatsappAccountJson(account);
   });
 };

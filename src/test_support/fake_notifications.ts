@@ -1,6 +1,11 @@
 import type { Href } from 'expo-router';
 
 import type {
+  ChannelImportance,
+  NotificationPermission,
+  NotificationSettingsPort,
+} from '@/core/push/notification_settings_port';
+import type {
   ForegroundMessage,
   LocalNotification,
   NotificationChannelSpec,
@@ -106,6 +111,35 @@ export class FakeNotifications implements NotificationsPort {
 function subscribe<T>(set: Set<T>, listener: T): Unsubscribe {
   set.add(listener);
   return () => void set.delete(listener);
+}
+
+/**
+ * The system's notification settings as a test sets them. `failure` makes the readings fail;
+ * `whileOpen` plays what the user changes on the settings page before coming back.
+ */
+export class FakeNotificationSettings implements NotificationSettingsPort {
+  permissionState: NotificationPermission = 'granted';
+  readonly channels = new Map<string, ChannelImportance>([['mensagens', 'high']]);
+  failure: Error | undefined;
+  openFailure: Error | undefined;
+  whileOpen: (() => void) | undefined;
+  opened = 0;
+
+  async permission(): Promise<NotificationPermission> {
+    if (this.failure) throw this.failure;
+    return this.permissionState;
+  }
+
+  async channelImportance(channelId: string): Promise<ChannelImportance | undefined> {
+    if (this.failure) throw this.failure;
+    return this.channels.get(channelId);
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.opened++;
+    if (this.openFailure) throw this.openFailure;
+    this.whileOpen?.();
+  }
 }
 
 /** A navigator that keeps every location it was asked to open; `failure` makes it throw. */

@@ -6,7 +6,7 @@ import { buildSettingsProvider } from '@/core/config/config_providers';
 import { googleSignInPortProvider, uuidProvider } from '@/core/platform/platform_providers';
 import { httpTransportProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
-import { notificationsPortProvider } from '@/core/push/push_providers';
+import { notificationSettingsProvider, notificationsPortProvider } from '@/core/push/push_providers';
 import { appNavigatorProvider } from '@/core/router/router_providers';
 
 import { FakeNotifications, RecordingNavigator } from './fake_notifications';
@@ -60,6 +60,8 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
     override(httpTransportProvider, nodeTransport),
     override(googleSignInPortProvider, google),
     override(notificationsPortProvider, notifications),
+    // As in the browser: no settings to read unless a test binds `FakeNotificationSettings`.
+    override(notificationSettingsProvider, undefined),
     override(appNavigatorProvider, navigator),
     override(uuidProvider, () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`),
     ...extra,

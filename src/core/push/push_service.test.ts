@@ -14,16 +14,18 @@ describe('PushService', () => {
   let server: LoopbackServer;
   let t: TestContainer;
   let push: PushService;
-  let registration: { status: number };
+  let registration: { status: number; gate?: Promise<void> };
 
   beforeEach(async () => {
     registration = { status: 204 };
-    server = await startLoopbackServer((req, res) => {
+    server = await startLoopbackServer(async (req, res) => {
       if (req.path !== '/api/devices/push-token') return sendJson(res, 404, { error: 'not found' });
+      const { status, gate } = registration;
+      await gate;
       if (req.headers.authorization !== 'Bearer tok')
         return sendJson(res, 401, { error: 'Sessão inválida.' });
-      res.writeHead(registration.status, { 'content-type': 'application/json' });
-      res.end(registration.status === 204 ? undefined : JSON.stringify({ error: 'Falhou' }));
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(status === 204 ? undefined : JSON.stringify({ error: 'Falhou' }));
     });
     t = testContainer(server.url);
     push = t.container.read(pushServiceProvider);
@@ -246,6 +248,51 @@ describe('PushService', () => {
         { token: 'fcm-token-2', platform: 'android' },
         { token: 'fcm-token-3', platform: 'android' },
       ]);
+    });
+  });
+
+  describe('what became of the token', () => {
+    const outcome = () => push.registration.getState();
+
+    it.each<[string, (x: TestContainer) => void, unknown]>([
+      ['accepted', () => undefined, { kind: 'accepted' }],
+      ['refused with 401', () => (registration.status = 401), { kind: 'refused', statusCode: 401 }],
+      ['refused with 500', () => (registration.status = 500), { kind: 'refused', statusCode: 500 }],
+      ['no token', (x) => (x.notifications.token = undefined), { kind: 'noToken' }],
+      ['no Firebase', (x) => x.notifications.failing.add('deviceToken'), { kind: 'noToken' }],
+    ])('is kept: %s', async (_, arrange, expected) => {
+      await t.kv.setItem('jwt_token', 'tok');
+      expect(outcome()).toEqual({ kind: 'notTried' });
+      arrange(t);
+      await push.registerCurrentToken();
+      expect(outcome()).toEqual(expected);
+    });
+
+    it('is "unsent" when the server is out of reach', async () => {
+      const gone = await startLoopbackServer();
+      await gone.close();
+      const offline = testContainer(gone.url).container.read(pushServiceProvider);
+      await offline.registerCurrentToken();
+      expect(offline.registration.getState()).toEqual({ kind: 'unsent' });
+    });
+
+    it('is "sending" on the way, and the latest registration’s outcome wins', async () => {
+      await t.kv.setItem('jwt_token', 'tok');
+      await push.init();
+      let release = () => undefined as void;
+      registration.gate = new Promise((resolve) => (release = resolve));
+      const signIn = push.registerCurrentToken();
+      await until(() => registrations().length === 1);
+      expect(outcome()).toEqual({ kind: 'sending' });
+
+      // A refresh while the sign-in's registration waits: its refusal is the answer that counts.
+      registration.gate = undefined;
+      registration.status = 403;
+      t.notifications.refreshToken('fcm-token-2');
+      await until(() => outcome().kind === 'refused');
+      release();
+      await signIn;
+      expect(outcome()).toEqual({ kind: 'refused', statusCode: 403 });
     });
   });
 });

@@ -1,3 +1,6 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/router/app_navigator';
 import { locations } from '@/core/router/locations';
 
@@ -25,6 +28,25 @@ export type PushServiceDeps = {
   readonly afterNextFrame?: (run: () => void) => void;
 };
 
+/** What became of this device's token at the backend, since the app started. */
+export type TokenRegistration =
+  | { readonly kind: 'notTried' }
+  | { readonly kind: 'sending' }
+  /** The device has no messaging token (no Firebase on this build): nothing to send. */
+  | { readonly kind: 'noToken' }
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'refused'; readonly statusCode: number }
+  /** No answer from the server: no connection, a time-out. */
+  | { readonly kind: 'unsent' };
+
+export type ReadonlyStore<T> = Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subscribe'>;
+
+function outcomeOf(failure: unknown): TokenRegistration {
+  return failure instanceof ApiException && failure.statusCode !== undefined
+    ? { kind: 'refused', statusCode: failure.statusCode }
+    : { kind: 'unsent' };
+}
+
 function conversationIdOf(data: Readonly<Record<string, unknown>>): string | undefined {
   const id = data.conversationId;
   return typeof id === 'string' && id !== '' ? id : undefined;
@@ -39,6 +61,15 @@ function conversationIdOf(data: Readonly<Record<string, unknown>>): string | und
 export class PushService {
   private initialised = false;
   private lastTapId: string | undefined;
+  private readonly registrationStore = createStore<TokenRegistration>()(() => ({ kind: 'notTried' }));
+  /** Started registrations; only the latest one's outcome is kept. */
+  private registrations = 0;
+
+  /**
+   * The outcome of the latest registration: the one of the sign-in, or of a token refresh after
+   * it, since a refreshed token makes the earlier answer stale.
+   */
+  readonly registration: ReadonlyStore<TokenRegistration> = this.registrationStore;
 
   constructor(private readonly deps: PushServiceDeps) {}
 
@@ -64,20 +95,34 @@ export class PushService {
   }
 
   async registerCurrentToken(): Promise<void> {
+    const turn = this.beginRegistration();
+    let token: string | undefined;
     try {
-      const token = await this.deps.notifications.deviceToken();
-      if (token) await this.register(token);
+      token = await this.deps.notifications.deviceToken();
     } catch {
       // No token (no Firebase on this build): no push.
     }
+    if (token) await this.register(token, turn);
+    else this.settleRegistration(turn, { kind: 'noToken' });
   }
 
-  private async register(token: string): Promise<void> {
+  private async register(token: string, turn = this.beginRegistration()): Promise<void> {
     try {
       await this.deps.registerToken(token);
-    } catch {
+      this.settleRegistration(turn, { kind: 'accepted' });
+    } catch (failure) {
       // The next sign-in or token refresh tries again.
+      this.settleRegistration(turn, outcomeOf(failure));
     }
+  }
+
+  private beginRegistration(): number {
+    this.registrationStore.setState({ kind: 'sending' }, true);
+    return ++this.registrations;
+  }
+
+  private settleRegistration(turn: number, outcome: TokenRegistration): void {
+    if (turn === this.registrations) this.registrationStore.setState(outcome, true);
   }
 
   private async showInForeground(message: ForegroundMessage): Promise<void> {

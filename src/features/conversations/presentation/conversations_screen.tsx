@@ -11,6 +11,7 @@ import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { PresenceMenu } from '@/features/account';
 import { useAuthController, useAuthState } from '@/features/auth';
+import { WhatsappDisconnectedBanner } from '@/features/whatsapp';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
@@ -69,6 +70,7 @@ function Inbox() {
           <OverflowMenu />
         </Appbar.Header>
         <ConnectionBanner />
+        <WhatsappDisconnectedBanner />
         <FilterBar />
         <ConversationList reload={reload} />
       </View>

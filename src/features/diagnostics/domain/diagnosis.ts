@@ -1,6 +1,7 @@
 import type { InstallOutcome } from '@/core/update/app_update_service';
 import type { PackageInfo } from '@/core/update/update_ports';
 
+import { notificationLines, type NotificationFacts } from './notification_facts';
 import type { ServerHealth } from './server_health';
 
 export const VERSION_LOADING = '…';
@@ -26,9 +27,11 @@ export type DiagnosisFacts = {
   readonly serverUrl: string;
   readonly serverStatus: string;
   readonly connected: boolean;
+  /** Where the app shows notifications (Android): what the screen's section says. */
+  readonly notifications?: NotificationFacts;
 };
 
-/** The text pasted into a support chat: five lines, no line feed at the end. */
+/** The text pasted into a support chat: five lines, then the notifications' ones; no line feed at the end. */
 export function diagnosisText(facts: DiagnosisFacts): string {
   return [
     'Corvela — diagnóstico',
@@ -36,6 +39,7 @@ export function diagnosisText(facts: DiagnosisFacts): string {
     `Ambiente: ${facts.serverUrl}`,
     `Servidor: ${facts.serverStatus}`,
     `Socket: ${socketLabel(facts.connected)}`,
+    ...(facts.notifications ? notificationLines(facts.notifications) : []),
   ].join('\n');
 }
 

@@ -1,14 +1,17 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { override } from '@/core/di/container';
+import { override, type Override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle';
 import type { Clipboard } from '@/core/platform/clipboard';
-import { clipboardProvider } from '@/core/platform/platform_providers';
+import { appLifecycleProvider, clipboardProvider } from '@/core/platform/platform_providers';
+import { notificationSettingsProvider, pushServiceProvider } from '@/core/push/push_providers';
 import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
 import { updatePortsProvider } from '@/core/update/update_providers';
+import { FakeNotificationSettings } from '@/test_support/fake_notifications';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 import { tempUpdatePorts, type TempUpdatePorts } from '@/test_support/update_ports';
@@ -26,6 +29,17 @@ class RecordingClipboard implements Clipboard {
   }
 }
 
+class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  resume(): void {
+    this.listeners.forEach((l) => l());
+  }
+}
+
 beforeAll(loadIconFonts);
 
 describe('AboutScreen', () => {
@@ -36,6 +50,7 @@ describe('AboutScreen', () => {
   /** Holds the manifest's answer until released. */
   let manifestGate: Promise<void>;
   let packageStatus: number;
+  let pushTokenStatus: number;
 
   const manifestRequests = () => server.requests.filter((r) => r.path.startsWith('/corvela/manifest.json'));
 
@@ -45,8 +60,14 @@ describe('AboutScreen', () => {
     manifest = { versionCode: 41, apkUrl: 'https://d.loja.com.br/c.apk' };
     manifestGate = Promise.resolve();
     packageStatus = 200;
+    pushTokenStatus = 204;
     server = await startLoopbackServer(async (req, res) => {
       if (req.path === '/health') return sendJson(res, 200, { status: 'ok', version: '2.3.1' });
+      if (req.path === '/api/devices/push-token') {
+        res.writeHead(pushTokenStatus, { 'content-type': 'application/json' });
+        res.end(pushTokenStatus === 204 ? undefined : JSON.stringify({ error: 'Recusado.' }));
+        return;
+      }
       if (req.path.startsWith('/corvela/manifest.json')) {
         await manifestGate;
         return sendJson(res, 200, manifest);
@@ -64,10 +85,11 @@ describe('AboutScreen', () => {
   });
 
   /** The about page pushed over a page below it, as the drawer and the menus open it. */
-  const showAbout = () => {
+  const showAbout = (extra: readonly Override[] = []) => {
     const { container } = testContainer(server.url, [
       override(updatePortsProvider, temp.ports),
       override(clipboardProvider, clipboard),
+      ...extra,
     ]);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ContainerProvider container={container}>
@@ -85,6 +107,7 @@ describe('AboutScreen', () => {
     act(() => router.push('/sobre'));
     // The router's test kit turns fake timers on; the screen talks to a real server.
     jest.useRealTimers();
+    return container;
   };
 
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -215,5 +238,116 @@ describe('AboutScreen', () => {
     showAbout();
     press('Verificar atualização');
     await screen.findByText('Não foi possível verificar agora. Confira sua internet e tente de novo.');
+  });
+
+  describe('the notifications section (Android)', () => {
+    let settings: FakeNotificationSettings;
+    let lifecycle: FakeLifecycle;
+
+    beforeEach(() => {
+      settings = new FakeNotificationSettings();
+      lifecycle = new FakeLifecycle();
+    });
+
+    /** The about page on a device with notifications, after the sign-in registered its token. */
+    const showOnAndroid = async () => {
+      const container = showAbout([
+        override(notificationSettingsProvider, settings),
+        override(appLifecycleProvider, lifecycle),
+      ]);
+      await act(() => container.read(pushServiceProvider).registerCurrentToken());
+      return container;
+    };
+    const row = (id: string) => screen.getByTestId(id);
+    const isRed = (text: string) =>
+      (StyleSheet.flatten(screen.getByText(text).props.style as never) as { color?: string }).color ===
+      '#F44336';
+
+    it('is absent where the app shows no notifications, and the diagnosis keeps its five lines', async () => {
+      showAbout();
+      await screen.findByText('online · v2.3.1');
+      expect(screen.queryByText('NOTIFICAÇÕES')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Abrir configurações de notificação' })).toBeNull();
+      press('Copiar diagnóstico');
+      await screen.findByText('Diagnóstico copiado.');
+      expect(clipboard.texts[0]?.split('\n')).toHaveLength(5);
+    });
+
+    it('shows the permission, the channel and the token, and copies them after the five lines', async () => {
+      await showOnAndroid();
+      expect(screen.getByText('NOTIFICAÇÕES')).toBeTruthy();
+      await screen.findByText('permitidas');
+      expect(row('notification-channel')).toHaveTextContent(/alta \(som e aviso na tela\)/);
+      expect(row('notification-token')).toHaveTextContent(/aceito pelo servidor/);
+      for (const text of ['permitidas', 'alta (som e aviso na tela)', 'aceito pelo servidor'])
+        expect(isRed(text)).toBe(false);
+      await screen.findByText('online · v2.3.1');
+
+      press('Copiar diagnóstico');
+      await screen.findByText('Diagnóstico copiado.');
+      expect(clipboard.texts[0]?.split('\n')).toEqual([
+        'Corvela — diagnóstico',
+        'Versão: 1.4.0 (build 41)',
+        `Ambiente: ${server.url}`,
+        'Servidor: online · v2.3.1',
+        'Socket: desconectado',
+        'Notificações: permitidas',
+        'Canal mensagens: alta (som e aviso na tela)',
+        'Token push: aceito pelo servidor',
+      ]);
+    });
+
+    it.each<[string, () => void, string]>([
+      ['blocked notifications', () => (settings.permissionState = 'denied'), 'bloqueadas'],
+      ['a permission never given', () => (settings.permissionState = 'undetermined'), 'ainda não permitidas'],
+      ['a blocked channel', () => settings.channels.set('mensagens', 'none'), 'bloqueado'],
+      ['a silenced channel', () => settings.channels.set('mensagens', 'low'), 'silenciado (sem som)'],
+      [
+        'a minimised channel',
+        () => settings.channels.set('mensagens', 'min'),
+        'silenciado (sem som, recolhido)',
+      ],
+      ['no channel', () => settings.channels.clear(), 'não criado'],
+      ['a refused token', () => (pushTokenStatus = 403), 'recusado pelo servidor (HTTP 403)'],
+    ])('shows %s in red', async (_, arrange, text) => {
+      arrange();
+      await showOnAndroid();
+      await screen.findByText(text);
+      expect(isRed(text)).toBe(true);
+    });
+
+    it('shows "desconhecida" for settings it cannot read', async () => {
+      settings.failure = new Error('no module');
+      await showOnAndroid();
+      await waitFor(() => expect(screen.getAllByText('desconhecida')).toHaveLength(2));
+      expect(isRed('aceito pelo servidor')).toBe(false);
+    });
+
+    it('opens the system’s settings and reads them again on the way back, and on each return', async () => {
+      await showOnAndroid();
+      await screen.findByText('permitidas');
+      settings.whileOpen = () => {
+        settings.permissionState = 'denied';
+        settings.channels.set('mensagens', 'low');
+      };
+      press('Abrir configurações de notificação');
+      await screen.findByText('bloqueadas');
+      expect(row('notification-channel')).toHaveTextContent(/silenciado \(sem som\)/);
+      expect(settings.opened).toBe(1);
+
+      // Changed outside the app, while it was in the background.
+      settings.permissionState = 'granted';
+      settings.channels.set('mensagens', 'max');
+      act(() => lifecycle.resume());
+      await screen.findByText('permitidas');
+      expect(row('notification-channel')).toHaveTextContent(/urgente \(som e aviso na tela\)/);
+    });
+
+    it('says so when no settings page opens', async () => {
+      settings.openFailure = new Error('ActivityNotFoundException');
+      await showOnAndroid();
+      press('Abrir configurações de notificação');
+      await screen.findByText('Não foi possível abrir as configurações de notificação.');
+    });
   });
 });

@@ -32,6 +32,8 @@ import {
   VERSION_UNKNOWN,
   versionLabel,
 } from '../domain/diagnosis';
+import type { NotificationFact } from '../domain/notification_facts';
+import { useNotificationFacts, type NotificationsView } from './use_notification_facts';
 
 const CONNECTED = '#25D366';
 const DISCONNECTED = '#F44336';
@@ -60,6 +62,7 @@ function About() {
   const [serverStatus, setServerStatus] = useState(SERVER_CHECKING);
   const [checking, setChecking] = useState(false);
   const checkRunning = useRef(false);
+  const notifications = useNotificationFacts(screen.isShown);
 
   useEffect(() => {
     // Both start at once; each fills its row when it ends, if the screen is still shown.
@@ -121,6 +124,7 @@ function About() {
       serverUrl,
       serverStatus,
       connected: realtime.connected.getState(),
+      notifications: notifications?.facts,
     });
     try {
       await container.read(clipboardProvider).setText(text);
@@ -154,6 +158,12 @@ function About() {
           )}
         />
         <Divider />
+        {notifications ? (
+          <>
+            <NotificationsSection view={notifications} />
+            <Divider />
+          </>
+        ) : null}
         <SectionHeading title="Ações" />
         <List.Item
           title="Verificar atualização"
@@ -180,6 +190,62 @@ function About() {
         />
       </ScrollView>
     </View>
+  );
+}
+
+/** Android only: what could keep a customer's message from being announced on this device. */
+function NotificationsSection({ view }: { readonly view: NotificationsView }) {
+  const screen = useScreen();
+  const { facts } = view;
+  const openSettings = async () => {
+    try {
+      await view.openSettings();
+    } catch {
+      screen.toast('Não foi possível abrir as configurações de notificação.');
+    }
+  };
+  return (
+    <>
+      <SectionHeading title="Notificações" />
+      <FactRow
+        icon="notifications"
+        title="Permissão"
+        fact={facts.permission}
+        testID="notification-permission"
+      />
+      <FactRow
+        icon="campaign"
+        title={`Canal "mensagens"`}
+        fact={facts.channel}
+        testID="notification-channel"
+      />
+      <FactRow icon="vpn-key" title="Token deste aparelho" fact={facts.token} testID="notification-token" />
+      <List.Item
+        title="Configurações de notificação"
+        left={(p) => <List.Icon {...p} icon="settings" />}
+        right={(p) => <List.Icon {...p} icon="chevron-right" />}
+        onPress={() => void openSettings()}
+        accessibilityRole="button"
+        accessibilityLabel="Abrir configurações de notificação"
+      />
+    </>
+  );
+}
+
+function FactRow(props: {
+  readonly icon: AppIconName;
+  readonly title: string;
+  readonly fact: NotificationFact;
+  readonly testID: string;
+}) {
+  return (
+    <List.Item
+      title={props.title}
+      description={props.fact.text}
+      descriptionStyle={props.fact.alarming ? styles.alarming : undefined}
+      left={(p) => <List.Icon {...p} icon={props.icon} />}
+      testID={props.testID}
+    />
   );
 }
 
@@ -213,5 +279,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   socket: { alignSelf: 'center', fontWeight: '600' },
+  alarming: { color: DISCONNECTED, fontWeight: '600' },
   spinner: { alignSelf: 'center', marginHorizontal: 4 },
 });
