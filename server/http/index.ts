@@ -15,6 +15,7 @@ import { quickReplyRoutes } from './quick_replies';
 import { tagRoutes } from './tags';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
+import { volumeControlRoutes } from './volume_control';
 import { whatsappRoutes } from './whatsapp';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
@@ -36,4 +37,5 @@ export const features: readonly Feature[] = [
   customerControlRoutes,
   chatControlRoutes,
   benchControlRoutes,
+  volumeControlRoutes,
 ];
