@@ -20,6 +20,7 @@ import {
   type World,
 } from './browser_figures';
 import { cacheFigures } from './cache_figures';
+import { olderPageFigure } from './history_figures';
 import { androidBundleFigure } from './android_figures';
 import { buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
@@ -94,6 +95,7 @@ async function main(): Promise<number> {
     await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
     await figure('2 inbox refresh', async () => (await fresh(), inboxRefreshFigure(world)));
     await figure('6 memory', async () => (await fresh(), memoryFigure(world)));
+    await figure('9 older page', async () => (await fresh(), olderPageFigure(world)));
     // Last: it stops the backend.
     await figure('3 big chat offline', async () => (await fresh(), bigChatFigures(world)));
   } finally {

@@ -21,6 +21,7 @@ import { tagRoutes } from './tags';
 import { teamRoutes } from './team';
 import { updateRoutes } from './updates';
 import { userRoutes } from './users';
+import { volumeControlRoutes } from './volume_control';
 import { whatsappRoutes } from './whatsapp';
 
 /** Every feature of the backend, one file each; a new feature adds its file here. */
@@ -48,4 +49,5 @@ export const features: readonly Feature[] = [
   customerControlRoutes,
   chatControlRoutes,
   benchControlRoutes,
+  volumeControlRoutes,
 ];

@@ -11,27 +11,39 @@ export type ListQuery<T> = {
   readonly refetch: () => Promise<unknown>;
 };
 
+type ListOutcome = {
+  readonly data: unknown;
+  readonly error: Error | null;
+  readonly isPending: boolean;
+};
+
 /**
- * A list's query whose reload after a failure keeps showing that failure until the reload has an
- * outcome of its own: the query library drops the error of a list without data as soon as the
- * list loads again, which would put the skeleton in its place. Another key (a new search) is
- * another list and starts from the skeleton.
+ * The failure a reload of a list should still show: the query library drops the error of a list
+ * without data as soon as the list loads again, which would put the skeleton in its place. So a
+ * failure stays until the reload has an outcome of its own; another key (a new search) is another
+ * list and starts from the skeleton. Undefined when the query's own state is the one to show.
  */
+export function useKeptFailure(queryKey: QueryKey, outcome: ListOutcome): Error | undefined {
+  const key = hashKey(queryKey);
+  const [failure, setFailure] = useState<{ readonly key: string; readonly error: Error } | undefined>();
+  if (outcome.error) {
+    if (failure?.error !== outcome.error || failure.key !== key) setFailure({ key, error: outcome.error });
+  } else if (failure && (failure.key !== key || outcome.data !== undefined)) {
+    setFailure(undefined);
+  }
+  return failure?.key === key && !outcome.error && outcome.isPending ? failure.error : undefined;
+}
+
+/** A list's query whose reload after a failure keeps showing that failure (see `useKeptFailure`). */
 export function useListQuery<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K> & { readonly queryKey: K },
 ): ListQuery<T> {
   const query = useQuery(options);
-  const key = hashKey(options.queryKey);
-  const [failure, setFailure] = useState<{ readonly key: string; readonly error: Error } | undefined>();
-  if (query.error) {
-    if (failure?.error !== query.error || failure.key !== key) setFailure({ key, error: query.error });
-  } else if (failure && (failure.key !== key || query.data !== undefined)) {
-    setFailure(undefined);
-  }
-  if (failure?.key === key && !query.error && query.isPending) {
+  const kept = useKeptFailure(options.queryKey, query);
+  if (kept) {
     return {
       data: undefined,
-      error: failure.error,
+      error: kept,
       isPending: false,
       isFetching: true,
       dataUpdatedAt: 0,

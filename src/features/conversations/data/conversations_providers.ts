@@ -1,15 +1,15 @@
 /** The inbox: the repository, its inputs (kept alive) and the asynchronous lists built from them. */
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import { provider, type Container } from '@/core/di/container';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 
-import { keepUnchanged, type Conversation } from '../domain/conversation';
 import type { ConversationFilter } from '../domain/conversation_filter';
 import { ConversationsRepository } from './conversations_repository';
 import { inboxLoadQueueProvider } from './inbox_load_queue';
+import { keepUnchangedPages, type InboxPage, type InboxPages } from './inbox_pages';
 import { ConversationFilterNotifier, loadConversations, SelectedDepartmentNotifier } from './inbox_state';
 import { conversationKeys } from './query_keys';
 
@@ -27,15 +27,18 @@ export const selectedDepartmentProvider = provider(
   (c) => new SelectedDepartmentNotifier(c.read(keyValueStoreProvider)),
 );
 
-/** The inbox list for the watched filter and sector; dropped when no view watches it. */
+/**
+ * The inbox list for the watched filter and sector, page by page; dropped when no view watches
+ * it. A reload loads again every page shown.
+ */
 export function conversationsProvider(
   c: Container,
   filter: ConversationFilter,
   department: string | undefined,
 ) {
-  return queryOptions({
+  return infiniteQueryOptions({
     queryKey: conversationKeys.list(filter, department),
-    queryFn: ({ signal }) =>
+    queryFn: ({ signal, pageParam }) =>
       c
         .read(inboxLoadQueueProvider)
         .run(signal, () =>
@@ -44,12 +47,14 @@ export function conversationsProvider(
             c.read(appDatabaseProvider),
             filter,
             department,
-            { signal },
+            { signal, page: pageParam },
           ),
         ),
+    initialPageParam: 1,
+    getNextPageParam: (last: InboxPage) => last.nextPage,
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
     structuralSharing: (previous: unknown, next: unknown) =>
-      keepUnchanged(previous as readonly Conversation[] | undefined, next as readonly Conversation[]),
+      keepUnchangedPages(previous as InboxPages | undefined, next as InboxPages),
     gcTime: 0,
   });
 }

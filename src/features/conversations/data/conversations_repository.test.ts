@@ -40,6 +40,11 @@ describe('ConversationsRepository against a loopback server', () => {
       ['an empty status, search and department', 'page=1&limit=30&status=', ['', '', '']],
       ['only a department', 'page=1&limit=30&department=ajuda', [undefined, undefined, 'ajuda']],
       [
+        'a later page of a search',
+        'page=3&limit=30&status=open&search=ana',
+        ['open', 'ana', undefined, undefined, 3],
+      ],
+      [
         'a search that needs encoding',
         'page=1&limit=30&status=closed&search=s%C3%A3o+%26+cia',
         ['closed', 'são & cia'],

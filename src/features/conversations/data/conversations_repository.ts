@@ -7,7 +7,7 @@ import { parseDepartment, type Department } from '../domain/department';
 import { parseQuickReply, type QuickReply } from '../domain/quick_reply';
 import { parseTag, type Tag } from '../domain/tag';
 
-const PAGE_SIZE = 30;
+export const INBOX_PAGE_SIZE = 30;
 
 const conversationPath = (id: string) => `/api/conversations/${segment(id)}`;
 
@@ -16,17 +16,18 @@ export class ConversationsRepository {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * The first page of the inbox as raw objects: the inbox caches each one, re-encoded, before
-   * parsing it. An empty `status` is still sent; an empty search or department is not. `signal`
-   * aborts the request.
+   * One page of the inbox (30 conversations, page 1 first) as raw objects: the inbox caches each
+   * one of the first page, re-encoded, before parsing it. An empty `status` is still sent; an empty
+   * search or department is not. `signal` aborts the request.
    */
   async listRaw(
     status?: string,
     search?: string,
     department?: string,
     signal?: AbortSignal,
+    page = 1,
   ): Promise<readonly JsonObject[]> {
-    const params: Record<string, string | number> = { page: 1, limit: PAGE_SIZE };
+    const params: Record<string, string | number> = { page, limit: INBOX_PAGE_SIZE };
     if (status !== undefined) params.status = status;
     if (search) params.search = search;
     if (department) params.department = department;

@@ -6,7 +6,7 @@ import type { CachedConversationsCompanion } from '@/core/db/schema';
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 
-import { parseConversation, type Conversation } from '../domain/conversation';
+import { parseConversation } from '../domain/conversation';
 import {
   copyFilter,
   defaultConversationFilter,
@@ -14,7 +14,8 @@ import {
   type ConversationFilter,
   type ConversationStatusFilter,
 } from '../domain/conversation_filter';
-import type { ConversationsRepository } from './conversations_repository';
+import { INBOX_PAGE_SIZE, type ConversationsRepository } from './conversations_repository';
+import type { InboxPage } from './inbox_pages';
 
 export class ConversationFilterNotifier {
   readonly store: StoreApi<ConversationFilter> = createStore<ConversationFilter>()(
@@ -79,25 +80,31 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
 }
 
 /**
- * One load of the inbox: the server's first page for the filter and sector. The default view, once
- * it parses, is written to the cache before it is shown; when the request, the parse or that write
- * fails, the default view is read back from the cache. A load aborted through `signal` has been
- * superseded: it ends at once, without touching the cache.
+ * One load of the inbox: a page of the server's list for the filter and sector. The first page of
+ * the default view, once it parses, is written to the cache before it is shown; when the request,
+ * the parse or that write fails, the default view is read back from the cache, which stands for
+ * the whole list (it has no pages of its own). Later pages are never cached. A load aborted through
+ * `signal` has been superseded: it ends at once, without touching the cache.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
   database: AppDatabase,
   filter: ConversationFilter,
   department: string | undefined,
-  { signal, now = () => new Date() }: { readonly signal?: AbortSignal; readonly now?: () => Date } = {},
-): Promise<readonly Conversation[]> {
-  const cacheable = isCacheableView(filter, department);
+  {
+    signal,
+    now = () => new Date(),
+    page = 1,
+  }: { readonly signal?: AbortSignal; readonly now?: () => Date; readonly page?: number } = {},
+): Promise<InboxPage> {
+  const cacheable = page === 1 && isCacheableView(filter, department);
   try {
     const items = await repository.listRaw(
       filter.status === 'all' ? undefined : filter.status,
       filter.search || undefined,
       department,
       signal,
+      page,
     );
     // Parsed before the write, so a list that cannot be shown never replaces a cache that can.
     const conversations = items.map(parseConversation);
@@ -105,11 +112,15 @@ export async function loadConversations(
       const at = now();
       await database.saveConversations(items.map((item) => cacheRow(item, at)));
     }
-    return conversations;
+    return items.length < INBOX_PAGE_SIZE ? { conversations } : { conversations, nextPage: page + 1 };
   } catch (failure) {
     if (!cacheable || signal?.aborted) throw failure;
     const rows = await database.conversations();
     if (rows.length === 0) throw failure;
-    return rows.map((row) => parseConversation(readCachedJson(row.json, `Cached conversation ${row.id}`)));
+    return {
+      conversations: rows.map((row) =>
+        parseConversation(readCachedJson(row.json, `Cached conversation ${row.id}`)),
+      ),
+    };
   }
 }

@@ -24,6 +24,7 @@ import { useConversationActions } from './actions/conversation_actions';
 import { ConversationTile, type SwipeSide } from './conversation_tile';
 import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
+import { InboxFooter } from './inbox_footer';
 import { SectorSelector } from './sector_selector';
 import { useRealtimeRefresh } from './use_realtime_refresh';
 import { useConversations, useDepartments, useInvalidateConversations } from './use_inbox';
@@ -171,6 +172,9 @@ function ConversationList({ reload }: { reload: () => void }) {
       }
       renderItem={renderItem}
       contentContainerStyle={{ paddingBottom: bottom }}
+      onEndReached={list.next.reachedEnd}
+      onEndReachedThreshold={1}
+      ListFooterComponent={<InboxFooter next={list.next} />}
     />
   );
 }

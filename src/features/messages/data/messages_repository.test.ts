@@ -98,6 +98,12 @@ describe('MessagesRepository against a loopback server', () => {
       expect(last()).toMatchObject({ method: 'GET', path: '/api/conversations/c%2F1?page=1&limit=40' });
     });
 
+    it('asks for an older page by its number', async () => {
+      answer(200, { messages: [] });
+      await repo.listRaw('c1', 3);
+      expect(last()?.path).toBe('/api/conversations/c1?page=3&limit=40');
+    });
+
     it.each<[string, unknown, readonly string[]]>([
       ['no "messages"', {}, []],
       ['"messages": null', { messages: null }, []],

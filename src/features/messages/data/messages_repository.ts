@@ -5,9 +5,8 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment as segment } from '@/core/network/path_segment';
 import type { MediaFile, ToFormDataPart } from '@/core/platform/media_file';
 
+import { HISTORY_PAGE_SIZE } from '../domain/chat_history';
 import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
-
-const PAGE_SIZE = 40;
 
 /** The MIME type of a file name's extension in the standard table; unknown or missing ones are plain bytes. */
 export function mimeTypeOf(fileName: string): string {
@@ -37,10 +36,13 @@ export class MessagesRepository {
     private readonly multipart: MultipartSupport,
   ) {}
 
-  /** The first page as received: the chat caches each object, re-encoded, before parsing it. */
-  async listRaw(conversationId: string): Promise<readonly JsonObject[]> {
+  /**
+   * One page of the history as received, page 1 the newest: the chat caches each object,
+   * re-encoded, before parsing it.
+   */
+  async listRaw(conversationId: string, page = 1): Promise<readonly JsonObject[]> {
     const { data } = await this.api.rest.get<unknown>(conversationPath(conversationId), {
-      params: { page: 1, limit: PAGE_SIZE },
+      params: { page, limit: HISTORY_PAGE_SIZE },
     });
     return new JsonReader(data ?? {}, 'conversation').list('messages', (m) => m);
   }

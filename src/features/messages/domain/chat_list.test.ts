@@ -125,6 +125,8 @@ describe('markFailed and markSending', () => {
 });
 
 describe('resyncMerge', () => {
+  /** 40 messages from second `from` on, a full page of the history. */
+  const page = (from: number) => Array.from({ length: 40 }, (_, i) => server(`p${i}`, from + i));
   const failedOne = markFailed([pending('u1', 3, 'falhou')], 'u1')[0] as Message;
 
   it.each<[string, readonly Message[], readonly Message[], readonly string[]]>([
@@ -151,6 +153,18 @@ describe('resyncMerge', () => {
       [server('a', 1, { status: 'sent' })],
       [server('a', 1, { status: 'read' })],
       ['a'],
+    ],
+    [
+      'keeps the older pages shown when a full page reaches back to them',
+      [server('old', 0), server('older', 1), ...page(2).slice(0, 39)],
+      [...page(2).slice(0, 39), server('new', 50)],
+      ['old', 'older', ...ids(page(2).slice(0, 39)), 'new'],
+    ],
+    [
+      'drops the older pages shown when a full page does not reach them',
+      [server('old', 0), server('older', 1)],
+      page(2),
+      ids(page(2)),
     ],
   ])('%s', (_, current, fetched, expected) => {
     const out = resyncMerge(current, fetched);

@@ -4,6 +4,7 @@
  */
 import type { JsonObject } from '@/core/json/json_reader';
 
+import { keepsOlderMessages } from './chat_history';
 import {
   clientMessageIdOf,
   copyMessage,
@@ -92,11 +93,18 @@ export const markFailed = (list: readonly Message[], clientId: string): readonly
 export const markSending = (list: readonly Message[], clientId: string): readonly Message[] =>
   changeDelivery(list, clientId, 'sending');
 
-/** The fetched page plus the sends the server has not confirmed, in time order. */
+/**
+ * The fetched first page plus the sends the server has not confirmed, in time order; the older
+ * messages shown before it stay when the page continues them (`keepsOlderMessages`).
+ */
 export function resyncMerge(current: readonly Message[], fetched: readonly Message[]): readonly Message[] {
   const known = new Set(fetched.map((m) => m.id));
   const local = current.filter((m) => isUnconfirmed(m) && !known.has(m.id));
-  return sortByCreatedAt([...fetched, ...local]);
+  const oldest = fetched[0]?.createdAt.getTime() ?? 0;
+  const older = keepsOlderMessages(current, fetched)
+    ? current.filter((m) => !isUnconfirmed(m) && !known.has(m.id) && m.createdAt.getTime() <= oldest)
+    : [];
+  return sortByCreatedAt([...older, ...fetched, ...local]);
 }
 
 // Server events name confirmed messages only; an unconfirmed one is not the server's to change.

@@ -1,3 +1,4 @@
+import type { HistoryState } from './chat_history';
 import type { Message } from './message';
 
 /** What one open chat shows. */
@@ -8,6 +9,10 @@ export type ChatState = {
   readonly sending: boolean;
   /** The first load failed and the cache was empty. */
   readonly loadError?: string;
+  /** How far back the shown messages reach; see `HistoryState`. */
+  readonly history: HistoryState;
+  /** Why the last older page could not be shown. */
+  readonly historyError?: string;
   readonly recording: boolean;
   /** When present the conversation cannot be written to; the composer shows this text. */
   readonly lockMessage?: string;
@@ -26,6 +31,7 @@ export function initialChatState(status: string): ChatState {
   return {
     messages: [],
     loading: true,
+    history: 'more',
     sending: false,
     recording: false,
     // Set from the start so the first frame already shows the lock bar.

@@ -155,6 +155,11 @@ export class ChatController {
     return this.loading.load();
   }
 
+  /** The agent scrolled back to the oldest message shown, or asked again after a failure. */
+  loadOlder(): Promise<void> {
+    return this.loading.loadOlder();
+  }
+
   private connectionChanged(up: boolean): void {
     if (!up || this.session.isClosed || this.session.state.loading) return;
     this.emit('watch_conversation');

@@ -5,6 +5,13 @@ import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
 
 import type { MessagesRepository } from '../data/messages_repository';
+import {
+  historyAfterPage,
+  keepsOlderMessages,
+  mergeOlder,
+  nextHistoryPage,
+  olderFromCache,
+} from '../domain/chat_history';
 import { resyncMerge } from '../domain/chat_list';
 import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
 import type { ChatSession } from './chat_session';
@@ -16,9 +23,16 @@ export type ChatLoadingDeps = {
   readonly now: () => Date;
 };
 
-/** The chat's list from the server, the cache when the server fails, and the resync after a reconnection. */
+/**
+ * The chat's list from the server, the cache when the server fails, the older pages the agent
+ * scrolls back to, and the resync after a reconnection.
+ */
 export class ChatLoading {
   private readonly id: string;
+  /** The last history page shown from the server. */
+  private lastPage = 1;
+  /** Changes whenever the list starts again from page 1: an older page asked before is then dropped. */
+  private listEpoch = 0;
 
   constructor(private readonly deps: ChatLoadingDeps) {
     this.id = deps.session.conversationId;
@@ -33,7 +47,8 @@ export class ChatLoading {
       const at = now();
       await database.saveMessages(raw.map((json) => this.cacheRow(json, at)));
       if (session.isClosed) return;
-      session.set({ messages, loading: false, loadError: undefined });
+      this.restartHistory();
+      session.set({ messages, loading: false, loadError: undefined, history: historyAfterPage(raw.length) });
       session.scrollToBottom();
     } catch (failure) {
       await this.loadFromCache(failure);
@@ -69,15 +84,84 @@ export class ChatLoading {
       session.set({ loading: false, loadError: userErrorMessage(loadFailure) });
       return;
     }
-    session.set({ messages: cached, loading: false, loadError: undefined });
+    this.restartHistory();
+    session.set({ messages: cached, loading: false, loadError: undefined, history: 'more' });
     session.scrollToBottom();
   }
 
-  /** The server's page plus the sends it has not confirmed; a failure leaves the list as it is. */
+  private restartHistory(): void {
+    this.lastPage = 1;
+    this.listEpoch++;
+  }
+
+  /**
+   * The page before the oldest message shown: from the server, else the cached messages before it.
+   * Live messages may arrive meanwhile; the page is merged into the list as it is then.
+   */
+  async loadOlder(): Promise<void> {
+    const { session, repository, database, now } = this.deps;
+    const { loading, loadError, history, messages } = session.state;
+    if (session.isClosed || loading || loadError !== undefined || messages.length === 0) return;
+    if (history === 'loading' || history === 'complete') return;
+    const epoch = this.listEpoch;
+    const page = nextHistoryPage(messages, this.lastPage);
+    session.set({ history: 'loading', historyError: undefined });
+    let older: readonly Message[];
+    try {
+      const raw = await repository.listRaw(this.id, page);
+      older = raw.map((json) => parseMessage(json, this.id, now));
+      const at = now();
+      const rows = raw.map((json) => this.cacheRow(json, at));
+      // A page the cache cannot keep is still shown: the cache would have nothing better.
+      await database.saveMessages(rows).catch(() => undefined);
+      if (session.isClosed || epoch !== this.listEpoch) return;
+      this.lastPage = page;
+      session.set({
+        messages: mergeOlder(session.state.messages, older),
+        history: historyAfterPage(raw.length),
+      });
+    } catch (failure) {
+      await this.loadOlderFromCache(epoch, failure);
+    }
+  }
+
+  private async loadOlderFromCache(epoch: number, loadFailure: unknown): Promise<void> {
+    const { session } = this.deps;
+    let cached: readonly Message[] = [];
+    try {
+      const rows = await this.deps.database.messages(this.id);
+      cached = rows.map((row) =>
+        parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
+      );
+    } catch {
+      // Without the cache the page is missing all the same; the row says why the server failed.
+    }
+    if (session.isClosed || epoch !== this.listEpoch) return;
+    const older = olderFromCache(cached, session.state.messages);
+    if (older.length === 0) {
+      session.set({ history: 'failed', historyError: userErrorMessage(loadFailure) });
+      return;
+    }
+    // The cache cannot tell where the history begins: the next page is asked of the server again.
+    session.set({ messages: mergeOlder(session.state.messages, older), history: 'more' });
+  }
+
+  /**
+   * The server's first page plus the sends it has not confirmed, and the older pages shown when
+   * the page continues them; a failure leaves the list as it is.
+   */
   async resync(): Promise<void> {
+    const { session } = this.deps;
     try {
       const fetched = await this.deps.repository.list(this.id);
-      this.deps.session.setMessages((current) => resyncMerge(current, fetched));
+      if (session.isClosed) return;
+      const current = session.state.messages;
+      const keeps = keepsOlderMessages(current, fetched);
+      if (!keeps) this.restartHistory();
+      session.set({
+        messages: resyncMerge(current, fetched),
+        ...(keeps ? {} : { history: historyAfterPage(fetched.length), historyError: undefined }),
+      });
     } catch {
       // The next reconnection tries again.
     }

@@ -30,6 +30,7 @@ import { Composer } from './composer';
 import { pickAttachment } from './widgets/attachment_sheet';
 import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { DaySeparator } from './widgets/day_separator';
+import { HistoryHeader } from './widgets/history_header';
 import { MessageBubble } from './widgets/message_bubble';
 
 export type ChatScreenProps = ChatRouteArgs;
@@ -248,11 +249,23 @@ type ChatMessagesProps = {
 /** The message list with its loading, error and empty states. */
 const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const { controller, list, input, showScrollDown, onShowScrollDown } = props;
-  const { messages, loading, loadError } = useStore(
+  const { messages, loading, loadError, history, historyError } = useStore(
     controller.store,
-    useShallow((s) => ({ messages: s.messages, loading: s.loading, loadError: s.loadError })),
+    useShallow((s) => ({
+      messages: s.messages,
+      loading: s.loading,
+      loadError: s.loadError,
+      history: s.history,
+      historyError: s.historyError,
+    })),
   );
   const rows = useMemo(() => chatRows(messages), [messages]);
+  // The oldest day's separator heads the list (see HistoryHeader); the list holds the rest.
+  const lead = rows[0]?.kind === 'day' ? rows[0] : undefined;
+  const listRows = useMemo(() => (lead ? rows.slice(1) : rows), [rows, lead]);
+  const [historySlot, setHistorySlot] = useState(false);
+  if (!loading && history !== 'complete' && !historySlot) setHistorySlot(true);
+  const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
@@ -284,10 +297,22 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   return (
     <FlashList
       ref={list}
-      data={rows}
+      data={listRows}
       keyExtractor={rowKey}
       getItemType={rowType}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      ListHeaderComponent={
+        <HistoryHeader
+          history={history}
+          error={historyError}
+          slot={historySlot}
+          dayLabel={lead?.kind === 'day' ? daySeparatorLabel(lead.date, new Date()) : undefined}
+          onRetry={loadOlder}
+        />
+      }
+      // A screen ahead of the top, so that a page is often there before the agent is.
+      onStartReached={loadOlder}
+      onStartReachedThreshold={1}
       onScroll={(e) => {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
         const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;

@@ -1,0 +1,328 @@
+import type { ServerResponse } from 'node:http';
+
+import type { QueryClient } from '@tanstack/react-query';
+
+import { AppDatabase } from '@/core/db/app_database';
+import { appDatabaseProvider } from '@/core/db/db_providers';
+import type { JsonObject } from '@/core/json/json_reader';
+import { queryClientProvider } from '@/core/network/network_providers';
+import { RealtimeService } from '@/core/realtime/realtime_service';
+import { DraftStore } from '@/core/storage/draft_store';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { RealtimeTestServer } from '@/test_support/realtime_server';
+import { tempDatabase } from '@/test_support/temp_database';
+import { testContainer } from '@/test_support/test_container';
+
+import type { MessagesRepository } from '../data/messages_repository';
+import type { ChatState } from '../domain/chat_state';
+import { ChatController } from './chat_controller';
+
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100, timeoutMs: 2000 };
+const NO_CONNECTION = 'Sem conexão. Verifique sua internet e tente de novo.';
+const at = (i: number) => new Date(Date.UTC(2025, 2, 5, 8, 0, 0) + i * 60_000);
+const message = (i: number): JsonObject => ({
+  id: `m${i}`,
+  body: `Mensagem ${i}`,
+  direction: i % 2 === 0 ? 'inbound' : 'outbound',
+  createdAt: at(i).toISOString(),
+});
+
+/** Resolves once the state satisfies `done`, checked now and on every change. */
+function until(store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> {
+  if (done(store.getState())) return Promise.resolve(store.getState());
+  return new Promise((resolve) => {
+    const stop = store.subscribe((s) => {
+      if (!done(s)) return;
+      stop();
+      resolve(s);
+    });
+  });
+}
+
+async function eventually(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise<void>((resolve) => setTimeout(resolve, 5));
+}
+
+const ids = (s: ChatState) => s.messages.map((m) => m.id);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+/**
+ * The backend's history of one conversation, answered as the server pages it: page 1 the newest
+ * 40, every page oldest first, read when the answer goes out. `hold` keeps the answers of the next
+ * requests until `release`; `offline` drops every connection.
+ */
+class HistoryBackend {
+  history: JsonObject[] = [];
+  offline = false;
+  private held: (() => void)[] | undefined;
+
+  constructor(count: number) {
+    this.history = Array.from({ length: count }, (_, i) => message(i));
+  }
+
+  readonly handle = (path: string, res: ServerResponse) => {
+    if (this.offline) return void res.destroy();
+    const query = new URL(path, 'http://x').searchParams;
+    const answer = () => {
+      const page = Number(query.get('page'));
+      const limit = Number(query.get('limit'));
+      const end = Math.max(0, this.history.length - (page - 1) * limit);
+      sendJson(res, 200, { messages: this.history.slice(Math.max(0, end - limit), end) });
+    };
+    if (this.held) this.held.push(answer);
+    else answer();
+  };
+
+  hold(): void {
+    this.held = [];
+  }
+
+  heldCount(): number {
+    return this.held?.length ?? 0;
+  }
+
+  /** Answers the held requests, in the order they came or by their positions in that order. */
+  release(...order: number[]): void {
+    const held = this.held ?? [];
+    if (order.length === 0) this.held = undefined;
+    for (const i of order.length ? order : held.keys()) held[i]?.();
+  }
+}
+
+describe('the chat history, page by page', () => {
+  let http: LoopbackServer;
+  let rt: RealtimeTestServer;
+  let service: RealtimeService;
+  let db: ReturnType<typeof tempDatabase>;
+  let repository: MessagesRepository;
+  let database: AppDatabase;
+  let queryClient: QueryClient;
+  let backend: HistoryBackend;
+  let scrolls: number;
+  let controllers: ChatController[];
+
+  beforeEach(async () => {
+    backend = new HistoryBackend(100);
+    http = await startLoopbackServer((req, res) => backend.handle(req.path, res));
+    rt = await RealtimeTestServer.start(['tok']);
+    service = new RealtimeService(rt.url, FAST);
+    db = tempDatabase();
+    const t = testContainer(http.url, [db.override]);
+    repository = t.container.read(messagesRepositoryProvider);
+    database = t.container.read(appDatabaseProvider);
+    queryClient = t.container.read(queryClientProvider);
+    scrolls = 0;
+    controllers = [];
+    service.connect('tok');
+    await rt.until(() => rt.sockets.size === 1);
+  });
+
+  afterEach(async () => {
+    for (const c of controllers) c.close('');
+    service.dispose();
+    await rt.close();
+    await http.close();
+    await database.close();
+    db.remove();
+  });
+
+  const opened = async () => {
+    const c = new ChatController({
+      conversationId: 'c1',
+      status: 'open',
+      repository,
+      queryClient,
+      database,
+      drafts: new DraftStore(new MemoryKeyValueStore()),
+      realtime: service,
+      uuid: () => '00000000-0000-4000-8000-000000000001',
+      myUserId: () => 'agent-1',
+      now: () => at(1000),
+      onScrollToBottom: () => scrolls++,
+    });
+    controllers.push(c);
+    c.open();
+    await until(c.store, (s) => !s.loading);
+    return c;
+  };
+  const pagesAsked = () =>
+    http.requests.map((r) => new URL(r.path, http.url).searchParams.get('page')).map(Number);
+  /** Every state the chat went through from now on, as its history and how many it shows. */
+  const record = (c: ChatController) => {
+    const seen: string[] = [];
+    c.store.subscribe((s) => seen.push(`${s.history} ${s.messages.length}`));
+    return seen;
+  };
+
+  it('goes back page by page to the oldest message, caching each page, and asks nothing after a short one', async () => {
+    const c = await opened();
+    expect(c.store.getState()).toMatchObject({ history: 'more' });
+    expect(ids(c.store.getState())).toEqual(range(60, 100));
+    const seen = record(c);
+    await c.loadOlder();
+    await c.loadOlder();
+    expect(seen).toEqual(['loading 40', 'more 80', 'loading 80', 'complete 100']);
+    expect(ids(c.store.getState())).toEqual(range(0, 100));
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(http.requests[1]?.path).toBe('/api/conversations/c1?page=2&limit=40');
+
+    await c.loadOlder();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    // Older pages never scroll the list; only the first load did.
+    expect(scrolls).toBe(1);
+    expect((await database.messages('c1')).map((r) => r.id)).toEqual(range(0, 100));
+  });
+
+  it('asks nothing more when the first page is already short', async () => {
+    backend = new HistoryBackend(12);
+    const c = await opened();
+    expect(c.store.getState().history).toBe('complete');
+    await c.loadOlder();
+    expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('keeps a live message that arrives while an older page loads, and asks on from where that leaves it', async () => {
+    const c = await opened();
+    backend.hold();
+    const loading = c.loadOlder();
+    await eventually(() => backend.heldCount() === 1);
+    expect(c.store.getState().history).toBe('loading');
+
+    // The customer writes: the server's pages now start one message later.
+    const live = message(100);
+    backend.history.push(live);
+    rt.socket.emit('message:new', { conversationId: 'c1', message: live });
+    await until(c.store, (s) => s.messages.length === 41);
+    expect(scrolls).toBe(2);
+
+    backend.release();
+    await loading;
+    const s = c.store.getState();
+    // Page 2 repeats the oldest message of page 1: it shows once, next to the live one.
+    expect(ids(s)).toEqual(range(21, 101));
+    expect(s.history).toBe('more');
+    expect(scrolls).toBe(2);
+
+    await c.loadOlder();
+    expect(ids(c.store.getState())).toEqual(range(0, 101));
+    expect(c.store.getState().history).toBe('complete');
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the live copy of a message over the older page that repeats it', async () => {
+    const c = await opened();
+    backend.hold();
+    const loading = c.loadOlder();
+    await eventually(() => backend.heldCount() === 1);
+    backend.history.push(message(100));
+    rt.socket.emit('message:new', { conversationId: 'c1', message: message(100) });
+    rt.socket.emit('message:status_updated', { conversationId: 'c1', messageId: 'm60', status: 'read' });
+    await until(c.store, (s) => s.messages.find((m) => m.id === 'm60')?.status === 'read');
+    backend.release();
+    await loading;
+    expect(c.store.getState().messages.find((m) => m.id === 'm60')?.status).toBe('read');
+  });
+
+  describe('offline', () => {
+    it('takes older pages from the cache while it has them, then says why nothing more came', async () => {
+      const earlier = await opened();
+      await earlier.loadOlder();
+      earlier.close('');
+      // The cache now holds messages 20 to 99; the oldest page never loaded.
+      const c = await opened();
+      backend.offline = true;
+      const seen = record(c);
+      await c.loadOlder();
+      expect(ids(c.store.getState())).toEqual(range(20, 100));
+      await c.loadOlder();
+      expect(seen).toEqual(['loading 40', 'more 80', 'loading 80', 'failed 80']);
+      expect(c.store.getState().historyError).toBe(NO_CONNECTION);
+
+      // Back online, the retry asks for the page after the 80 shown.
+      backend.offline = false;
+      await c.loadOlder();
+      expect(ids(c.store.getState())).toEqual(range(0, 100));
+      expect(c.store.getState()).toMatchObject({ history: 'complete', historyError: undefined });
+      expect(pagesAsked().slice(-1)).toEqual([3]);
+    });
+
+    it('goes on from the cache when the first load came from it', async () => {
+      const earlier = await opened();
+      await earlier.loadOlder();
+      earlier.close('');
+      backend.offline = true;
+      const c = await opened();
+      expect(ids(c.store.getState())).toEqual(range(20, 100));
+      expect(c.store.getState().history).toBe('more');
+      await c.loadOlder();
+      expect(c.store.getState()).toMatchObject({ history: 'failed', historyError: NO_CONNECTION });
+      backend.offline = false;
+      await c.loadOlder();
+      expect(ids(c.store.getState())).toEqual(range(0, 100));
+    });
+  });
+
+  describe('after a reconnection', () => {
+    const reconnect = async (c: ChatController, done: (s: ChatState) => boolean) => {
+      const requests = http.requests.length;
+      rt.socket.conn.close();
+      await eventually(() => http.requests.length > requests);
+      return until(c.store, done);
+    };
+
+    it('keeps the older pages when the fresh first page continues them', async () => {
+      const c = await opened();
+      await c.loadOlder();
+      backend.history.push(message(100), message(101));
+      const s = await reconnect(c, (st) => st.messages.length === 82);
+      expect(ids(s)).toEqual(range(20, 102));
+      expect(s.history).toBe('more');
+      await c.loadOlder();
+      expect(ids(c.store.getState())).toEqual(range(0, 102));
+    });
+
+    it('starts again from the first page when more than a page arrived meanwhile', async () => {
+      const c = await opened();
+      await c.loadOlder();
+      for (let i = 100; i < 150; i++) backend.history.push(message(i));
+      const s = await reconnect(c, (st) => st.messages[0]?.id === 'm110');
+      expect(ids(s)).toEqual(range(110, 150));
+      await c.loadOlder();
+      expect(ids(c.store.getState())).toEqual(range(70, 150));
+      expect(pagesAsked().slice(-1)).toEqual([2]);
+    });
+
+    it('drops an older page asked before the list started again', async () => {
+      const c = await opened();
+      backend.hold();
+      const loading = c.loadOlder();
+      await eventually(() => backend.heldCount() === 1);
+      for (let i = 100; i < 150; i++) backend.history.push(message(i));
+      rt.socket.conn.close();
+      await eventually(() => backend.heldCount() === 2);
+      // The resync's page 1 answers first, then the page 2 asked before it.
+      backend.release(1);
+      const s = await until(c.store, (st) => st.messages[0]?.id === 'm110');
+      expect(ids(s)).toEqual(range(110, 150));
+      backend.release(0);
+      await loading;
+      expect(c.store.getState()).toBe(s);
+      expect(s.history).toBe('more');
+    });
+  });
+
+  it('changes nothing once the chat has closed, but caches the page', async () => {
+    const c = await opened();
+    backend.hold();
+    const loading = c.loadOlder();
+    await eventually(() => backend.heldCount() === 1);
+    const before = c.store.getState();
+    c.close('');
+    backend.release();
+    await loading;
+    expect(c.store.getState()).toBe(before);
+    expect(await database.messages('c1')).toHaveLength(80);
+  });
+});
