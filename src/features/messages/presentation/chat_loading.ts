@@ -7,16 +7,22 @@ import { userErrorMessage } from '@/core/network/api_exception';
 import type { MessagesRepository } from '../data/messages_repository';
 import { resyncMerge } from '../domain/chat_list';
 import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
+import { outboxMessage } from '../domain/outbox_entry';
+import type { ChatOutbox } from './chat_sending';
 import type { ChatSession } from './chat_session';
 
 export type ChatLoadingDeps = {
   readonly session: ChatSession;
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
+  readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm'>;
   readonly now: () => Date;
 };
 
-/** The chat's list from the server, the cache when the server fails, and the resync after a reconnection. */
+/**
+ * The chat's list from the server, the cache when the server fails, and the resync after a
+ * reconnection. The agent's unconfirmed messages come from the outbox, where they were typed.
+ */
 export class ChatLoading {
   private readonly id: string;
 
@@ -27,13 +33,15 @@ export class ChatLoading {
   /** The first load, also run by the error view's retry (which shows no skeleton again). */
   async load(): Promise<void> {
     const { session, repository, database, now } = this.deps;
+    const restoring = this.deps.outbox.restore();
     try {
       const raw = await repository.listRaw(this.id);
-      const messages = sortByCreatedAt(raw.map((json) => parseMessage(json, this.id, now)));
+      const loaded = raw.map((json) => parseMessage(json, this.id, now));
       const at = now();
       await database.saveMessages(raw.map((json) => this.cacheRow(json, at)));
+      await restoring;
       if (session.isClosed) return;
-      session.set({ messages, loading: false, loadError: undefined });
+      session.set({ messages: this.withOutbox(raw, loaded), loading: false, loadError: undefined });
       session.scrollToBottom();
     } catch (failure) {
       await this.loadFromCache(failure);
@@ -53,24 +61,41 @@ export class ChatLoading {
 
   private async loadFromCache(loadFailure: unknown): Promise<void> {
     const { session } = this.deps;
-    let cached: readonly Message[];
+    let raw: JsonObject[];
+    let cached: Message[];
     try {
       const rows = await this.deps.database.messages(this.id);
-      cached = rows.map((row) =>
-        parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
-      );
+      raw = rows.map((row) => readCachedJson(row.json, `Cached message ${row.id}`));
+      cached = raw.map((json) => parseMessage(json, this.id, this.deps.now));
     } catch (readFailure) {
       // The error view then shows why the cache could not stand in, not only why the load failed.
       if (!session.isClosed) session.set({ loading: false, loadError: userErrorMessage(readFailure) });
       return;
     }
+    await this.deps.outbox.restore();
     if (session.isClosed) return;
-    if (cached.length === 0) {
+    const messages = this.withOutbox(raw, cached);
+    if (messages.length === 0) {
       session.set({ loading: false, loadError: userErrorMessage(loadFailure) });
       return;
     }
-    session.set({ messages: cached, loading: false, loadError: undefined });
+    session.set({ messages, loading: false, loadError: undefined });
     session.scrollToBottom();
+  }
+
+  /**
+   * The loaded messages, in cache order, with the outbox's of this conversation at their typed
+   * place. A loaded message that names the client message id of one of them is its server copy:
+   * the outbox lets go of it.
+   */
+  private withOutbox(raw: readonly JsonObject[], loaded: readonly Message[]): readonly Message[] {
+    const { outbox } = this.deps;
+    raw.forEach((json, i) => {
+      const m = loaded[i];
+      if (m && typeof json.clientMessageId === 'string') outbox.confirm(json.clientMessageId, m);
+    });
+    const pending = outbox.entriesOf(this.id).map(outboxMessage);
+    return pending.length === 0 ? sortByCreatedAt(loaded) : sortByCreatedAt([...loaded, ...pending]);
   }
 
   /** The server's page plus the sends it has not confirmed; a failure leaves the list as it is. */
