@@ -279,6 +279,23 @@ describe('Outbox against real peers', () => {
     }
   });
 
+  it('takes a live copy that names a waiting message as its confirmation, sending nothing again', async () => {
+    const run = launch();
+    scripted.set('lost', [500]);
+    await run.outbox.send(text('c1', 'lost', 1, 'a resposta se perdeu'));
+    expect(run.marks.at(-1)).toEqual(new Set(['c1']));
+    rt.socket.emit('message:new', {
+      conversationId: 'c1',
+      message: { id: 'srv_9', direction: 'outbound', body: 'a resposta se perdeu', clientMessageId: 'lost' },
+    });
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'the live copy');
+    expect(run.changes.at(-1)).toMatchObject({ kind: 'confirmed', message: { id: 'srv_9' } });
+    expect(run.marks.at(-1)).toEqual(new Set());
+    await reconnect();
+    await settle();
+    expect(posts()).toHaveLength(1);
+  });
+
   it('sends one message at a time; a failure holds back the later ones of its conversation only', async () => {
     await goOffline();
     const run = launch();

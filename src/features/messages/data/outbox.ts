@@ -1,10 +1,12 @@
 import type { AppDatabase } from '@/core/db/app_database';
 import type { OutboxMessageRow } from '@/core/db/schema';
 import { readCachedJson } from '@/core/db/cache_json';
+import { isJsonObject } from '@/core/json/json_reader';
 import type { MediaKeeper } from '@/core/platform/kept_media';
 import type { MediaFile } from '@/core/platform/media_file';
+import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 
-import type { Message } from '../domain/message';
+import { parseMessage, type Message } from '../domain/message';
 import {
   afterFailure,
   awaitsAutomaticTry,
@@ -74,8 +76,15 @@ export type OutboxDeps = {
   readonly keeper: MediaKeeper;
   /** The signed-in agent. */
   readonly agentId: () => string | undefined;
-  /** The live channel: whether it is up now, and each time it comes back (true) or goes (false). */
-  readonly realtime: { readonly connected: { getState(): boolean }; readonly connection: Stream<boolean> };
+  /**
+   * The live channel: whether it is up now, each time it comes back (true) or goes (false), and
+   * its events, whose live copy of a message may name the client message id it was sent under.
+   */
+  readonly realtime: {
+    readonly connected: { getState(): boolean };
+    readonly connection: Stream<boolean>;
+    readonly events: Stream<RealtimeEvent>;
+  };
   /** The conversations to mark "não enviada" in the inbox, on every change of them. */
   readonly onUnsentConversations?: (conversationIds: ReadonlySet<string>) => void;
 };
@@ -103,16 +112,40 @@ export class Outbox {
 
   constructor(private readonly deps: OutboxDeps) {}
 
-  /** Follows the live channel until the returned stop: each comeback sends what waits. */
+  /**
+   * Follows the live channel until the returned stop: each comeback sends what waits, and a live
+   * copy of a waiting message (its answer was lost on the way) confirms it.
+   */
   start(): () => void {
-    const stop = this.deps.realtime.connection.subscribe((up) => {
-      if (up) void this.drain();
-    });
+    const { realtime } = this.deps;
+    const stops = [
+      realtime.connection.subscribe((up) => {
+        if (up) void this.drain();
+      }),
+      realtime.events.subscribe((event) => this.liveCopy(event)),
+    ];
     void this.restore().then(() => {
       this.publishMarks();
-      if (this.deps.realtime.connected.getState()) void this.drain();
+      if (realtime.connected.getState()) void this.drain();
     });
-    return stop;
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  private liveCopy(event: RealtimeEvent): void {
+    if (event.name !== 'message:new') return;
+    const json = event.payload.message;
+    if (!isJsonObject(json) || typeof json.clientMessageId !== 'string') return;
+    const entry = this.find(json.clientMessageId);
+    if (!entry) return;
+    let message: Message;
+    try {
+      message = parseMessage(json, entry.conversationId);
+    } catch {
+      return;
+    }
+    this.confirm(entry.clientMessageId, message);
   }
 
   subscribe(listener: (change: OutboxChange) => void): () => void {
