@@ -19,7 +19,7 @@ import { testContainer } from '@/test_support/test_container';
 import { outboxMessage, type OutboxRequest } from '../domain/outbox_entry';
 import { messagesRepositoryProvider, multipartSupportProvider } from './messages_providers';
 import type { MessagesRepository } from './messages_repository';
-import { Outbox, type OutboxChange } from './outbox';
+import { KEEP_AFTER_MS, Outbox, type OutboxChange } from './outbox';
 import { mutationsTransport } from './outbox_providers';
 
 declare global {
@@ -277,6 +277,28 @@ describe('Outbox against real peers', () => {
     } finally {
       await after.close();
     }
+  });
+
+  it('keeps a send the server is slow to answer, so that a restart in its middle loses nothing', async () => {
+    let answered = 0;
+    const held: (() => void)[] = [];
+    http.handle((req, res) => {
+      if (answered++ > 0)
+        return sendJson(res, 201, { id: 'srv_1', direction: 'outbound', clientMessageId: 'slow' });
+      held.push(() => res.destroy());
+    });
+    const run = launch();
+    void run.outbox.send(text('c1', 'slow', 1, 'devagar'));
+    await new Promise<void>((resolve) => setTimeout(resolve, KEEP_AFTER_MS + 100));
+    await quit(run);
+    held.forEach((drop) => drop());
+
+    const again = launch();
+    await again.outbox.restore();
+    expect(shown(again, 'c1')).toEqual([['tmp_slow', 'devagar', 'failed']]);
+    await reconnect();
+    await eventually(() => again.outbox.entriesOf('c1').length === 0, 'the resend');
+    expect(posts().map((p) => p.clientId)).toEqual(['slow', 'slow']);
   });
 
   it('takes a live copy that names a waiting message as its confirmation, sending nothing again', async () => {

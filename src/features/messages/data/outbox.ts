@@ -92,17 +92,26 @@ export type OutboxDeps = {
 type Outcome = 'confirmed' | 'failed' | 'unreachable' | 'skipped';
 
 /**
+ * A send the server answers within this time never reaches the cache: the usual send costs the
+ * cache nothing. One still running by then is kept, so that a restart in the middle of a slow send
+ * (a lift: the channel not yet known to be down) does not lose it.
+ */
+export const KEEP_AFTER_MS = 500;
+
+/**
  * Every message the signed-in agent sends goes through here. It is kept in the cache's outbox
- * until the server confirms it, so that it outlives the chat, a sign-out and a restart; each time
- * the live channel comes back, what waits is sent again, one at a time in the order typed, under
- * its own client message id (the server stores a repeated id once). Three failed automatic tries,
- * or a refusal, leave a message to the agent's tap. The cache writes run beside the sends and
- * never hold one up; a cache that fails leaves the outbox in memory only.
+ * until the server confirms it (at once when the channel is down, as soon as a try fails, or when
+ * a send takes long), so that it outlives the chat, a sign-out and a restart; each time the live
+ * channel comes back, what waits is sent again, one at a time in the order typed, under its own
+ * client message id (the server stores a repeated id once). Three failed automatic tries, or a
+ * refusal, leave a message to the agent's tap. The cache writes run beside the sends and never
+ * hold one up; a cache that fails leaves the outbox in memory only.
  */
 export class Outbox {
   private entries: OutboxEntry[] = [];
   /** Files picked in this run of the app, by client message id: usable as they are. */
   private readonly liveFiles = new Map<string, MediaFile>();
+  private readonly keepTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly restoring = new Map<string, Promise<void>>();
   private readonly listeners = new Set<(change: OutboxChange) => void>();
   private writes: Promise<unknown> = Promise.resolve();
@@ -170,19 +179,22 @@ export class Outbox {
     return this.mine().filter((e) => e.conversationId === conversationId);
   }
 
-  /** The agent's send: kept, then tried at once. Resolves when the try is over, whatever its outcome. */
+  /** The agent's send, tried at once. Resolves when the try is over, whatever its outcome. */
   async send(request: OutboxRequest): Promise<void> {
-    const agent = this.deps.agentId() ?? '';
-    if (this.find(request.clientMessageId)) return;
-    if (request.media) this.liveFiles.set(request.clientMessageId, request.media.file);
-    this.entries = byTypedOrder([...this.entries, newEntry(request, agent)]);
-    this.emit({
-      kind: 'sending',
-      conversationId: request.conversationId,
-      clientMessageId: request.clientMessageId,
-    });
-    this.persist(request.clientMessageId);
-    await this.attempt(request.clientMessageId, false, request.replyToMessageId);
+    const id = request.clientMessageId;
+    if (this.find(id)) return;
+    if (request.media) this.liveFiles.set(id, request.media.file);
+    this.entries = byTypedOrder([...this.entries, newEntry(request, this.deps.agentId() ?? '')]);
+    this.emit({ kind: 'sending', conversationId: request.conversationId, clientMessageId: id });
+    if (this.deps.realtime.connected.getState()) {
+      this.keepTimers.set(
+        id,
+        setTimeout(() => this.persist(id), KEEP_AFTER_MS),
+      );
+    } else {
+      this.persist(id);
+    }
+    await this.attempt(id, false, request.replyToMessageId);
   }
 
   /**
@@ -275,7 +287,6 @@ export class Outbox {
     }
     const current = this.find(clientMessageId);
     if (current) this.forget(current);
-    else this.removeRow(clientMessageId);
     this.emit({ kind: 'confirmed', conversationId, clientMessageId, message });
     return 'confirmed';
   }
@@ -340,8 +351,17 @@ export class Outbox {
     this.publishMarks();
   }
 
+  private cancelKeep(clientMessageId: string): boolean {
+    const timer = this.keepTimers.get(clientMessageId);
+    if (timer === undefined) return false;
+    clearTimeout(timer);
+    this.keepTimers.delete(clientMessageId);
+    return true;
+  }
+
   /** Writes the entry as it is when the write runs; one removed by then is not written back. */
   private persist(clientMessageId: string): void {
+    this.cancelKeep(clientMessageId);
     this.queueWrite(async () => {
       const entry = this.find(clientMessageId);
       if (!entry || !entry.agentId) return;
@@ -380,7 +400,8 @@ export class Outbox {
   private forget(entry: OutboxEntry): void {
     this.entries = this.entries.filter((e) => e.clientMessageId !== entry.clientMessageId);
     this.liveFiles.delete(entry.clientMessageId);
-    this.removeRow(entry.clientMessageId);
+    // A send answered before it was kept leaves nothing in the cache to remove.
+    if (!this.cancelKeep(entry.clientMessageId)) this.removeRow(entry.clientMessageId);
   }
 
   private find(clientMessageId: string): OutboxEntry | undefined {
