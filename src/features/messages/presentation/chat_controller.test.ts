@@ -478,7 +478,7 @@ describe('ChatController against real peers', () => {
     }
   });
 
-  it('shows a send that failed where it was typed when the chat opens again, until a page names its client id', async () => {
+  it('shows a send that failed where it was typed when the chat opens again, offline too, until a page names its client id', async () => {
     backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1), raw('b', 20)] });
     const first = await opened();
     backend.send = dropConnection;
@@ -487,6 +487,8 @@ describe('ChatController against real peers', () => {
     await until(first.store, (s) => !s.sending);
     first.close('');
 
+    // Opened again without the server: the cache's messages, and the send where it was typed.
+    backend.list = dropConnection;
     const again = await opened();
     expect(again.store.getState().messages.map((m) => [m.id, m.delivery.state])).toEqual([
       ['a', 'confirmed'],

@@ -41,7 +41,9 @@ export class ChatLoading {
       await database.saveMessages(raw.map((json) => this.cacheRow(json, at)));
       await restoring;
       if (session.isClosed) return;
-      session.set({ messages: this.withOutbox(raw, loaded), loading: false, loadError: undefined });
+      this.confirmEchoes(raw, loaded);
+      const messages = this.withUnconfirmed(sortByCreatedAt(loaded));
+      session.set({ messages, loading: false, loadError: undefined });
       session.scrollToBottom();
     } catch (failure) {
       await this.loadFromCache(failure);
@@ -74,7 +76,8 @@ export class ChatLoading {
     }
     await this.deps.outbox.restore();
     if (session.isClosed) return;
-    const messages = this.withOutbox(raw, cached);
+    this.confirmEchoes(raw, cached);
+    const messages = this.withUnconfirmed(cached);
     if (messages.length === 0) {
       session.set({ loading: false, loadError: userErrorMessage(loadFailure) });
       return;
@@ -83,19 +86,24 @@ export class ChatLoading {
     session.scrollToBottom();
   }
 
-  /**
-   * The loaded messages, in cache order, with the outbox's of this conversation at their typed
-   * place. A loaded message that names the client message id of one of them is its server copy:
-   * the outbox lets go of it.
-   */
-  private withOutbox(raw: readonly JsonObject[], loaded: readonly Message[]): readonly Message[] {
-    const { outbox } = this.deps;
+  /** A loaded message that names the client message id of an unconfirmed one is its server copy. */
+  private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') outbox.confirm(json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(json.clientMessageId, m);
     });
-    const pending = outbox.entriesOf(this.id).map(outboxMessage);
-    return pending.length === 0 ? sortByCreatedAt(loaded) : sortByCreatedAt([...loaded, ...pending]);
+  }
+
+  /** The list as ordered, with the outbox's messages of this conversation where they were typed. */
+  private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
+    const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
+    if (pending.length === 0) return ordered;
+    const out = [...ordered];
+    for (const m of pending) {
+      const later = out.findIndex((x) => x.createdAt.getTime() > m.createdAt.getTime());
+      out.splice(later < 0 ? out.length : later, 0, m);
+    }
+    return out;
   }
 
   /** The server's page plus the sends it has not confirmed; a failure leaves the list as it is. */
