@@ -279,6 +279,27 @@ describe('Outbox against real peers', () => {
     }
   });
 
+  it('sends a kept file from its bytes once the page has let its own go (a voice note of a closed chat)', async () => {
+    await goOffline();
+    const run = launch();
+    const note = page.pick('VOICE-NOTE-BYTES', 'audio.m4a');
+    await run.outbox.send({
+      conversationId: 'c1',
+      clientMessageId: 'ptt',
+      createdAt: at(1),
+      text: '',
+      media: { file: note, fileName: 'audio.m4a', mediaType: 'audio', isPtt: true },
+    });
+    await run.outbox.settled();
+    page.blobs.delete(note.uri);
+    const before = posts().length;
+    await comeBack();
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'the voice note to go');
+    const [sent] = posts().slice(before);
+    expect(sent?.body).toContain('VOICE-NOTE-BYTES');
+    expect(sent?.body).toMatch(/name="ptt"\r\n\r\ntrue/);
+  });
+
   it('keeps a send the server is slow to answer, so that a restart in its middle loses nothing', async () => {
     let answered = 0;
     const held: (() => void)[] = [];

@@ -314,16 +314,18 @@ export class Outbox {
   }
 
   private async fileOf(entry: OutboxEntry): Promise<{ file: MediaFile; release(): void }> {
+    const { clientMessageId, media } = entry;
     const none = () => undefined;
-    const live = this.liveFiles.get(entry.clientMessageId);
+    if (media?.keptAs === 'bytes') {
+      // Kept bytes outlast the page's own file (a voice note's goes with the chat it was recorded in).
+      const bytes = await this.deps.database.outboxFile(clientMessageId).catch(() => undefined);
+      if (bytes) return this.deps.keeper.fromBytes(bytes, media.file);
+    }
+    const live = this.liveFiles.get(clientMessageId);
     if (live) return { file: live, release: none };
-    const media = entry.media;
     if (media?.keptAs === 'uri') return { file: media.file, release: none };
-    const bytes =
-      media?.keptAs === 'bytes' ? await this.deps.database.outboxFile(entry.clientMessageId) : undefined;
-    if (media && bytes) return this.deps.keeper.fromBytes(bytes, media.file);
     // Its next tap drops it.
-    const current = this.find(entry.clientMessageId);
+    const current = this.find(clientMessageId);
     if (current?.media) this.replace({ ...current, media: { ...current.media, keptAs: 'lost' } });
     throw new Error('The file of this message is no longer available');
   }
