@@ -24,6 +24,7 @@ import { olderPageFigure } from './history_figures';
 import { androidBundleFigure } from './android_figures';
 import { buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
+import { outboxFigures } from './outbox_figures';
 import { markdownTable, textTable, type Row } from './stats';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -73,6 +74,7 @@ async function main(): Promise<number> {
   await figure('4 cache', () => cacheFigures(samples, warmup));
   await figure('7 links', () => linkFigures(samples, warmup));
   await figure('8 android bundle', androidBundleFigure);
+  await figure('10 outbox', () => outboxFigures(samples, warmup));
 
   if (!reuseBuild) {
     console.log('bench: web build…');

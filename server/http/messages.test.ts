@@ -248,6 +248,39 @@ describe('POST /api/conversations/:id/media', () => {
   });
 });
 
+describe('sends carrying a client message id', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+  const kinds: [string, (clientId: string) => Promise<Response>][] = [
+    ['a text', (clientId) => sendText('conv_juliana', { text: 'Só uma vez', clientMessageId: clientId })],
+    ['a file', (clientId) => upload('conv_juliana', png, 'image/png', 'uma.png', false, clientId)],
+  ];
+  const copies = async (clientId: string) =>
+    (await history('conv_juliana')).messages.filter((m) => m.clientMessageId === clientId);
+
+  it.each(kinds)('store %s once when a retry races the first send', async (_, send) => {
+    const clientId = '5f0c2b1a-9e8d-4c7b-a6f5-e4d3c2b1a098';
+    const answers = await Promise.all([send(clientId), send(clientId), send(clientId)]);
+    const sent = (await Promise.all(answers.map((r) => r.json()))) as Msg[];
+    expect(answers.map((r) => r.status)).toEqual([201, 201, 201]);
+    expect(new Set(sent.map((m) => m.id)).size).toBe(1);
+    expect(await copies(clientId)).toHaveLength(1);
+  });
+
+  it.each(kinds)(
+    'answer a retry of %s with its stored copy after the conversation closed, and refuse a new one',
+    async (_, send) => {
+      const clientId = '6a1d3c2b-0f9e-4d8c-b7a6-f5e4d3c2b1a0';
+      const first = (await (await send(clientId)).json()) as Msg;
+      await t.control('/__control/conversation/conv_juliana/status', { status: 'closed' });
+      const again = await send(clientId);
+      expect([again.status, ((await again.json()) as Msg).id]).toEqual([201, first.id]);
+      const other = await send('7b2e4d3c-1a0f-4e9d-8c7b-a6f5e4d3c2b1');
+      expect([other.status, await other.json()]).toEqual([409, { error: 'Esta conversa está fechada.' }]);
+      expect(await copies(clientId)).toHaveLength(1);
+    },
+  );
+});
+
 describe('POST /api/conversations/:id/messages/:messageId/react', () => {
   const react = (messageId: string, emoji: unknown) =>
     t.call(`/api/conversations/conv_juliana/messages/${messageId}/react`, { body: { emoji }, token });

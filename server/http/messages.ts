@@ -5,7 +5,6 @@ import {
   findConversation,
   reactAsAgent,
   storeOutbound,
-  type InboxContext,
   type OutboundMessage,
 } from '../inbox_actions';
 import type { Conversation, Message } from '../store';
@@ -27,12 +26,6 @@ export const echoFirstHoldMs = 300;
 type IdParams = { Params: { id: string } };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function openConversation(ctx: InboxContext, id: string): Conversation {
-  const c = findConversation(ctx.store, id);
-  if (c.status === 'closed') throw new HttpError(409, 'Esta conversa está fechada.');
-  return c;
-}
 
 function messageOf(c: Conversation, id: string): Message {
   const message = c.messages.find((m) => m.id === id);
@@ -89,8 +82,10 @@ export const messageRoutes: Feature = (app, ctx) => {
     const key = clientId === undefined ? undefined : `${c.id} ${clientId}`;
     const earlier = key === undefined ? undefined : store.sentByClientId.get(key);
     const repeated = earlier === undefined ? undefined : c.messages.find((m) => m.id === earlier);
-    // A retry of a send whose answer was lost: the message exists already.
+    // A retry of a send whose answer was lost: the message exists already, also when the
+    // conversation has been closed since, so the device can let go of its copy.
     if (repeated) return reply.code(201).send(messageJson(repeated));
+    if (c.status === 'closed') throw new HttpError(409, 'Esta conversa está fechada.');
 
     const message = storeOutbound(ctx, c, { ...out, clientMessageId: clientId });
     if (key !== undefined) store.sentByClientId.set(key, message.id);
@@ -117,7 +112,7 @@ export const messageRoutes: Feature = (app, ctx) => {
   });
 
   app.post<IdParams>('/api/conversations/:id/messages', async (request, reply) => {
-    const c = openConversation(ctx, request.params.id);
+    const c = findConversation(store, request.params.id);
     const body = jsonBody(request);
     const text = optionalString(body, 'text', 'Texto da mensagem inválido.');
     if (!text?.trim()) throw new HttpError(400, 'Informe o texto da mensagem.');
@@ -133,7 +128,7 @@ export const messageRoutes: Feature = (app, ctx) => {
   });
 
   app.post<IdParams>('/api/conversations/:id/media', async (request: FastifyRequest<IdParams>, reply) => {
-    const c = openConversation(ctx, request.params.id);
+    const c = findConversation(store, request.params.id);
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo.');
     let upload: { bytes: Buffer; mimeType: string; fileName?: string } | undefined;
     let ptt = false;

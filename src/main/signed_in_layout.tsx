@@ -51,6 +51,7 @@ export function SignedInLayout() {
         <PageStack />
         {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
         <RootNavigatorHost />
+        <pages.messages.OutboxRunner />
       </>
     );
   if (failed)

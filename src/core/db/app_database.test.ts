@@ -10,6 +10,9 @@ import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import {
   CACHE_DATABASE_FILE,
+  CREATE_CONVERSATIONS,
+  CREATE_MESSAGES,
+  type OutboxMessageRow,
   type CachedConversationsCompanion,
   type CachedMessagesCompanion,
 } from './schema';
@@ -74,6 +77,14 @@ const message = (
   createdAt: new Date(createdAt),
 });
 
+const outboxRow = (
+  clientMessageId: string,
+  agentId: string,
+  conversationId: string,
+  createdAt: string,
+  json = '{}',
+): OutboxMessageRow => ({ clientMessageId, agentId, conversationId, json, createdAt: new Date(createdAt) });
+
 type Store = { readonly path: string; driver(): SqlDriver; remove(): void };
 
 function fileStore(): Store {
@@ -102,10 +113,42 @@ describe('AppDatabase', () => {
     store.remove();
   });
 
-  it('starts empty at schema version 1', async () => {
-    expect(db.schemaVersion).toBe(1);
+  it('starts empty at schema version 2', async () => {
+    expect(db.schemaVersion).toBe(2);
     await expect(db.conversations()).resolves.toEqual([]);
     await expect(db.messages('never-cached')).resolves.toEqual([]);
+    await expect(db.outboxMessages('agent-1')).resolves.toEqual([]);
+  });
+
+  describe('outbox', () => {
+    it("lists one agent's messages in the order typed, to the millisecond and then as written", async () => {
+      await db.saveOutboxMessage(outboxRow('late', 'agent-1', 'c1', '2026-03-10T12:00:00.750Z'));
+      await db.saveOutboxMessage(outboxRow('early', 'agent-1', 'c2', '2026-03-10T12:00:00.100Z'));
+      await db.saveOutboxMessage(outboxRow('other-agent', 'agent-2', 'c1', '2026-03-10T11:00:00Z'));
+      await db.saveOutboxMessage(outboxRow('same-ms-1', 'agent-1', 'c1', '2026-03-10T12:00:01.000Z'));
+      await db.saveOutboxMessage(outboxRow('same-ms-2', 'agent-1', 'c1', '2026-03-10T12:00:01.000Z'));
+      // A later version of a message keeps its place.
+      await db.saveOutboxMessage(outboxRow('early', 'agent-1', 'c2', '2026-03-10T12:00:00.100Z', '{"v":2}'));
+
+      const mine = await db.outboxMessages('agent-1');
+      expect(mine.map((r) => r.clientMessageId)).toEqual(['early', 'late', 'same-ms-1', 'same-ms-2']);
+      expect(mine[0]).toEqual(outboxRow('early', 'agent-1', 'c2', '2026-03-10T12:00:00.100Z', '{"v":2}'));
+      expect((await db.outboxMessages('agent-2')).map((r) => r.clientMessageId)).toEqual(['other-agent']);
+    });
+
+    it('keeps the bytes of a file beside its message, through updates, until the message goes', async () => {
+      const bytes = new Uint8Array([0, 255, 1, 254, 0]);
+      const row = outboxRow('photo', 'agent-1', 'c1', '2026-03-10T12:00:00Z');
+      await db.saveOutboxMessage(row, bytes);
+      await db.saveOutboxMessage({ ...row, json: '{"tries":1}' });
+      expect(Array.from((await db.outboxFile('photo')) ?? [])).toEqual([0, 255, 1, 254, 0]);
+      expect(await db.outboxFile('text')).toBeUndefined();
+
+      await db.removeOutboxMessage('photo');
+      await db.removeOutboxMessage('photo');
+      expect(await db.outboxMessages('agent-1')).toEqual([]);
+      expect(await db.outboxFile('photo')).toBeUndefined();
+    });
   });
 
   describe('upsert', () => {
@@ -332,7 +375,7 @@ describe('AppDatabase file', () => {
 
   afterEach(() => store.remove());
 
-  it('is opened by the first operation and then holds exactly the two tables at version 1', async () => {
+  it('is opened by the first operation and then holds exactly its four tables at version 2', async () => {
     const db = new AppDatabase(new BetterSqliteDriver(path));
     expect(existsSync(path)).toBe(false);
     await db.messages('c1');
@@ -340,14 +383,18 @@ describe('AppDatabase file', () => {
 
     const file = new Database(path, { readonly: true });
     try {
-      expect(file.pragma('user_version', { simple: true })).toBe(1);
+      expect(file.pragma('user_version', { simple: true })).toBe(2);
       const objects = file.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all();
       expect(objects).toEqual([
         { type: 'table', name: 'cached_conversations' },
         { type: 'table', name: 'cached_messages' },
-        // SQLite's own indexes of the two primary keys; nothing else.
+        { type: 'table', name: 'outbox_files' },
+        { type: 'table', name: 'outbox_messages' },
+        // SQLite's own indexes of the primary keys; nothing else.
         { type: 'index', name: 'sqlite_autoindex_cached_conversations_1' },
         { type: 'index', name: 'sqlite_autoindex_cached_messages_1' },
+        { type: 'index', name: 'sqlite_autoindex_outbox_files_1' },
+        { type: 'index', name: 'sqlite_autoindex_outbox_messages_1' },
       ]);
       const columns = (table: string) =>
         file.prepare(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`).all();
@@ -362,7 +409,45 @@ describe('AppDatabase file', () => {
         { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
         { name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
       ]);
+      expect(columns('outbox_messages')).toEqual([
+        { name: 'client_message_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'agent_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'conversation_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      ]);
+      expect(columns('outbox_files')).toEqual([
+        { name: 'client_message_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'bytes', type: 'BLOB', notnull: 1, dflt_value: null, pk: 0 },
+      ]);
       expect(file.prepare('SELECT * FROM pragma_foreign_key_list(?)').all('cached_messages')).toEqual([]);
+    } finally {
+      file.close();
+    }
+  });
+
+  it('brings a file of version 1 to version 2 with its cached rows, and then keeps an outbox', async () => {
+    const old = new Database(path);
+    old.exec(CREATE_CONVERSATIONS);
+    old.exec(CREATE_MESSAGES);
+    old
+      .prepare('INSERT INTO cached_messages VALUES (?, ?, ?, ?)')
+      .run('c1', 'm1', '{"id":"m1"}', 1_773_144_000);
+    old.pragma('user_version = 1');
+    old.close();
+
+    const db = new AppDatabase(new BetterSqliteDriver(path));
+    try {
+      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"id":"m1"}', '2026-03-10T12:00:00Z')]);
+      const row = outboxRow('x', 'agent-1', 'c1', '2026-03-10T12:00:00Z');
+      await db.saveOutboxMessage(row);
+      expect(await db.outboxMessages('agent-1')).toEqual([row]);
+    } finally {
+      await db.close();
+    }
+    const file = new Database(path, { readonly: true });
+    try {
+      expect(file.pragma('user_version', { simple: true })).toBe(2);
     } finally {
       file.close();
     }
@@ -377,15 +462,19 @@ describe('AppDatabase file', () => {
       message('c1', 'm1', '{"t":"oi"}', '2026-03-09T12:00:00Z'),
       message('c1', 'm2', '{"t":"olá"}', '2026-03-09T12:01:00Z'),
     ];
+    const outbox = outboxRow('m3', 'agent-1', 'c1', '2026-03-09T12:02:00.250Z');
     const first = new AppDatabase(new BetterSqliteDriver(path));
     await first.saveConversations(rows);
     await first.saveMessages(messages);
+    await first.saveOutboxMessage(outbox, new Uint8Array([7, 8]));
     await first.close();
 
     const reopened = new AppDatabase(new BetterSqliteDriver(path));
     try {
       expect(await reopened.conversations()).toEqual(rows);
       expect(await reopened.messages('c1')).toEqual(messages);
+      expect(await reopened.outboxMessages('agent-1')).toEqual([outbox]);
+      expect(Array.from((await reopened.outboxFile('m3')) ?? [])).toEqual([7, 8]);
     } finally {
       await reopened.close();
     }
@@ -399,7 +488,7 @@ describe('AppDatabase file', () => {
         file.pragma('user_version = 7');
         file.close();
       },
-      /schema version 7, expected 1/,
+      /schema version 7, expected 2/,
     ],
     ['a file that is not a database', (p) => writeFileSync(p, 'not sqlite '.repeat(100)), /not a database/],
   ])('reports %s to the caller', async (_, prepare, error) => {

@@ -1,8 +1,12 @@
 import { cacheSqlTexts, readRows, UPSERT_ROWS_PER_STATEMENT, upsertParams } from './cache_queries';
+import { outboxParams, outboxSqlTexts, readOutbox } from './outbox_queries';
 import {
   CREATE_SCHEMA,
+  MIGRATIONS,
   READ_SCHEMA_VERSION,
   SCHEMA_VERSION,
+  WRITE_SCHEMA_VERSION,
+  type OutboxMessageRow,
   type CachedConversation,
   type CachedConversationsCompanion,
   type CachedMessage,
@@ -22,7 +26,8 @@ class SerialQueue {
 }
 
 /**
- * The local cache of server JSON: the last inbox and the messages of each opened conversation.
+ * The local cache of server JSON: the last inbox and the messages of each opened conversation;
+ * beside it, the outbox of messages the server has not confirmed yet.
  * The file is opened, and given its tables when new, by the first operation. Every operation,
  * reads included, goes through one queue: on a single connection a transaction is not exclusive,
  * so a query slipping into an open batch could read rows a rollback then removes, and a second
@@ -59,6 +64,48 @@ export class AppDatabase {
   /** Upserts the rows in list order, all in one transaction. */
   saveMessages(rows: readonly CachedMessagesCompanion[]): Promise<void> {
     return this.saveAll(cacheSqlTexts.upsertMessages, rows.map(upsertParams.message));
+  }
+
+  /** One agent's outbox, in the order its messages were typed. */
+  outboxMessages(agentId: string): Promise<readonly OutboxMessageRow[]> {
+    return this.enqueue(async () =>
+      (await this.driver.queryRows(outboxSqlTexts.messagesOf, [agentId])).map(readOutbox.message),
+    );
+  }
+
+  /** Writes an outbox message over its earlier version and, when given, its file's bytes, in one transaction. */
+  saveOutboxMessage(row: OutboxMessageRow, file?: Uint8Array): Promise<void> {
+    const statements: SqlStatement[] = [];
+    try {
+      statements.push({ sql: outboxSqlTexts.upsertMessage, params: bound(outboxParams.message(row)) });
+      if (file) {
+        statements.push({
+          sql: outboxSqlTexts.upsertFile,
+          params: bound(outboxParams.file(row.clientMessageId, file)),
+        });
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.driver.runBatch(statements));
+  }
+
+  /** The kept bytes of an outbox message's file, if any. */
+  outboxFile(clientMessageId: string): Promise<Uint8Array | undefined> {
+    return this.enqueue(async () => {
+      const [row] = await this.driver.queryRows(outboxSqlTexts.fileOf, [clientMessageId]);
+      return row && readOutbox.file(row);
+    });
+  }
+
+  /** Removes an outbox message with its file; removing one that is not there succeeds. */
+  removeOutboxMessage(clientMessageId: string): Promise<void> {
+    return this.enqueue(() =>
+      this.driver.runBatch([
+        { sql: outboxSqlTexts.deleteMessage, params: [clientMessageId] },
+        { sql: outboxSqlTexts.deleteFile, params: [clientMessageId] },
+      ]),
+    );
   }
 
   /** Closes the connection once the operations already asked for have run; later ones fail. */
@@ -100,11 +147,19 @@ export class AppDatabase {
     const version = row?.[0];
     if (version === 0) {
       await this.driver.runBatch(CREATE_SCHEMA.map((sql) => ({ sql, params: [] })));
+    } else if (typeof version === 'number' && version < SCHEMA_VERSION && version > 0) {
+      const steps: string[] = [];
+      for (let from = version; from < SCHEMA_VERSION; from++) steps.push(...(MIGRATIONS[from] ?? []));
+      await this.driver.runBatch([...steps, WRITE_SCHEMA_VERSION].map((sql) => ({ sql, params: [] })));
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`The cache database has schema version ${String(version)}, expected ${SCHEMA_VERSION}`);
     }
     this.schemaReady = true;
   }
+}
+
+function bound(values: readonly unknown[]): SqlValue[] {
+  return values.map(toSqlValue);
 }
 
 function closedError(): Error {

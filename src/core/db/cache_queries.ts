@@ -14,7 +14,7 @@ import {
 export type CacheDb = SqliteRemoteDatabase;
 
 /** `SET col = excluded.col` for every column of the table, so an upsert replaces the whole row. */
-function replaceAll(table: SQLiteTable): Record<string, SQL> {
+export function replaceAll(table: SQLiteTable): Record<string, SQL> {
   const set: Record<string, SQL> = {};
   for (const [key, column] of Object.entries(getTableColumns(table))) {
     set[key] = sql`excluded.${sql.identifier(column.name)}`;
@@ -99,7 +99,8 @@ export const readRows = {
   }),
 };
 
-const dry: CacheDb = drizzle(async () => {
+/** A query builder that only builds SQL text: values are bound by hand, not through it. */
+export const dry: CacheDb = drizzle(async () => {
   throw new Error('Only builds SQL text');
 });
 

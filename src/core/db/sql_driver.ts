@@ -1,5 +1,5 @@
-/** A value SQLite binds to a `?` of a statement. */
-export type SqlValue = string | number | null;
+/** A value SQLite binds to a `?` of a statement; bytes go into a blob column. */
+export type SqlValue = string | number | null | Uint8Array;
 
 /** One statement with fixed text; every value travels in `params`, never in `sql`. */
 export type SqlStatement = {
@@ -24,6 +24,7 @@ export interface SqlDriver {
 export function toSqlValue(value: unknown): SqlValue {
   if (value === null || typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (value instanceof Uint8Array) return value;
   throw new TypeError(
     `Cannot bind ${typeof value === 'number' ? String(value) : `a ${typeof value}`} to SQL`,
   );

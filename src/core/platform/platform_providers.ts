@@ -9,6 +9,7 @@ import { createGoogleSignIn } from './google_sign_in';
 import type { GoogleSignInPort } from './google_sign_in_port';
 import { createLauncherShortcuts } from './launcher_shortcuts';
 import type { LauncherShortcuts } from './launcher_shortcuts_port';
+import { platformMediaKeeper, type MediaKeeper } from './kept_media';
 import { platformMediaPorts, type MediaPorts } from './media_ports';
 import { createShareIntake } from './share_intake';
 import type { ShareIntake } from './share_intake_port';
@@ -21,6 +22,8 @@ export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignIn
 );
 /** Image and file pickers, the voice-note recorder. */
 export const mediaPortsProvider = provider<MediaPorts>('mediaPorts', () => platformMediaPorts);
+/** Keeps the files of unsent messages sendable after a restart. */
+export const mediaKeeperProvider = provider<MediaKeeper>('mediaKeeper', () => platformMediaKeeper);
 export const urlLauncherProvider = provider<UrlLauncher>('urlLauncher', () => platformUrlLauncher);
 export const clipboardProvider = provider<Clipboard>('clipboard', () => platformClipboard);
 // A factory: every audio bubble owns its own player.

@@ -6,6 +6,7 @@ export {
 } from './data/conversations_providers';
 export type { ConversationsRepository } from './data/conversations_repository';
 export { conversationKeys } from './data/query_keys';
+export { unsentMarksProvider } from './data/unsent_marks';
 export { initials, type Conversation } from './domain/conversation';
 export type { CountersSummary } from './domain/counters_summary';
 export { departmentColorValue, type Department } from './domain/department';

@@ -2,3 +2,4 @@
 export { messagesRepositoryProvider, multipartSupportProvider } from './data/messages_providers';
 export { ChatRoute } from './presentation/chat_route';
 export { ContactInfoRoute } from './presentation/contact_info_route';
+export { OutboxRunner } from './presentation/outbox_runner';

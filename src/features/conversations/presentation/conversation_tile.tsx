@@ -23,6 +23,8 @@ type ConversationTileProps = {
   readonly conversation: Conversation;
   readonly pill?: SectorPill;
   readonly now: Date;
+  /** A message the agent sent here failed and is not confirmed yet. */
+  readonly unsent?: boolean;
   readonly onOpen: (conversation: Conversation) => void;
   readonly onSwipe: (conversation: Conversation, side: SwipeSide) => Promise<void>;
 };
@@ -46,11 +48,21 @@ function SwipeBackground({
   );
 }
 
+/** Before the preview, inside its line: it is cut off with it on a narrow screen. */
+function UnsentMark() {
+  return (
+    <Text style={styles.unsent}>
+      <AppIcon name="error-outline" size={13} color={RED} /> não enviada ·{' '}
+    </Text>
+  );
+}
+
 /** One inbox row: SLA stripe, avatar, name with sector pill, preview, time and unread badge. */
 export const ConversationTile = memo(function ConversationTile({
   conversation,
   pill,
   now,
+  unsent = false,
   onOpen,
   onSwipe,
 }: ConversationTileProps) {
@@ -132,6 +144,7 @@ export const ConversationTile = memo(function ConversationTile({
                 : [styles.preview, { color: custom.hint }]
             }
           >
+            {unsent ? <UnsentMark /> : null}
             {preview}
           </Text>
         </View>
@@ -158,7 +171,7 @@ export const ConversationTile = memo(function ConversationTile({
 function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   const x = a.conversation;
   const y = b.conversation;
-  if (a.onOpen !== b.onOpen || a.onSwipe !== b.onSwipe) return false;
+  if (a.onOpen !== b.onOpen || a.onSwipe !== b.onSwipe || a.unsent !== b.unsent) return false;
   if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
   if (!sameConversation(x, y)) return false;
   if (a.now === b.now) return true;
@@ -189,6 +202,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11, fontWeight: '600' },
   preview: { marginTop: 2, fontSize: 14 },
+  unsent: { color: RED, fontWeight: '600', fontSize: 13 },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
   time: { fontSize: 12 },
   badge: {

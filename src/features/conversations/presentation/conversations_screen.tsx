@@ -2,10 +2,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { userErrorMessage } from '@/core/network/api_exception';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
+import { useProvider } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
@@ -17,6 +19,7 @@ import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 
+import { unsentMarksProvider } from '../data/unsent_marks';
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
 import { sectorPill } from '../domain/sector';
@@ -111,6 +114,7 @@ function OverflowMenu() {
 function ConversationList({ reload }: { reload: () => void }) {
   const list = useConversations();
   const departments = useDepartments().data;
+  const unsent = useStore(useProvider(unsentMarksProvider));
   const actions = useConversationActions();
   const nav = useNavigation();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
@@ -143,11 +147,12 @@ function ConversationList({ reload }: { reload: () => void }) {
         conversation={item}
         pill={sectorPill(item.department, bySlug)}
         now={now}
+        unsent={unsent.has(item.id)}
         onOpen={open}
         onSwipe={swipe}
       />
     ),
-    [bySlug, now, open, swipe],
+    [bySlug, now, unsent, open, swipe],
   );
 
   // A failed reload shows its error even when a list was shown before.

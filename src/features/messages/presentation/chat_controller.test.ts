@@ -27,7 +27,11 @@ import { FakeVoiceRecorder } from '@/test_support/fake_media';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
+import { platformMediaKeeper } from '@/core/platform/kept_media';
+
 import type { MessagesRepository } from '../data/messages_repository';
+import { Outbox } from '../data/outbox';
+import { mutationsTransport } from '../data/outbox_providers';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
 import { hasFailed, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
@@ -89,6 +93,8 @@ describe('ChatController against real peers', () => {
   let inputs: string[];
   let controllers: ChatController[];
   let clock: Date;
+  let outbox: Outbox;
+  let stopOutbox: () => void;
 
   beforeEach(async () => {
     backend = {
@@ -122,12 +128,22 @@ describe('ChatController against real peers', () => {
     controllers = [];
     clock = at(10);
     n = 0;
+    outbox = new Outbox({
+      database,
+      transport: mutationsTransport(queryClient, repository),
+      keeper: platformMediaKeeper,
+      agentId: () => 'agent-1',
+      realtime: service,
+    });
+    stopOutbox = outbox.start();
     service.connect('tok');
     await rt.until(() => rt.sockets.size === 1);
   });
 
   afterEach(async () => {
     for (const c of controllers) c.close('');
+    stopOutbox();
+    await outbox.settled();
     service.dispose();
     await rt.close();
     await http.close();
@@ -143,6 +159,7 @@ describe('ChatController against real peers', () => {
       repository,
       queryClient,
       database,
+      outbox,
       drafts: new DraftStore(kv),
       realtime: service,
       uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
@@ -461,6 +478,44 @@ describe('ChatController against real peers', () => {
     }
   });
 
+  it('shows a send that failed where it was typed when the chat opens again, offline too, until a page names its client id', async () => {
+    backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1), raw('b', 20)] });
+    const first = await opened();
+    backend.send = dropConnection;
+    clock = at(10);
+    first.sendText('perdida');
+    await until(first.store, (s) => !s.sending);
+    first.close('');
+
+    // Opened again without the server: the cache's messages, and the send where it was typed.
+    backend.list = dropConnection;
+    const again = await opened();
+    expect(again.store.getState().messages.map((m) => [m.id, m.delivery.state])).toEqual([
+      ['a', 'confirmed'],
+      ['tmp_00000000-0000-4000-8000-000000000001', 'failed'],
+      ['b', 'confirmed'],
+    ]);
+    again.close('');
+
+    // The server had stored it; only its answer was lost.
+    backend.list = (_r, res) =>
+      sendJson(res, 200, {
+        messages: [
+          raw('a', 1),
+          raw('s1', 10, {
+            direction: 'outbound',
+            body: 'perdida',
+            clientMessageId: '00000000-0000-4000-8000-000000000001',
+          }),
+          raw('b', 20),
+        ],
+      });
+    const third = await opened();
+    expect(ids(third.store.getState())).toEqual(['a', 's1', 'b']);
+    expect(outbox.entriesOf('c1')).toEqual([]);
+    expect(posts()).toHaveLength(1);
+  });
+
   it('on reconnection watches again, resyncs keeping failed sends, and retries them', async () => {
     backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
     const c = await opened();
@@ -706,6 +761,14 @@ describe('ChatController timers', () => {
       repository: { listRaw: unused, list: unused, sendText: unused, sendMedia: unused, react: unused },
       queryClient: new QueryClient(),
       database: { messages: unused, saveMessages: unused },
+      outbox: {
+        send: async () => undefined,
+        retry: unused,
+        restore: async () => undefined,
+        entriesOf: () => [],
+        confirm: unused,
+        subscribe: () => () => undefined,
+      },
       drafts: new DraftStore(kv),
       realtime,
       foreground,

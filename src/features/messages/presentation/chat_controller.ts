@@ -16,7 +16,7 @@ import type { Message } from '../domain/message';
 import { ChatDrafts } from './chat_drafts';
 import { ChatLoading } from './chat_loading';
 import { VoiceNotes } from './chat_recording';
-import { ChatSending } from './chat_sending';
+import { ChatSending, type ChatOutbox } from './chat_sending';
 import { ChatSession, realTimers, type Timers } from './chat_session';
 import { ContactTypingExpiry, TypingSignal } from './chat_typing';
 
@@ -40,6 +40,8 @@ export type ChatControllerDeps = {
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list' | 'sendText' | 'sendMedia' | 'react'>;
   readonly queryClient: QueryClient;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
+  /** Every send goes through it; it keeps what the server has not confirmed. */
+  readonly outbox: ChatOutbox;
   readonly drafts: Pick<DraftStore, 'get' | 'set' | 'clear'>;
   readonly realtime: ChatRealtime;
   /** True when the app comes to the foreground, false when it leaves it. */
@@ -90,6 +92,7 @@ export class ChatController {
     this.sending = new ChatSending({
       session,
       mutations: new MessageMutations(deps.queryClient, deps.repository, deps.conversationId),
+      outbox: deps.outbox,
       uuid: deps.uuid,
       now: deps.now,
       onTextSendStarted: () => {
@@ -111,6 +114,7 @@ export class ChatController {
     this.opened = true;
     const { realtime, foreground } = this.deps;
     void this.drafts.open(this.deps.sharedText);
+    this.unsubscribes.push(this.deps.outbox.subscribe((change) => this.sending.outboxChanged(change)));
     void this.loading.load();
     this.unsubscribes.push(realtime.events.subscribe((e) => this.handleEvent(e)));
     this.emit('watch_conversation');
@@ -160,11 +164,11 @@ export class ChatController {
     return this.loading.loadOlder();
   }
 
+  /** The failed messages go again by themselves: the outbox sends them as the channel comes back. */
   private connectionChanged(up: boolean): void {
     if (!up || this.session.isClosed || this.session.state.loading) return;
     this.emit('watch_conversation');
     void this.loading.resync();
-    this.sending.retryAllFailed();
   }
 
   /** The input's text as the agent edits it; the same text again (a cursor move) is no edit. */

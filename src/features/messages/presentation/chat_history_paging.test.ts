@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { AppDatabase } from '@/core/db/app_database';
+import { platformMediaKeeper } from '@/core/platform/kept_media';
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import type { JsonObject } from '@/core/json/json_reader';
 import { queryClientProvider } from '@/core/network/network_providers';
@@ -16,6 +17,8 @@ import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
 import type { MessagesRepository } from '../data/messages_repository';
+import { Outbox } from '../data/outbox';
+import { mutationsTransport } from '../data/outbox_providers';
 import type { ChatState } from '../domain/chat_state';
 import { ChatController } from './chat_controller';
 
@@ -102,6 +105,8 @@ describe('the chat history, page by page', () => {
   let backend: HistoryBackend;
   let scrolls: number;
   let controllers: ChatController[];
+  let outbox: Outbox;
+  let stopOutbox: () => void;
 
   beforeEach(async () => {
     backend = new HistoryBackend(100);
@@ -115,12 +120,22 @@ describe('the chat history, page by page', () => {
     queryClient = t.container.read(queryClientProvider);
     scrolls = 0;
     controllers = [];
+    outbox = new Outbox({
+      database,
+      transport: mutationsTransport(queryClient, repository),
+      keeper: platformMediaKeeper,
+      agentId: () => 'agent-1',
+      realtime: service,
+    });
+    stopOutbox = outbox.start();
     service.connect('tok');
     await rt.until(() => rt.sockets.size === 1);
   });
 
   afterEach(async () => {
     for (const c of controllers) c.close('');
+    stopOutbox();
+    await outbox.settled();
     service.dispose();
     await rt.close();
     await http.close();
@@ -135,6 +150,7 @@ describe('the chat history, page by page', () => {
       repository,
       queryClient,
       database,
+      outbox,
       drafts: new DraftStore(new MemoryKeyValueStore()),
       realtime: service,
       uuid: () => '00000000-0000-4000-8000-000000000001',

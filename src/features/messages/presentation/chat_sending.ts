@@ -1,7 +1,8 @@
-import { ApiException, userErrorMessage } from '@/core/network/api_exception';
+import { userErrorMessage } from '@/core/network/api_exception';
 import type { MediaFile } from '@/core/platform/media_file';
 
 import type { MessageMutations } from '../data/message_mutations';
+import type { Outbox, OutboxChange } from '../data/outbox';
 import {
   markFailed,
   markSending,
@@ -10,21 +11,27 @@ import {
   setMyReaction,
 } from '../domain/chat_list';
 import { quotePreview } from '../domain/chat_texts';
-import { canAnswer, hasFailed, isUnconfirmed, reactionFromMe, type Message } from '../domain/message';
+import {
+  canAnswer,
+  clientMessageIdOf,
+  hasFailed,
+  isUnconfirmed,
+  reactionFromMe,
+  type Message,
+} from '../domain/message';
+import { isRefusal, type OutboxRequest } from '../domain/outbox_entry';
 import type { ChatSession } from './chat_session';
 
 export const REACTION_FAILED = 'Não foi possível reagir agora.';
+export const FILE_GONE = 'O arquivo desta mensagem não está mais disponível. Envie-o de novo.';
 
-/** An answer of the server that rejects the request as it is; the same request fails again. */
-function isRefusal(failure: unknown): boolean {
-  if (!(failure instanceof ApiException) || failure.statusCode === undefined) return false;
-  const status = failure.statusCode;
-  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
-}
+/** The part of the outbox a chat uses. */
+export type ChatOutbox = Pick<Outbox, 'send' | 'retry' | 'restore' | 'entriesOf' | 'confirm' | 'subscribe'>;
 
 export type ChatSendingDeps = {
   readonly session: ChatSession;
-  readonly mutations: Pick<MessageMutations, 'sendText' | 'sendMedia' | 'react'>;
+  readonly mutations: Pick<MessageMutations, 'react'>;
+  readonly outbox: Pick<ChatOutbox, 'send' | 'retry'>;
   readonly uuid: () => string;
   readonly now: () => Date;
   /** Runs as a text send starts: the input is cleared, with its draft and typing signal. */
@@ -32,8 +39,9 @@ export type ChatSendingDeps = {
 };
 
 /**
- * The agent's sends, shown at once as unconfirmed messages and replaced by the server's copy, or
- * marked failed for a retry under the same client message id; replies and reactions.
+ * The agent's sends, shown at once as unconfirmed messages and handed to the outbox, whose news
+ * replaces them by the server's copy or marks them failed for a retry under the same client
+ * message id; replies and reactions.
  */
 export class ChatSending {
   private readonly id: string;
@@ -49,20 +57,28 @@ export class ChatSending {
     if (session.isClosed || body === '' || session.state.sending) return false;
     const clientMessageId = this.deps.uuid();
     const reply = session.state.replyTo;
+    const createdAt = this.deps.now();
+    const quote = reply ? { body: quotePreview(reply), senderName: reply.senderName } : undefined;
     const optimistic = optimisticMessage({
       clientMessageId,
       conversationId: this.id,
       text: body,
-      now: this.deps.now(),
-      quote: reply ? { body: quotePreview(reply), senderName: reply.senderName } : undefined,
+      now: createdAt,
+      quote,
     });
     session.set({ messages: [...session.state.messages, optimistic], sending: true, replyTo: undefined });
     this.deps.onTextSendStarted();
     session.scrollToBottom();
-    const replyToMessageId = reply?.id;
-    void this.deliver(clientMessageId, () =>
-      this.deps.mutations.sendText({ text: body, clientMessageId, replyToMessageId }),
-    ).finally(() => session.set({ sending: false }));
+    void this.deps.outbox
+      .send({
+        conversationId: this.id,
+        clientMessageId,
+        createdAt,
+        text: body,
+        quote,
+        ...(reply ? { replyToMessageId: reply.id } : {}),
+      })
+      .finally(() => session.set({ sending: false }));
     return true;
   }
 
@@ -76,33 +92,50 @@ export class ChatSending {
     const { session } = this.deps;
     if (session.isClosed) return;
     const clientMessageId = this.deps.uuid();
+    const createdAt = this.deps.now();
+    const shownType = isPtt ? 'audio' : (mediaType ?? 'document');
     const optimistic = optimisticMessage({
       clientMessageId,
       conversationId: this.id,
       text: '',
-      now: this.deps.now(),
-      mediaType: isPtt ? 'audio' : (mediaType ?? 'document'),
+      now: createdAt,
+      mediaType: shownType,
       upload: { file, fileName, isPtt },
     });
     session.set({ messages: [...session.state.messages, optimistic], sending: true });
     session.scrollToBottom();
-    await this.deliver(clientMessageId, () =>
-      this.deps.mutations.sendMedia({ file, ptt: isPtt, fileName, clientMessageId }),
-    );
+    await this.deps.outbox.send({
+      conversationId: this.id,
+      clientMessageId,
+      createdAt,
+      text: '',
+      media: { file, fileName, mediaType: shownType, isPtt },
+    });
     session.set({ sending: false });
   }
 
-  /** Runs one attempt of the unconfirmed message `clientMessageId` and puts its outcome in the list. */
-  private async deliver(clientMessageId: string, send: () => Promise<Message>): Promise<void> {
+  /** What the outbox reports about one of this conversation's messages, put into the list. */
+  outboxChanged(change: OutboxChange): void {
     const { session } = this.deps;
-    try {
-      const m = await send();
-      session.setMessages((list) => replaceOptimistic(list, m, clientMessageId));
-    } catch (failure) {
-      session.setMessages((list) => markFailed(list, clientMessageId));
-      // The failed mark says "try again"; a refusal of the message itself (too long, a closed
-      // conversation) would be refused again, so the agent is told why.
-      if (isRefusal(failure)) session.notice(userErrorMessage(failure));
+    if (change.conversationId !== this.id) return;
+    const clientId = change.clientMessageId;
+    switch (change.kind) {
+      case 'sending':
+        session.setMessages((list) => markSending(list, clientId));
+        return;
+      case 'failed':
+        session.setMessages((list) => markFailed(list, clientId));
+        // The failed mark says "try again"; a refusal of the message itself (too long, a closed
+        // conversation) would be refused again, so the agent is told why.
+        if (isRefusal(change.failure)) session.notice(userErrorMessage(change.failure));
+        return;
+      case 'confirmed':
+        session.setMessages((list) => replaceOptimistic(list, change.message, clientId));
+        return;
+      case 'dropped':
+        session.setMessages((list) => list.filter((m) => clientMessageIdOf(m) !== clientId));
+        session.notice(FILE_GONE);
+        return;
     }
   }
 
@@ -110,24 +143,27 @@ export class ChatSending {
   async retry(m: Message): Promise<void> {
     if (this.deps.session.isClosed || !hasFailed(m)) return;
     const { clientMessageId, upload } = m.delivery;
-    this.deps.session.setMessages((list) => markSending(list, clientMessageId));
-    const { mutations } = this.deps;
-    // A retried reply loses its link to the answered message; its quote stays on screen.
-    await this.deliver(clientMessageId, () =>
-      upload === undefined
-        ? mutations.sendText({ text: m.body, clientMessageId })
-        : mutations.sendMedia({
-            file: upload.file,
-            ptt: upload.isPtt,
-            fileName: upload.fileName,
-            clientMessageId,
-          }),
-    );
-  }
-
-  retryAllFailed(): void {
-    const failed = this.deps.session.state.messages.filter(hasFailed);
-    for (const m of failed) void this.retry(m);
+    // What the outbox needs should it no longer hold the message.
+    const request: OutboxRequest = {
+      conversationId: this.id,
+      clientMessageId,
+      createdAt: m.createdAt,
+      text: m.body,
+      ...(m.quotedBody !== undefined
+        ? { quote: { body: m.quotedBody, senderName: m.quotedSenderName ?? '' } }
+        : {}),
+      ...(upload
+        ? {
+            media: {
+              file: upload.file,
+              fileName: upload.fileName,
+              mediaType: m.mediaType ?? 'document',
+              isPtt: upload.isPtt,
+            },
+          }
+        : {}),
+    };
+    await this.deps.outbox.retry(clientMessageId, request);
   }
 
   startReply(m: Message): void {

@@ -9,6 +9,7 @@ import { authControllerProvider } from '@/features/auth';
 import { draftStoreProvider } from '@/core/storage/storage_providers';
 import { mediaPortsProvider, uuidProvider } from '@/core/platform/platform_providers';
 import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
+import { outboxProvider } from '@/features/messages/data/outbox_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { queryClientProvider } from '@/core/network/network_providers';
 
@@ -49,6 +50,7 @@ function createChat(container: Container, params: ChatParams) {
     repository: container.read(messagesRepositoryProvider),
     queryClient: container.read(queryClientProvider),
     database: container.read(appDatabaseProvider),
+    outbox: container.read(outboxProvider),
     drafts: container.read(draftStoreProvider),
     realtime: container.read(realtimeServiceProvider),
     foreground,

@@ -1,0 +1,202 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { defaultConfig } from '../server/config';
+import { createDevServer } from '../server/app';
+import { seedAgents } from '../server/seed';
+import { AppDatabase } from '../src/core/db/app_database';
+import { BetterSqliteDriver } from '../src/core/db/better_sqlite_driver';
+import { CACHE_DATABASE_FILE } from '../src/core/db/schema';
+import { ApiClient } from '../src/core/network/api_client';
+import type { MediaKeeper } from '../src/core/platform/kept_media';
+import type { MediaFile } from '../src/core/platform/media_file';
+import { SecureStore } from '../src/core/storage/secure_store';
+import { MemoryKeyValueStore } from '../src/core/storage/key_value_store';
+import { MessagesRepository } from '../src/features/messages/data/messages_repository';
+import { Outbox, type OutboxTransport } from '../src/features/messages/data/outbox';
+import type { OutboxRequest } from '../src/features/messages/domain/outbox_entry';
+import { nodeTransport } from '../src/test_support/node_transport';
+import { summarise, type Row } from './stats';
+
+// Figure 10: a send through the outbox against the same send straight through the repository, both
+// to the development backend on loopback, text and a photo. The usual send (the channel up, the
+// answer quick) never reaches the cache: that is the budget. A send the outbox keeps first (the
+// channel down, the server reachable, the photo's bytes kept as in a browser) is reported; here
+// better-sqlite3 writes on the JavaScript thread, where the app's SQLite runs beside it.
+
+declare global {
+  var __nodeResponse: typeof Response;
+}
+
+const CONVERSATION = 'conv_juliana';
+const PHOTO_BYTES = 256 * 1024;
+
+/** The browser's way: a page's blob dies with it, so the outbox keeps the bytes. */
+function pageKeeper(blobs: Map<string, Uint8Array>): MediaKeeper {
+  return {
+    keep: async (file) => {
+      const bytes = blobs.get(file.uri);
+      return bytes ? { kind: 'bytes', bytes: bytes.slice() } : { kind: 'lost' };
+    },
+    fromBytes: () => {
+      throw new Error('The bench resends nothing');
+    },
+  };
+}
+
+export async function outboxFigures(samples: number, warmup: number): Promise<Row[]> {
+  globalThis.__nodeResponse ??= Response;
+  const config = defaultConfig();
+  const server = await createDevServer({ host: '127.0.0.1', port: 0, log: false });
+  const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-outbox-'));
+  const database = new AppDatabase(new BetterSqliteDriver(join(dir, CACHE_DATABASE_FILE)));
+  try {
+    const kv = new MemoryKeyValueStore();
+    const api = new ApiClient(new SecureStore(kv, () => 'bench-device'), {
+      serverUrl: server.url,
+      appKey: config.appKey,
+      transport: nodeTransport,
+    });
+    const login = await api.rest.post<{ token: string }>('/auth/login', {
+      email: seedAgents[0]?.email,
+      password: config.seedPassword,
+    });
+    await new SecureStore(kv, () => 'bench-device').writeToken(login.data.token);
+
+    const blobs = new Map<string, Uint8Array>();
+    const repository = new MessagesRepository(api, {
+      formData: () => new FormData(),
+      toFormDataPart: async (form, field, file, name, type) => {
+        form.append(field, new Blob([blobs.get(file.uri)!.slice()], { type }), name);
+      },
+    });
+    const transport: OutboxTransport = {
+      sendText: (id, v) => repository.sendText(id, v.text, v.clientMessageId),
+      sendMedia: (id, v) =>
+        repository.sendMedia(id, v.file, v.ptt, { filename: v.fileName, clientMessageId: v.clientMessageId }),
+    };
+    const never = { subscribe: () => () => undefined };
+    // With the channel up a send the server answers at once never reaches the cache; with it
+    // reported down (the server still reachable) the message is kept first, its photo's bytes too.
+    const outboxSeeing = (up: boolean) =>
+      new Outbox({
+        database,
+        transport,
+        keeper: pageKeeper(blobs),
+        agentId: () => 'bench-agent',
+        realtime: { connected: { getState: () => up }, connection: never, events: never },
+      });
+    // Opens the file and makes its tables, as the app's first cache operation does, untimed.
+    await database.outboxMessages('bench-agent');
+
+    const photo = new Uint8Array(PHOTO_BYTES).map((_, i) => i % 251);
+    let n = 0;
+    const nextId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
+    const picked = (): MediaFile => {
+      const uri = `blob:bench/${n}`;
+      blobs.set(uri, photo);
+      return { uri, name: 'foto.jpg', mimeType: 'image/jpeg' };
+    };
+    const sends = [
+      {
+        name: 'text',
+        viaOutbox: (): OutboxRequest => ({
+          conversationId: CONVERSATION,
+          clientMessageId: nextId(),
+          createdAt: new Date(),
+          text: 'Separei o M para você',
+        }),
+        direct: () =>
+          transport.sendText(CONVERSATION, { text: 'Separei o M para você', clientMessageId: nextId() }),
+      },
+      {
+        name: `${PHOTO_BYTES / 1024} KiB photo`,
+        viaOutbox: (): OutboxRequest => ({
+          conversationId: CONVERSATION,
+          clientMessageId: nextId(),
+          createdAt: new Date(),
+          text: '',
+          media: { file: picked(), fileName: 'foto.jpg', mediaType: 'image', isPtt: false },
+        }),
+        direct: () =>
+          transport.sendMedia(CONVERSATION, {
+            file: picked(),
+            ptt: false,
+            fileName: 'foto.jpg',
+            clientMessageId: nextId(),
+          }),
+      },
+    ];
+    const kinds = [
+      ...sends.map((send) => ({ ...send, outbox: outboxSeeing(true), kept: false })),
+      ...sends.map((send) => ({ ...send, outbox: outboxSeeing(false), kept: true })),
+    ];
+
+    const rows: Row[] = [];
+    for (const kind of kinds) {
+      const { outbox } = kind;
+      const withOutbox: number[] = [];
+      const without: number[] = [];
+      const timeOutbox = async () => {
+        const request = kind.viaOutbox();
+        const t0 = performance.now();
+        await outbox.send(request);
+        const ms = performance.now() - t0;
+        // Cache writes, if any, run beside the send; they are let finish before the next sample.
+        await outbox.settled();
+        if (outbox.entriesOf(CONVERSATION).length > 0) throw new Error('a bench send was not confirmed');
+        return ms;
+      };
+      const timeDirect = async () => {
+        const t0 = performance.now();
+        await kind.direct();
+        return performance.now() - t0;
+      };
+      // Interleaved, each side first in turn, so that a slow patch of the machine or the order
+      // weighs on both sides alike.
+      for (let i = 0; i < warmup + samples; i++) {
+        const [a, b] =
+          i % 2 === 0
+            ? [await timeOutbox(), await timeDirect()]
+            : [await timeDirect(), await timeOutbox()].reverse();
+        if (i >= warmup) {
+          withOutbox.push(a!);
+          without.push(b!);
+        }
+      }
+      const value = summarise(withOutbox);
+      const floor = summarise(without);
+      const ratio = value.median / floor.median;
+      rows.push(
+        kind.kept
+          ? {
+              figure: `10 Outbox: a ${kind.name} send kept in the cache first (channel down)`,
+              unit: 'ms',
+              value,
+              floor,
+              ratio,
+              budget: '(reported)',
+              pass: undefined,
+            }
+          : {
+              figure: `10 Outbox: a ${kind.name} send until confirmed`,
+              unit: 'ms',
+              value,
+              floor,
+              ratio,
+              budget: 'median ≤ 1.1× the send without it',
+              pass: ratio <= 1.1,
+            },
+      );
+    }
+    const left = await database.outboxMessages('bench-agent');
+    if (left.length > 0) throw new Error(`${left.length} confirmed sends stayed in the outbox`);
+    return rows;
+  } finally {
+    await database.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,500 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppDatabase } from '@/core/db/app_database';
+import { BetterSqliteDriver } from '@/core/db/better_sqlite_driver';
+import { CACHE_DATABASE_FILE } from '@/core/db/schema';
+import { override } from '@/core/di/container';
+import type { JsonObject } from '@/core/json/json_reader';
+import { queryClientProvider } from '@/core/network/network_providers';
+import type { KeptMedia, MediaKeeper } from '@/core/platform/kept_media';
+import type { MediaFile } from '@/core/platform/media_file';
+import { RealtimeService } from '@/core/realtime/realtime_service';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { RealtimeTestServer } from '@/test_support/realtime_server';
+import { testContainer } from '@/test_support/test_container';
+
+import { outboxMessage, type OutboxRequest } from '../domain/outbox_entry';
+import { messagesRepositoryProvider, multipartSupportProvider } from './messages_providers';
+import type { MessagesRepository } from './messages_repository';
+import { KEEP_AFTER_MS, Outbox, type OutboxChange } from './outbox';
+import { mutationsTransport } from './outbox_providers';
+
+declare global {
+  var __nodeFormData: typeof FormData;
+  var __nodeBlob: typeof Blob;
+}
+
+/**
+ * The files of one browser page: its blob: URIs die with it. The outbox keeps their bytes, up to
+ * `limit`, as the web build does.
+ */
+class PageFiles implements MediaKeeper {
+  readonly blobs = new Map<string, string>();
+  private n = 0;
+
+  constructor(private readonly limit = 1024) {}
+
+  pick(content: string, name: string): MediaFile {
+    const uri = `blob:page/${++this.n}`;
+    this.blobs.set(uri, content);
+    return { uri, name, mimeType: 'image/png' };
+  }
+
+  async keep(file: MediaFile): Promise<KeptMedia> {
+    const content = this.blobs.get(file.uri);
+    if (content === undefined || content.length > this.limit) return { kind: 'lost' };
+    return { kind: 'bytes', bytes: new TextEncoder().encode(content) };
+  }
+
+  fromBytes(bytes: Uint8Array, file: MediaFile) {
+    const uri = `blob:page/${++this.n}`;
+    this.blobs.set(uri, new TextDecoder().decode(bytes));
+    return { file: { ...file, uri }, release: () => this.blobs.delete(uri) };
+  }
+}
+
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 60, timeoutMs: 2000 };
+const at = (second: number) => new Date(Date.UTC(2026, 2, 10, 12, 0, second));
+
+async function eventually(done: () => boolean, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + 8000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 60));
+
+const text = (conversationId: string, id: string, second: number, body: string): OutboxRequest => ({
+  conversationId,
+  clientMessageId: id,
+  createdAt: at(second),
+  text: body,
+});
+
+/** One run of the app: its database on the shared file, and its outbox following the channel. */
+type Run = {
+  readonly outbox: Outbox;
+  readonly database: AppDatabase;
+  readonly changes: OutboxChange[];
+  readonly marks: ReadonlySet<string>[];
+  stop: () => void;
+};
+
+describe('Outbox against real peers', () => {
+  let http: LoopbackServer;
+  let rt: RealtimeTestServer;
+  let service: RealtimeService;
+  let repository: MessagesRepository;
+  let queryClient: QueryClient;
+  let dir: string;
+  let page: PageFiles;
+  let agent: string | undefined;
+  let reachable: boolean;
+  /** Answers scripted per client message id, used up in order; a send without one is stored. */
+  let scripted: Map<string, number[]>;
+  let runs: Run[];
+  let comebacks: number;
+
+  const clientIdOf = (body: string, json: unknown): string | undefined =>
+    (json as JsonObject | undefined)?.clientMessageId?.toString() ??
+    /name="clientMessageId"\r\n\r\n([^\r]+)/.exec(body)?.[1];
+  const posts = () =>
+    http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => ({ ...r, clientId: clientIdOf(r.body, r.json) }));
+
+  beforeEach(async () => {
+    reachable = true;
+    scripted = new Map();
+    runs = [];
+    comebacks = 0;
+    agent = 'agent-1';
+    page = new PageFiles();
+    let n = 0;
+    http = await startLoopbackServer((req, res) => {
+      if (!reachable) return void res.destroy();
+      const clientId = clientIdOf(req.body, req.json) ?? '';
+      const status = scripted.get(clientId)?.shift();
+      if (status !== undefined) return sendJson(res, status, { error: 'Falha ao enviar.' });
+      sendJson(res, 201, { id: `srv_${++n}`, direction: 'outbound', clientMessageId: clientId });
+    });
+    rt = await RealtimeTestServer.start(['tok']);
+    service = new RealtimeService(rt.url, FAST);
+    service.connection.subscribe((upNow) => {
+      if (upNow) comebacks++;
+    });
+    const t = testContainer(http.url, [
+      override(multipartSupportProvider, {
+        formData: () => new globalThis.__nodeFormData(),
+        // A blob: URI of a page that has gone can no longer be read, as in a browser.
+        toFormDataPart: async (form, field, file, name, type) => {
+          const content = page.blobs.get(file.uri);
+          if (content === undefined) throw new TypeError('Failed to fetch');
+          form.append(field, new globalThis.__nodeBlob([content], { type }), name);
+        },
+      }),
+    ]);
+    repository = t.container.read(messagesRepositoryProvider);
+    queryClient = t.container.read(queryClientProvider);
+    dir = mkdtempSync(join(tmpdir(), 'corvela-outbox-'));
+    service.connect('tok');
+    await eventually(() => service.connected.getState(), 'the channel');
+  });
+
+  afterEach(async () => {
+    for (const run of runs) await quit(run);
+    service.dispose();
+    await rt.close();
+    await http.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Starts the app on the cache file left by the runs before. */
+  function launch(): Run {
+    const database = new AppDatabase(new BetterSqliteDriver(join(dir, CACHE_DATABASE_FILE)));
+    const changes: OutboxChange[] = [];
+    const marks: ReadonlySet<string>[] = [];
+    const outbox = new Outbox({
+      database,
+      transport: mutationsTransport(queryClient, repository),
+      keeper: page,
+      agentId: () => agent,
+      realtime: service,
+      onUnsentConversations: (ids) => marks.push(ids),
+    });
+    outbox.subscribe((c) => changes.push(c));
+    const run: Run = { outbox, database, changes, marks, stop: outbox.start() };
+    runs.push(run);
+    return run;
+  }
+
+  async function quit(run: Run): Promise<void> {
+    runs = runs.filter((r) => r !== run);
+    run.stop();
+    await run.outbox.settled();
+    await run.database.close();
+  }
+
+  /** The server and the live channel both go; the outbox sees the channel drop. */
+  async function goOffline(): Promise<void> {
+    reachable = false;
+    await rt.close();
+    await eventually(() => !service.connected.getState(), 'the channel to drop');
+  }
+
+  async function comeBack(): Promise<void> {
+    reachable = true;
+    const before = comebacks;
+    await rt.reopen();
+    await eventually(() => comebacks > before, 'the channel to come back');
+  }
+
+  /** The channel drops and comes back at once, the server staying reachable. */
+  async function reconnect(): Promise<void> {
+    const before = comebacks;
+    rt.socket.conn.close();
+    await eventually(() => comebacks > before, 'the reconnection');
+  }
+
+  const shown = (run: Run, conversationId: string) =>
+    run.outbox.entriesOf(conversationId).map((e) => {
+      const m = outboxMessage(e);
+      return [m.id, m.body, m.delivery.state];
+    });
+
+  it('keeps a text and a photo through a restart, and sends them in the order typed once the channel is back', async () => {
+    await goOffline();
+    let run = launch();
+    const photo = page.pick('PHOTO-BYTES-0042', 'IMG_0042.png');
+    await run.outbox.send({
+      ...text('c1', 'm1', 1, 'Tem no tamanho M?'),
+      quote: { body: 'ainda tem?', senderName: 'Juliana' },
+      replyToMessageId: 'q1',
+    });
+    await run.outbox.send({
+      conversationId: 'c1',
+      clientMessageId: 'm2',
+      createdAt: at(2),
+      text: '',
+      media: { file: photo, fileName: 'vestido.png', mediaType: 'image', isPtt: false },
+    });
+    expect(shown(run, 'c1')).toEqual([
+      ['tmp_m1', 'Tem no tamanho M?', 'failed'],
+      ['tmp_m2', '', 'failed'],
+    ]);
+    expect(run.marks.at(-1)).toEqual(new Set(['c1']));
+    await quit(run);
+
+    // A new page: the photo's blob went with the old one; the cache file is all that is left.
+    page = new PageFiles();
+    run = launch();
+    await run.outbox.restore();
+    expect(run.outbox.entriesOf('c1').map(outboxMessage)).toEqual([
+      expect.objectContaining({
+        id: 'tmp_m1',
+        createdAt: at(1),
+        quotedBody: 'ainda tem?',
+        quotedSenderName: 'Juliana',
+        delivery: expect.objectContaining({ state: 'failed', clientMessageId: 'm1' }),
+      }),
+      expect.objectContaining({
+        id: 'tmp_m2',
+        createdAt: at(2),
+        mediaType: 'image',
+        delivery: expect.objectContaining({ state: 'failed', clientMessageId: 'm2' }),
+      }),
+    ]);
+    expect(run.marks.at(-1)).toEqual(new Set(['c1']));
+    const before = posts().length;
+
+    await comeBack();
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'both to be confirmed');
+    const sent = posts().slice(before);
+    expect(sent.map((p) => [p.path, p.clientId])).toEqual([
+      ['/api/conversations/c1/messages', 'm1'],
+      ['/api/conversations/c1/media', 'm2'],
+    ]);
+    // A retried reply goes without its link, as a tap's retry does.
+    expect(sent[0]?.json).toEqual({ text: 'Tem no tamanho M?', clientMessageId: 'm1' });
+    expect(sent[1]?.body).toContain('filename="vestido.png"');
+    expect(sent[1]?.body).toContain('PHOTO-BYTES-0042');
+    expect(run.changes.filter((c) => c.kind === 'confirmed').map((c) => c.clientMessageId)).toEqual([
+      'm1',
+      'm2',
+    ]);
+    expect(run.marks.at(-1)).toEqual(new Set());
+    await quit(run);
+
+    const after = new AppDatabase(new BetterSqliteDriver(join(dir, CACHE_DATABASE_FILE)));
+    try {
+      expect(await after.outboxMessages('agent-1')).toEqual([]);
+      expect(await after.outboxFile('m2')).toBeUndefined();
+    } finally {
+      await after.close();
+    }
+  });
+
+  it('sends a kept file from its bytes once the page has let its own go (a voice note of a closed chat)', async () => {
+    await goOffline();
+    const run = launch();
+    const note = page.pick('VOICE-NOTE-BYTES', 'audio.m4a');
+    await run.outbox.send({
+      conversationId: 'c1',
+      clientMessageId: 'ptt',
+      createdAt: at(1),
+      text: '',
+      media: { file: note, fileName: 'audio.m4a', mediaType: 'audio', isPtt: true },
+    });
+    await run.outbox.settled();
+    page.blobs.delete(note.uri);
+    const before = posts().length;
+    await comeBack();
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'the voice note to go');
+    const [sent] = posts().slice(before);
+    expect(sent?.body).toContain('VOICE-NOTE-BYTES');
+    expect(sent?.body).toMatch(/name="ptt"\r\n\r\ntrue/);
+  });
+
+  it('keeps a send the server is slow to answer, so that a restart in its middle loses nothing', async () => {
+    let answered = 0;
+    const held: (() => void)[] = [];
+    http.handle((req, res) => {
+      if (answered++ > 0)
+        return sendJson(res, 201, { id: 'srv_1', direction: 'outbound', clientMessageId: 'slow' });
+      held.push(() => res.destroy());
+    });
+    const run = launch();
+    void run.outbox.send(text('c1', 'slow', 1, 'devagar'));
+    await new Promise<void>((resolve) => setTimeout(resolve, KEEP_AFTER_MS + 100));
+    await quit(run);
+    held.forEach((drop) => drop());
+
+    const again = launch();
+    await again.outbox.restore();
+    expect(shown(again, 'c1')).toEqual([['tmp_slow', 'devagar', 'failed']]);
+    await reconnect();
+    await eventually(() => again.outbox.entriesOf('c1').length === 0, 'the resend');
+    expect(posts().map((p) => p.clientId)).toEqual(['slow', 'slow']);
+  });
+
+  it('takes a live copy that names a waiting message as its confirmation, sending nothing again', async () => {
+    const run = launch();
+    scripted.set('lost', [500]);
+    await run.outbox.send(text('c1', 'lost', 1, 'a resposta se perdeu'));
+    expect(run.marks.at(-1)).toEqual(new Set(['c1']));
+    rt.socket.emit('message:new', {
+      conversationId: 'c1',
+      message: { id: 'srv_9', direction: 'outbound', body: 'a resposta se perdeu', clientMessageId: 'lost' },
+    });
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'the live copy');
+    expect(run.changes.at(-1)).toMatchObject({ kind: 'confirmed', message: { id: 'srv_9' } });
+    expect(run.marks.at(-1)).toEqual(new Set());
+    await reconnect();
+    await settle();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('sends one message at a time; a failure holds back the later ones of its conversation only', async () => {
+    await goOffline();
+    const run = launch();
+    for (const [conversation, id, second] of [
+      ['c1', 'a', 1],
+      ['c2', 'b', 2],
+      ['c1', 'c', 3],
+      ['c2', 'd', 4],
+    ] as const) {
+      await run.outbox.send(text(conversation, id, second, id));
+    }
+    scripted.set('a', [500]);
+    const before = posts().length;
+    await comeBack();
+    await eventually(() => run.outbox.entriesOf('c2').length === 0, 'c2 to go');
+    await settle();
+    expect(
+      posts()
+        .slice(before)
+        .map((p) => p.clientId),
+    ).toEqual(['a', 'b', 'd']);
+    expect(shown(run, 'c1')).toEqual([
+      ['tmp_a', 'a', 'failed'],
+      ['tmp_c', 'c', 'failed'],
+    ]);
+
+    const next = posts().length;
+    await reconnect();
+    await eventually(() => run.outbox.entriesOf('c1').length === 0, 'c1 to go');
+    expect(
+      posts()
+        .slice(next)
+        .map((p) => p.clientId),
+    ).toEqual(['a', 'c']);
+  });
+
+  it('stops at a message the server cannot be reached for, leaving the others their tries', async () => {
+    await goOffline();
+    const run = launch();
+    await run.outbox.send(text('c1', 'a', 1, 'a'));
+    await run.outbox.send(text('c2', 'b', 2, 'b'));
+    const before = posts().length;
+    // The channel is back before the server is.
+    await rt.reopen();
+    await eventually(() => run.changes.some((c) => c.kind === 'failed' && c.clientMessageId === 'a'));
+    await settle();
+    expect(http.requests.length).toBe(before + 1);
+    expect(run.outbox.entriesOf('c2').map((e) => e.tries)).toEqual([0]);
+
+    reachable = true;
+    await reconnect();
+    await eventually(() => run.outbox.entriesOf('c2').length === 0);
+    expect(
+      posts()
+        .slice(before + 1)
+        .map((p) => p.clientId),
+    ).toEqual(['a', 'b']);
+  });
+
+  it("tries a message three times by itself, then waits for the agent's tap, also after a restart", async () => {
+    const run = launch();
+    scripted.set('a', [500, 500, 500, 500, 500]);
+    await run.outbox.send(text('c1', 'a', 1, 'a'));
+    for (let automatic = 1; automatic <= 3; automatic++) {
+      await reconnect();
+      await eventually(() => posts().length === 1 + automatic, `automatic try ${automatic}`);
+    }
+    await reconnect();
+    await settle();
+    expect(posts()).toHaveLength(4);
+    await quit(run);
+
+    const again = launch();
+    await again.outbox.restore();
+    await reconnect();
+    await settle();
+    expect(posts()).toHaveLength(4);
+    expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'failed']]);
+
+    // The tap fails too, but gives the message three automatic tries again.
+    const tap = again.outbox.retry('a', text('c1', 'a', 1, 'a'));
+    expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'sending']]);
+    await tap;
+    expect(posts()).toHaveLength(5);
+    await reconnect();
+    await eventually(() => again.outbox.entriesOf('c1').length === 0, 'the confirmation');
+    expect(posts().map((p) => p.clientId)).toEqual(['a', 'a', 'a', 'a', 'a', 'a']);
+  });
+
+  it.each([
+    ['refused (400)', 400],
+    ['refused as closed (409)', 409],
+  ])('waits for the tap at once when the message is %s', async (_, status) => {
+    const run = launch();
+    scripted.set('a', [status]);
+    await run.outbox.send(text('c1', 'a', 1, 'a'));
+    await reconnect();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    await run.outbox.retry('a', text('c1', 'a', 1, 'a'));
+    expect(run.outbox.entriesOf('c1')).toEqual([]);
+  });
+
+  it("shows and sends an agent's messages only while he is signed in", async () => {
+    await goOffline();
+    const run = launch();
+    await run.outbox.send(text('c1', 'mine', 1, 'do agente 1'));
+    await quit(run);
+
+    agent = 'agent-2';
+    const other = launch();
+    await comeBack();
+    await settle();
+    expect(other.outbox.entriesOf('c1')).toEqual([]);
+    expect(other.marks.at(-1) ?? new Set()).toEqual(new Set());
+    expect(posts()).toHaveLength(1);
+    await other.outbox.send(text('c1', 'theirs', 2, 'do agente 2'));
+    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs']);
+
+    // Signed out, and the first agent signs in again on the same run of the app.
+    other.stop();
+    agent = 'agent-1';
+    other.stop = other.outbox.start();
+    await eventually(() => posts().length === 3, 'his message to go');
+    await eventually(() => other.outbox.entriesOf('c1').length === 0, 'its confirmation');
+    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs', 'mine']);
+  });
+
+  it('drops, on the tap, a file that did not outlive its page, and says so', async () => {
+    page = new PageFiles(8);
+    await goOffline();
+    let run = launch();
+    const video = page.pick('A VIDEO TOO LARGE TO KEEP', 'video.mp4');
+    await run.outbox.send({
+      conversationId: 'c1',
+      clientMessageId: 'v',
+      createdAt: at(1),
+      text: '',
+      media: { file: video, mediaType: 'document', isPtt: false },
+    });
+    await quit(run);
+
+    page = new PageFiles(8);
+    run = launch();
+    await comeBack();
+    await run.outbox.restore();
+    await settle();
+    expect(shown(run, 'c1')).toEqual([['tmp_v', '', 'failed']]);
+    const before = posts().length;
+    await run.outbox.retry('v', {
+      ...text('c1', 'v', 1, ''),
+      media: { file: video, mediaType: 'document', isPtt: false },
+    });
+    expect(posts()).toHaveLength(before);
+    expect(run.changes.at(-1)).toEqual({ kind: 'dropped', conversationId: 'c1', clientMessageId: 'v' });
+    expect(run.outbox.entriesOf('c1')).toEqual([]);
+    expect(run.marks.at(-1)).toEqual(new Set());
+  });
+});
