@@ -116,6 +116,7 @@ type ListRowProps = {
   readonly leading?: ReactNode;
   readonly title: string;
   readonly titleStyle?: StyleProp<TextStyle>;
+  /** In the hint colour. An empty one keeps its line, so that the rows of a list are alike. */
   readonly subtitle?: string;
   readonly trailing?: ReactNode;
   /** How many lines the title and the subtitle may take each before they end in "…". */
@@ -153,7 +154,7 @@ export function ListRow({
             variant="bodyMedium"
             numberOfLines={lines}
             ellipsizeMode="tail"
-            style={{ color: custom.hint }}
+            style={[styles.subtitle, { color: custom.hint }]}
           >
             {subtitle}
           </Text>
@@ -178,4 +179,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
+  // One line of bodyMedium.
+  subtitle: { minHeight: 20 },
 });
