@@ -1,13 +1,17 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/widgets/app_controls';
 
 import { ReloadAction } from './list_page';
+import { AppError } from './states/app_error';
+import { SkeletonList } from './states/skeleton_list';
 
 type ReportPageProps = {
   readonly title: string;
@@ -48,6 +52,27 @@ export function ReportScroll({ onRefresh, testID, children }: ReportScrollProps)
     >
       {children}
     </ScrollView>
+  );
+}
+
+type ReportBodyProps<T> = {
+  readonly query: UseQueryResult<T>;
+  readonly onReload: () => void;
+  readonly testID?: string;
+  readonly children: (data: T) => ReactNode;
+};
+
+/**
+ * A report's body by the state of its one query: the skeleton while it first loads, the error with
+ * its retry, else the figures, pulled down to reload. A reload keeps what is shown until its answer.
+ */
+export function ReportBody<T>({ query, onReload, testID, children }: ReportBodyProps<T>) {
+  if (query.error) return <AppError message={userErrorMessage(query.error)} onRetry={onReload} />;
+  if (query.isPending) return <SkeletonList count={8} />;
+  return (
+    <ReportScroll testID={testID} onRefresh={onReload}>
+      {children(query.data)}
+    </ReportScroll>
   );
 }
 

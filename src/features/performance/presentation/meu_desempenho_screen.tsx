@@ -3,16 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useContainer, useProvider } from '@/core/di/container_context';
-import { userErrorMessage } from '@/core/network/api_exception';
 import { clockProvider } from '@/core/platform/platform_providers';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAuthState } from '@/features/auth';
 import { avgFirstResponseLabel, ComplianceCard, ON_TIME_COLOR, type SlaOverview } from '@/features/sla';
-import { ReportPage, ReportScroll } from '@/shared/widgets/report_page';
-import { AppError } from '@/shared/widgets/states/app_error';
-import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+import { ReportBody, ReportPage } from '@/shared/widgets/report_page';
 
 import { meuDesempenhoProvider } from '../data/performance_providers';
 import { performanceKeys } from '../data/query_keys';
@@ -30,15 +27,9 @@ export function MeuDesempenhoScreen() {
 
   return (
     <ReportPage title="Meu desempenho" onRefresh={reload}>
-      {figures.error ? (
-        <AppError message={userErrorMessage(figures.error)} onRetry={reload} />
-      ) : figures.isPending ? (
-        <SkeletonList count={8} />
-      ) : (
-        <ReportScroll testID="performance-page" onRefresh={reload}>
-          <Today name={user?.name} overview={figures.data} />
-        </ReportScroll>
-      )}
+      <ReportBody query={figures} onReload={reload} testID="performance-page">
+        {(overview) => <Today name={user?.name} overview={overview} />}
+      </ReportBody>
     </ReportPage>
   );
 }

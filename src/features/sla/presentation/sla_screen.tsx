@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/di/container_context';
-import { userErrorMessage } from '@/core/network/api_exception';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppError } from '@/shared/widgets/states/app_error';
-import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
-import { ReportPage, ReportScroll, StatFigure } from '@/shared/widgets/report_page';
+import { ReportBody, ReportPage, StatFigure } from '@/shared/widgets/report_page';
 
 import { slaKeys } from '../data/query_keys';
 import { slaProvider } from '../data/sla_providers';
@@ -23,15 +20,9 @@ export function SlaScreen() {
 
   return (
     <ReportPage title="SLA" onRefresh={reload}>
-      {overview.error ? (
-        <AppError message={userErrorMessage(overview.error)} onRetry={reload} />
-      ) : overview.isPending ? (
-        <SkeletonList count={8} />
-      ) : (
-        <ReportScroll testID="sla-page" onRefresh={reload}>
-          <OverviewCard overview={overview.data} />
-        </ReportScroll>
-      )}
+      <ReportBody query={overview} onReload={reload} testID="sla-page">
+        {(data) => <OverviewCard overview={data} />}
+      </ReportBody>
     </ReportPage>
   );
 }
