@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import pkg from '../package.json';
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { appBuildNumber } from '../server/app_update';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -18,11 +18,7 @@ const socketState = (page: Page) => page.getByTestId('socket-state');
 const promptTitle = (page: Page) => text(page, 'Atualização disponível (1.1.0)');
 
 async function openAbout(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
+  await signIn(page, agent!.email);
   await button(page, 'Mais opções').click();
   await page.getByRole('menuitem', { name: 'Sobre / Diagnóstico', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/sobre');

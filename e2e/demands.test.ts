@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { openFromDrawer, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -15,21 +15,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const sheets = (page: Page) => page.getByTestId('demand-detail');
 const sheetText = (page: Page, value: string) => sheets(page).getByText(value, { exact: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-}
-
-/** From the inbox's drawer, as the agent gets there. */
-async function openFromDrawer(page: Page, entry: string, location: string): Promise<void> {
-  await button(page, 'Abrir menu').click();
-  await button(page, entry).click();
-  await page.waitForURL((url) => url.pathname === location);
-}
 
 async function chooseSector(page: Page, sector: string): Promise<void> {
   await button(page, 'Filtrar por setor').filter({ visible: true }).click();
@@ -47,7 +32,7 @@ function listRequests(page: Page, pathname: string): URLSearchParams[] {
 }
 
 journey('the demands list every sector, and a tap opens one detail sheet at a time', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, agent.email);
   const loads = listRequests(page, '/api/demands');
   await openFromDrawer(page, 'Demandas', '/demandas');
   await text(page, 'Devolução com estorno no cartão — pedido #48213').waitFor();
@@ -116,7 +101,7 @@ journey('the demands list every sector, and a tap opens one detail sheet at a ti
 journey(
   'a sector chosen in the inbox filters the demands, and one chosen there the inbox',
   async ({ page }) => {
-    await signIn(page);
+    await signIn(page, agent.email);
     const demandLoads = listRequests(page, '/api/demands');
     const inboxLoads = listRequests(page, '/api/conversations');
     await chooseSector(page, 'Trocas e devoluções');
@@ -162,7 +147,7 @@ journey(
       status: 503,
       error: 'Demandas indisponíveis no momento.',
     });
-    await signIn(page);
+    await signIn(page, agent.email);
     await openFromDrawer(page, 'Demandas', '/demandas');
     await text(page, 'Demandas indisponíveis no momento.').waitFor();
     await button(page, 'Tentar de novo').click();
@@ -181,7 +166,7 @@ journey(
 journey(
   'the protocols show the latest 50, open and closed, with the day each was opened',
   async ({ page }) => {
-    await signIn(page);
+    await signIn(page, agent.email);
     const loads = listRequests(page, '/api/protocols');
     await openFromDrawer(page, 'Protocolos', '/protocolos');
     await text(page, '#24871 · Juliana Alves').waitFor();
@@ -213,7 +198,7 @@ journey('protocols that fail to load show the error, and its retry brings them',
     status: 500,
     error: 'Protocolos indisponíveis.',
   });
-  await signIn(page);
+  await signIn(page, agent.email);
   await openFromDrawer(page, 'Protocolos', '/protocolos');
   await text(page, 'Protocolos indisponíveis.').waitFor();
   await button(page, 'Tentar de novo').click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -36,14 +36,6 @@ function framesWith(page: Page, text: string): string[] {
   return seen;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-}
-
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 150 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
   assert.ok(check(), what);
@@ -52,7 +44,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 journey(
   'a number down at sign-in shows over the inbox; Reconectar opens its page, and pairing it clears the banner',
   async ({ page, world }) => {
-    await signIn(page);
+    await signIn(page, agent.email);
     // The seeded shop's second number was never paired.
     await bannerSays(page, 'WhatsApp desconectado: Loja Savassi');
 
@@ -74,7 +66,7 @@ journey(
   'a number that drops while the inbox is shown joins the banner at once, and leaves it when it is back',
   async ({ page, world }) => {
     const reads = numberReads(page);
-    await signIn(page);
+    await signIn(page, agent.email);
     await bannerSays(page, 'WhatsApp desconectado: Loja Savassi');
     const readsBefore = reads.length;
 
@@ -106,7 +98,7 @@ journey(
     });
     const reads = numberReads(page);
     const statusFrames = framesWith(page, 'whatsapp_status');
-    await signIn(page);
+    await signIn(page, agent.email);
     await page.getByTestId('connection-banner').waitFor({ state: 'detached' });
     await until(() => reads.length >= 1, 'the inbox never asked for the numbers');
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { openFromDrawer, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents.find((a) => a.role === 'agent');
@@ -16,26 +16,14 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const searchField = (page: Page) => page.getByLabel('Buscar por nome ou telefone', { exact: true });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(bruno.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-}
-
 async function openContacts(page: Page): Promise<void> {
-  await button(page, 'Abrir menu').click();
-  await button(page, 'Contatos').click();
-  await page.waitForURL((url) => url.pathname === '/contatos');
+  await openFromDrawer(page, 'Contatos', '/contatos');
 }
 
 /** A settings area, as the agent reaches it: from the drawer's hub. */
 async function openArea(page: Page, area: string, location: string): Promise<void> {
-  await signIn(page);
-  await button(page, 'Abrir menu').click();
-  await button(page, 'Configurações').click();
-  await page.waitForURL((url) => url.pathname === '/configuracoes');
+  await signIn(page, bruno.email);
+  await openFromDrawer(page, 'Configurações', '/configuracoes');
   await button(page, area).click();
   await page.waitForURL((url) => url.pathname === location);
 }
@@ -61,7 +49,7 @@ function failNext(origin: string, path: string, error: string): Promise<unknown>
 journey(
   'contacts: a search typed fast asks once; one typed just before leaving is dropped',
   async ({ page }) => {
-    await signIn(page);
+    await signIn(page, bruno.email);
     const searches = contactSearches(page);
     await openContacts(page);
     await text(page, 'Juliana Alves').waitFor();
@@ -89,7 +77,7 @@ journey(
 );
 
 journey('contacts: a failed load shows the error, and its retry brings the list', async ({ page, world }) => {
-  await signIn(page);
+  await signIn(page, bruno.email);
   await failNext(world.backend.origin, '/api/contacts', 'Contatos indisponíveis.');
   await openContacts(page);
   await text(page, 'Contatos indisponíveis.').waitFor();

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { format } from 'date-fns';
 import type { Page, Request } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { dateLine } from '../src/features/performance/domain/today';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { openFromDrawer, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const found = seedAgents.find((a) => a.id === 'usr_ana');
@@ -21,14 +21,8 @@ const figure = (page: Page, label: string) =>
 
 /** Signs in as Ana and opens `entry` of the inbox's drawer. */
 async function openReport(page: Page, entry: string, location: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(ana.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-  await button(page, 'Abrir menu').click();
-  await button(page, entry).click();
-  await page.waitForURL((url) => url.pathname === location);
+  await signIn(page, ana.email);
+  await openFromDrawer(page, entry, location);
 }
 
 /** The GET requests to `pathname` the page makes from now on. */

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { seedAutomations } from '../server/seed_automations';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { openFromDrawer, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const found = seedAgents.find((a) => a.role === 'admin');
@@ -18,23 +18,13 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(admin.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-}
-
 /** The hub, as the agent reaches it: from the inbox's drawer. */
 async function openHub(page: Page): Promise<void> {
-  await button(page, 'Abrir menu').click();
-  await button(page, 'Configurações').click();
-  await page.waitForURL((url) => url.pathname === '/configuracoes');
+  await openFromDrawer(page, 'Configurações', '/configuracoes');
 }
 
 async function openArea(page: Page, area: string, location: string): Promise<void> {
-  await signIn(page);
+  await signIn(page, admin.email);
   await openHub(page);
   await button(page, area).click();
   await page.waitForURL((url) => url.pathname === location);
@@ -55,7 +45,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 journey('the hub opens every area above itself, and back returns to it', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, admin.email);
   await openHub(page);
   const areas = [
     'Contas WhatsApp',

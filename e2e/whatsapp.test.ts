@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { openFromDrawer, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -14,14 +14,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const card = (page: Page, id: string) => page.getByTestId(`whatsapp-account-${id}`);
 
 async function openScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
-  await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  await button(page, 'Entrar').click();
-  await page.waitForURL((url) => url.pathname === '/conversations');
-  await button(page, 'Abrir menu').click();
-  await button(page, 'Conectar WhatsApp').click();
-  await page.waitForURL((url) => url.pathname === '/conectar-whatsapp');
+  await signIn(page, agent!.email);
+  await openFromDrawer(page, 'Conectar WhatsApp', '/conectar-whatsapp');
   await card(page, 'wa_loja_savassi').waitFor();
 }
 

@@ -155,3 +155,51 @@ export async function startTestServer(): Promise<TestServer> {
     },
   };
 }
+
+export type SignedInAgent = {
+  /** The file's server, started once for all its tests. */
+  readonly server: TestServer;
+  /** The agent's token in the running test. */
+  readonly token: string;
+  /** `server.call` with the agent's token, unless `call` names another. */
+  call(path: string, call?: Call): Promise<Response>;
+  /** A GET as the agent that must answer 200, and its JSON body. */
+  get<T>(path: string): Promise<T>;
+};
+
+/**
+ * Sets up a test file whose tests call one server as the seeded agent `email`: the server starts
+ * once, and each test starts from the seeded shop with a sign-in of its own.
+ */
+export function signedInAs(email: string): SignedInAgent {
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  const running = (): TestServer => {
+    if (!server) throw new Error(`the server for ${email} runs only inside the file's tests`);
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  beforeEach(async () => {
+    await running().reset();
+    token = await running().login(email);
+  });
+  afterAll(() => server?.close());
+  const agent: SignedInAgent = {
+    get server() {
+      return running();
+    },
+    get token() {
+      if (token === undefined) throw new Error(`${email} signs in only inside the file's tests`);
+      return token;
+    },
+    call: (path, call = {}) => running().call(path, { token: agent.token, ...call }),
+    async get<T>(path: string) {
+      const res = await agent.call(path);
+      expect(res.status).toBe(200);
+      return (await res.json()) as T;
+    },
+  };
+  return agent;
+}

@@ -1,24 +1,11 @@
 import { seedDemands } from '../seed_demands';
-import { startTestServer, type TestServer } from '../test_support';
+import { signedInAs } from '../test_support';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-beforeEach(async () => {
-  await t.reset();
-  token = await t.login('camila@loja.dev');
-});
-afterAll(() => t.close());
+const agent = signedInAs('camila@loja.dev');
 
 type Items = { items: Record<string, unknown>[] };
 
-const get = async (path: string): Promise<Items> => {
-  const res = await t.call(path, { token });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Items;
-};
+const get = (path: string) => agent.get<Items>(path);
 
 describe('GET /api/demands', () => {
   it('lists every demand, newest first, in the shape the app reads', async () => {
@@ -72,14 +59,14 @@ describe('GET /api/demands', () => {
 
   it('takes an empty department as every sector, and refuses a repeated one', async () => {
     expect((await get('/api/demands?department=')).items).toHaveLength(seedDemands.length);
-    const res = await t.call('/api/demands?department=vendas&department=trocas', { token });
+    const res = await agent.call('/api/demands?department=vendas&department=trocas');
     expect(res.status).toBe(400);
   });
 });
 
 describe('GET /api/protocols', () => {
   it('gives the newest 50 unless asked for another number, at most 100', async () => {
-    const all = t.server.store.protocols.size;
+    const all = agent.server.server.store.protocols.size;
     expect(all).toBeGreaterThan(50);
     const { items } = await get('/api/protocols');
     expect(items).toHaveLength(50);
@@ -92,7 +79,7 @@ describe('GET /api/protocols', () => {
   });
 
   it.each(['0', '-1', '2.5', 'dez'])('refuses limit=%s', async (limit) => {
-    expect((await t.call(`/api/protocols?limit=${limit}`, { token })).status).toBe(400);
+    expect((await agent.call(`/api/protocols?limit=${limit}`)).status).toBe(400);
   });
 
   it('names the department and agent, and closes one only by its status', async () => {
@@ -117,13 +104,18 @@ describe('GET /api/protocols', () => {
 
 describe.each(['/api/demands', '/api/protocols'])('GET %s', (path) => {
   it('asks for a session', async () => {
-    expect((await t.call(path)).status).toBe(401);
+    expect((await agent.server.call(path)).status).toBe(401);
   });
 
   it('answers a refusal asked for through fail-next, then as usual', async () => {
-    await t.control('/__control/fail-next', { method: 'GET', path, status: 503, error: 'Fora do ar.' });
-    const refused = await t.call(`${path}?limit=1`, { token });
+    await agent.server.control('/__control/fail-next', {
+      method: 'GET',
+      path,
+      status: 503,
+      error: 'Fora do ar.',
+    });
+    const refused = await agent.call(`${path}?limit=1`);
     expect([refused.status, await refused.json()]).toEqual([503, { error: 'Fora do ar.' }]);
-    expect((await t.call(path, { token })).status).toBe(200);
+    expect((await agent.call(path)).status).toBe(200);
   });
 });

@@ -1,15 +1,6 @@
-import { startTestServer, type TestServer } from '../test_support';
+import { signedInAs } from '../test_support';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-beforeEach(async () => {
-  await t.reset();
-  token = await t.login('bruno@loja.dev');
-});
-afterAll(() => t.close());
+const agent = signedInAs('bruno@loja.dev');
 
 type Item = {
   id: string;
@@ -20,7 +11,7 @@ type Item = {
 };
 
 const get = async (path: string) => {
-  const res = await t.call(path, { token });
+  const res = await agent.call(path);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 };
 const items = async (query = '') => (await get(`/api/nps/responses${query}`)).body.items as Item[];
@@ -87,11 +78,16 @@ describe('GET /api/nps/responses', () => {
 
 describe('the NPS endpoints', () => {
   it.each(['/api/nps', '/api/nps/responses'])('%s needs a session', async (path) => {
-    expect((await t.call(path)).status).toBe(401);
+    expect((await agent.server.call(path)).status).toBe(401);
   });
 
   it.each(['/api/nps', '/api/nps/responses'])('%s fails when told to, once', async (path) => {
-    await t.control('/__control/fail-next', { method: 'GET', path, status: 503, error: 'Fora do ar.' });
+    await agent.server.control('/__control/fail-next', {
+      method: 'GET',
+      path,
+      status: 503,
+      error: 'Fora do ar.',
+    });
     expect(await get(path)).toEqual({ status: 503, body: { error: 'Fora do ar.' } });
     expect((await get(path)).status).toBe(200);
   });

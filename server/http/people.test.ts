@@ -1,15 +1,6 @@
-import { startTestServer, type TestServer } from '../test_support';
+import { signedInAs } from '../test_support';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-beforeEach(async () => {
-  await t.reset();
-  token = await t.login('bruno@loja.dev');
-});
-afterAll(() => t.close());
+const agent = signedInAs('bruno@loja.dev');
 
 type ContactJson = {
   id: string;
@@ -20,12 +11,7 @@ type ContactJson = {
   _count: { conversations: number };
 };
 
-const get = async <T>(path: string): Promise<T> => {
-  const res = await t.call(path, { token });
-  expect(res.status).toBe(200);
-  return (await res.json()) as T;
-};
-const contacts = (query = '') => get<{ data: ContactJson[]; total: number }>(`/api/contacts${query}`);
+const contacts = (query = '') => agent.get<{ data: ContactJson[]; total: number }>(`/api/contacts${query}`);
 
 describe('GET /api/contacts', () => {
   it('lists named contacts by name, then the nameless by phone, each with its conversations', async () => {
@@ -67,13 +53,13 @@ describe('GET /api/contacts', () => {
   });
 
   it.each(['?limit=0', '?limit=abc', '?q=a&q=b'])('refuses %s', async (query) => {
-    const res = await t.call(`/api/contacts${query}`, { token });
+    const res = await agent.call(`/api/contacts${query}`);
     expect([res.status, await res.json()]).toEqual([400, { error: expect.any(String) }]);
   });
 });
 
 it('GET /api/contact-fields lists every field type, one the app does not know included', async () => {
-  const fields = await get<{ fieldType: string; required: boolean }[]>('/api/contact-fields');
+  const fields = await agent.get<{ fieldType: string; required: boolean }[]>('/api/contact-fields');
   expect(new Set(fields.map((f) => f.fieldType))).toEqual(
     new Set(['text', 'number', 'date', 'select', 'checkbox']),
   );
@@ -82,7 +68,7 @@ it('GET /api/contact-fields lists every field type, one the app does not know in
 
 describe('GET /api/users', () => {
   it('lists the team with roles and job titles, and a presence only for who has one', async () => {
-    const users = await get<Record<string, unknown>[]>('/api/users');
+    const users = await agent.get<Record<string, unknown>[]>('/api/users');
     expect(users.find((u) => u.id === 'usr_ana')).toEqual({
       id: 'usr_ana',
       name: 'Ana Souza',
@@ -105,8 +91,8 @@ describe('GET /api/users', () => {
   });
 
   it('follows a presence change', async () => {
-    await t.call('/api/users/me/presence', { method: 'PATCH', body: { status: 'paused' }, token });
-    const users = await get<{ id: string; presence?: unknown }[]>('/api/users');
+    await agent.call('/api/users/me/presence', { method: 'PATCH', body: { status: 'paused' } });
+    const users = await agent.get<{ id: string; presence?: unknown }[]>('/api/users');
     expect(users.find((u) => u.id === 'usr_bruno')?.presence).toEqual({ status: 'paused' });
   });
 });
@@ -114,9 +100,14 @@ describe('GET /api/users', () => {
 it.each(['/api/contacts', '/api/contact-fields', '/api/users'])(
   '%s honours the failure switch',
   async (path) => {
-    await t.control('/__control/fail-next', { method: 'GET', path, status: 503, error: 'Fora do ar.' });
-    const failed = await t.call(path, { token });
+    await agent.server.control('/__control/fail-next', {
+      method: 'GET',
+      path,
+      status: 503,
+      error: 'Fora do ar.',
+    });
+    const failed = await agent.call(path);
     expect([failed.status, await failed.json()]).toEqual([503, { error: 'Fora do ar.' }]);
-    expect((await t.call(path, { token })).status).toBe(200);
+    expect((await agent.call(path)).status).toBe(200);
   },
 );

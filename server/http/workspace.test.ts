@@ -1,23 +1,10 @@
-import { startTestServer, type TestServer } from '../test_support';
+import { signedInAs } from '../test_support';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-beforeEach(async () => {
-  await t.reset();
-  token = await t.login('camila@loja.dev');
-});
-afterAll(() => t.close());
+const agent = signedInAs('camila@loja.dev');
 
-const get = async (path: string) => {
-  const res = await t.call(path, { token });
-  expect(res.status).toBe(200);
-  return res.json() as Promise<unknown>;
-};
-const post = (path: string, body: unknown) => t.call(path, { body, token });
-const del = (path: string) => t.call(path, { method: 'DELETE', token });
+const get = (path: string) => agent.get<unknown>(path);
+const post = (path: string, body: unknown) => agent.call(path, { body });
+const del = (path: string) => agent.call(path, { method: 'DELETE' });
 
 it('GET /api/departments lists every sector by slug, the inactive one too', async () => {
   expect(await get('/api/departments')).toEqual([
@@ -60,9 +47,9 @@ describe('tags', () => {
   });
 
   it('deleting a tag takes it off its conversations and announces each', async () => {
-    const socket = await t.listen(token);
+    const socket = await agent.server.listen(agent.token);
     expect((await del('/api/tags/tag_vip')).status).toBe(204);
-    await t.settle(socket);
+    await agent.server.settle(socket);
     const changed = socket.events.filter((e) => e.name === 'conversation:updated');
     expect(changed.map((e) => (e.payload as { conversationId: string }).conversationId).sort()).toEqual([
       'conv_carlos',
@@ -76,7 +63,7 @@ describe('conversation tags', () => {
   const path = '/api/conversations/conv_aline/tags';
 
   it('attaches and detaches, each change announced as "conversation:updated"', async () => {
-    const socket = await t.listen(token);
+    const socket = await agent.server.listen(agent.token);
     expect(await get(path)).toEqual([]);
 
     const added = await post(path, { tagId: 'tag_troca' });
@@ -95,7 +82,7 @@ describe('conversation tags', () => {
 
     expect((await del(`${path}/tag_troca`)).status).toBe(204);
     expect(await get(path)).toEqual([expect.objectContaining({ id: 'tag_vip' })]);
-    expect(await t.settle(socket)).toEqual(['conversation:updated', 'conversation:updated']);
+    expect(await agent.server.settle(socket)).toEqual(['conversation:updated', 'conversation:updated']);
   });
 
   it.each([

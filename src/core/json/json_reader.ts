@@ -76,6 +76,14 @@ export class JsonReader {
     return Math.trunc(v);
   }
 
+  /** A count: an integer as sent, so 2.5 fails where `int` would truncate it. */
+  wholeInt(key: string, fallback: number): number {
+    const v = this.object[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'an integer');
+    return v;
+  }
+
   /** A real number (a rate, an average), kept as the server sent it. */
   number(key: string, fallback: number): number {
     return this.optionalNumber(key) ?? fallback;

@@ -1,5 +1,14 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -106,24 +115,47 @@ export function ListPage<T>({ title, header, actions, compactTitle, ...body }: L
 type ListRowProps = {
   readonly leading?: ReactNode;
   readonly title: string;
-  readonly titleStyle?: TextStyle;
+  readonly titleStyle?: StyleProp<TextStyle>;
+  /** In the hint colour. An empty one keeps its line, so that the rows of a list are alike. */
   readonly subtitle?: string;
   readonly trailing?: ReactNode;
+  /** How many lines the title and the subtitle may take each before they end in "…". */
+  readonly lines?: 1 | 2;
+  readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
 
-/** One row that takes no presses: leading picture, a semi-bold title on one line, a hint line. */
-export function ListRow({ leading, title, titleStyle, subtitle, trailing, testID }: ListRowProps) {
+/** One row that takes no presses: leading picture, a semi-bold title, a hint line, trailing. */
+export function ListRow({
+  leading,
+  title,
+  titleStyle,
+  subtitle,
+  trailing,
+  lines = 1,
+  style,
+  testID,
+}: ListRowProps) {
   const { custom } = useAppTheme();
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, style]} testID={testID}>
       {leading}
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, titleStyle]}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+          style={[styles.title, titleStyle]}
+        >
           {title}
         </Text>
         {subtitle !== undefined ? (
-          <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: custom.hint }}>
+          <Text
+            variant="bodyMedium"
+            numberOfLines={lines}
+            ellipsizeMode="tail"
+            style={[styles.subtitle, { color: custom.hint }]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -139,10 +171,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingHorizontal: 16,
+    // Not paddingHorizontal: a row's `style` may replace one side.
+    paddingLeft: 16,
+    paddingRight: 16,
     paddingVertical: 8,
     gap: 16,
   },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
+  // One line of bodyMedium.
+  subtitle: { minHeight: 20 },
 });

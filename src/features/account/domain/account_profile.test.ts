@@ -1,21 +1,4 @@
-import { accountInitials, profileChanges, roleLabel } from './account_profile';
-
-describe('accountInitials', () => {
-  it.each([
-    ['Ana', 'AN'],
-    ['ana', 'AN'],
-    ['Ana Paula Souza', 'AS'],
-    ['  Ana   Paula \t Souza  ', 'AS'],
-    ['J', 'J'],
-    ['', '?'],
-    ['   ', '?'],
-    ['😀lvaro', '😀L'],
-    ['Bia 😀', 'B😀'],
-    ['élan', 'ÉL'],
-  ])('%j gives %j', (name, initials) => {
-    expect(accountInitials(name)).toBe(initials);
-  });
-});
+import { profileChanges, roleLabel } from './account_profile';
 
 describe('roleLabel', () => {
   it.each([

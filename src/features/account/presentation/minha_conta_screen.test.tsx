@@ -69,6 +69,12 @@ describe('MinhaContaScreen', () => {
     expect(screen.getByTestId('account-presence-dot').props.style.backgroundColor).toBe('#25D366');
   });
 
+  it('shows the first two letters of a one-word name', async () => {
+    user = { ...user, name: 'Ana' };
+    await show();
+    expect(screen.getByTestId('account-initials')).toHaveTextContent('AN');
+  });
+
   it.each([
     ['agent', 'Atendente'],
     ['owner', 'Dono'],

@@ -8,12 +8,13 @@ import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/widgets/app_controls';
+import { nameInitials } from '@/core/text/initials';
 import { useAuthController, useAuthState, type AuthUser } from '@/features/auth';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
 
 import { useUpdateProfile } from '../data/account_mutations';
-import { accountInitials, profileChanges, roleLabel } from '../domain/account_profile';
+import { profileChanges, roleLabel } from '../domain/account_profile';
 import { PresenceDropdown } from './presence_dropdown';
 import { PresenceDot } from './presence_menu';
 import { ProfileDialog, type ProfileAnswer } from './profile_dialog';
@@ -79,7 +80,7 @@ function Account({ user }: { readonly user: AuthUser }) {
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}>
             <Text style={styles.initials} testID="account-initials">
-              {accountInitials(name)}
+              {nameInitials(name, 2)}
             </Text>
           </View>
           <Text style={styles.name}>{name}</Text>

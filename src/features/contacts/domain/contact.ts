@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader, type JsonObject } from '@/core/json/json_reader';
+import { JsonReader } from '@/core/json/json_reader';
 
 /** One of the shop's WhatsApp contacts, as the contacts list shows it. */
 export type Contact = {
@@ -18,21 +18,13 @@ export function parseContact(json: unknown): Contact {
   const name = r.optionalString('name');
   const phone = r.optionalString('phoneE164');
   const avatarUrl = r.optionalString('avatarUrl');
+  const count = r.optionalObject('_count');
   return {
     name: name !== undefined && name.trim() !== '' ? name : (phone ?? 'Contato'),
     phoneE164: phone ?? '',
     ...(avatarUrl === undefined ? {} : { avatarUrl }),
     optedOut: r.bool('optedOut', false),
-    conversations: conversationCount(r.optionalObject('_count')),
+    conversations:
+      count === undefined ? 0 : new JsonReader(count, 'Contact._count').wholeInt('conversations', 0),
   };
-}
-
-// A count is a whole number: 2.5 is a bad answer, not two conversations.
-function conversationCount(count: JsonObject | undefined): number {
-  const value = count?.conversations;
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new JsonFormatError('Contact._count.conversations: expected an integer');
-  }
-  return value;
 }

@@ -5,7 +5,7 @@ import { avatarPath } from '@/core/network/avatar';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import { accountInitials } from '@/features/account';
+import { nameInitials } from '@/core/text/initials';
 import { ListRow } from '@/shared/widgets/list_page';
 
 import type { Contact } from '../domain/contact';
@@ -13,11 +13,6 @@ import type { Contact } from '../domain/contact';
 const ACCENT = '#00A884';
 const OPTED_OUT = '#E53935';
 const OPTED_OUT_TEXT = 'Descadastrado (opt-out)';
-
-/** The avatar's letters: first and last words' first characters, or a single word's first two. */
-export function contactInitials(contact: Pick<Contact, 'name'>): string {
-  return accountInitials(contact.name);
-}
 
 /** One contact; not tappable. */
 export function ContactTile({ contact }: { readonly contact: Contact }) {
@@ -51,7 +46,7 @@ export function ContactTile({ contact }: { readonly contact: Contact }) {
             style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}
             testID="contact-initials"
           >
-            <Text style={styles.initials}>{contactInitials(contact)}</Text>
+            <Text style={styles.initials}>{nameInitials(contact.name, 2)}</Text>
           </View>
         )
       }

@@ -7,7 +7,6 @@ import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { contactsQueryProvider } from '../data/contacts_providers';
-import { contactInitials } from './contact_tile';
 import { ContatosScreen } from './contatos_screen';
 
 const contacts = [
@@ -24,15 +23,6 @@ const contacts = [
 ];
 
 beforeAll(loadIconFonts);
-
-it.each([
-  ['Ana Maria Souza', 'AS'],
-  ['ana', 'AN'],
-  ['J', 'J'],
-  ['   ', '?'],
-])('the contact %j has the initials %j', (name, initials) => {
-  expect(contactInitials({ name })).toBe(initials);
-});
 
 describe('ContatosScreen', () => {
   let server: LoopbackServer;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useProvider } from '@/core/di/container_context';
+import { useDebounced } from '@/core/widgets/use_debounced';
 
 import { contactsQueryProvider } from '../data/contacts_providers';
 
@@ -13,15 +14,6 @@ export const CONTACTS_SEARCH_DEBOUNCE_MS = 350;
  */
 export function useContactsSearch(): (text: string) => void {
   const query = useProvider(contactsQueryProvider);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  return useCallback(
-    (text: string) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => query.set(text.trim()), CONTACTS_SEARCH_DEBOUNCE_MS);
-    },
-    [query],
-  );
+  const search = useCallback((text: string) => query.set(text.trim()), [query]);
+  return useDebounced(search, CONTACTS_SEARCH_DEBOUNCE_MS);
 }

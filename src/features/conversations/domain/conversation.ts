@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { nameInitials } from '@/core/text/initials';
 
 /** One conversation of the inbox. */
 export type Conversation = {
@@ -122,17 +123,5 @@ export function slaUrgency(conversation: Conversation, now: Date = new Date()): 
 
 /** Up to two capital letters for the avatar: first and last word of the contact's name. */
 export function initials(conversation: Pick<Conversation, 'contactName'>): string {
-  const pieces = conversation.contactName
-    .trim()
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  const first = pieces[0];
-  if (first === undefined) return '?';
-  const last = pieces.length > 1 ? pieces[pieces.length - 1] : undefined;
-  return (firstCharacter(first) + (last === undefined ? '' : firstCharacter(last))).toUpperCase();
-}
-
-// By code point, so a name that starts with an emoji or another astral character keeps it whole.
-function firstCharacter(text: string): string {
-  return Array.from(text)[0] ?? '';
+  return nameInitials(conversation.contactName, 1);
 }

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader, type JsonObject } from '@/core/json/json_reader';
+import { JsonReader } from '@/core/json/json_reader';
 
 /** A request the team tracks on the server, read-only in the app. */
 export type Demand = {
@@ -34,18 +34,8 @@ export function parseDemand(json: unknown): Demand {
       assignee === undefined
         ? undefined
         : new JsonReader(assignee, 'Demand.assignedUser').optionalString('name'),
-    comments: count === undefined ? 0 : commentCount(count),
+    comments: count === undefined ? 0 : new JsonReader(count, 'Demand._count').wholeInt('comments', 0),
   };
-}
-
-/** A count, so a fraction is as wrong as a text. */
-function commentCount(count: JsonObject): number {
-  const value = count.comments;
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new JsonFormatError('Demand._count.comments: expected an integer');
-  }
-  return value;
 }
 
 type StatusLook = { readonly label: string; readonly color: number };

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
+import { ListRow } from '@/shared/widgets/list_page';
 
 import { demandSubtitle, isUrgent, statusColor, statusLabel, type Demand } from '../domain/demand';
 
@@ -21,24 +22,20 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
   const urgent = isUrgent(demand);
   return (
     <TouchableRipple onPress={() => onOpen(demand)} accessibilityRole="button" testID="demand-row">
-      <View style={styles.row}>
-        <AppIcon
-          testID={urgent ? 'demand-urgent' : 'demand-plain'}
-          name={urgent ? 'priority-high' : 'assignment-outlined'}
-          size={24}
-          color={urgent ? URGENT_RED : custom.hint}
-        />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.title}>
-            {demand.title}
-          </Text>
-          {/* Kept when empty, so every row has the same height. */}
-          <Text numberOfLines={1} style={[styles.subtitle, { color: custom.hint }]}>
-            {demandSubtitle(demand)}
-          </Text>
-        </View>
-        <StatusPill demand={demand} />
-      </View>
+      <ListRow
+        style={styles.row}
+        leading={
+          <AppIcon
+            testID={urgent ? 'demand-urgent' : 'demand-plain'}
+            name={urgent ? 'priority-high' : 'assignment-outlined'}
+            size={24}
+            color={urgent ? URGENT_RED : custom.hint}
+          />
+        }
+        title={demand.title}
+        subtitle={demandSubtitle(demand)}
+        trailing={<StatusPill demand={demand} />}
+      />
     </TouchableRipple>
   );
 });
@@ -55,17 +52,7 @@ export function StatusPill({ demand }: { readonly demand: Demand }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600' },
-  subtitle: { fontSize: 14, marginTop: 2, minHeight: 20 },
+  row: { minHeight: 64 },
   pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 140 },
   pillText: { fontSize: 11, fontWeight: '600' },
 });

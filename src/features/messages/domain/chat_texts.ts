@@ -1,4 +1,7 @@
 /** The chat's derived texts. All dates are read in the device's local time. */
+import { monthName } from '@/core/text/calendar_names';
+import { nameInitials } from '@/core/text/initials';
+
 import { mediaKindOf, type MediaKind, type Message } from './message';
 
 const QUOTE_OF_MEDIA: Readonly<Record<MediaKind, string>> = {
@@ -15,21 +18,6 @@ export function quotePreview(m: Message): string {
   const kind = mediaKindOf(m);
   return kind ? QUOTE_OF_MEDIA[kind] : '';
 }
-
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
 
 const DAY_MS = 86_400_000;
 
@@ -72,19 +60,11 @@ export function daySeparatorLabel(date: Date, now: Date): string {
     case 1:
       return 'Ontem';
     default:
-      return `${date.getDate()} de ${MONTHS[date.getMonth()] ?? ''}`;
+      return `${date.getDate()} de ${monthName(date)}`;
   }
 }
 
-/** The app bar's initials: first two characters of one word, else first and last word's first. */
+/** The app bar's initials: a one-word title shows its first two letters. */
 export function chatInitials(title: string): string {
-  const words = title.trim().split(/\s+/).filter(Boolean);
-  const [first, ...rest] = words;
-  if (!first) return '?';
-  const chars = (w: string) => Array.from(w);
-  const last = rest.at(-1);
-  const initials = last
-    ? `${chars(first)[0] ?? ''}${chars(last)[0] ?? ''}`
-    : chars(first).slice(0, 2).join('');
-  return initials.toUpperCase();
+  return nameInitials(title, 2);
 }

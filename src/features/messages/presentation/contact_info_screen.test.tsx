@@ -17,7 +17,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_suppo
 import { testContainer } from '@/test_support/test_container';
 
 import { ContactInfoRoute, type ContactExtra } from './contact_info_route';
-import { contactInitials, phoneDigits } from './contact_info';
+import { phoneDigits } from './contact_info';
 
 // The widget providers also bring in voice-note playback, whose native module Jest lacks; this
 // screen never plays audio.
@@ -43,19 +43,8 @@ class RecordingClipboard implements Clipboard {
 
 beforeAll(loadIconFonts);
 
-describe('contactInitials', () => {
-  it.each([
-    ['Maria', 'M'],
-    ['Maria da Silva', 'MS'],
-    ['  maria   silva ', 'MS'],
-    ['   ', '?'],
-    ['', '?'],
-    ['élio', 'É'],
-  ])('%j gives %j', (title, initials) => expect(contactInitials(title)).toBe(initials));
-
-  it('keeps only the decimal digits of a phone', () => {
-    expect(phoneDigits('+55 (11) 98765-4321')).toBe('5511987654321');
-  });
+it('keeps only the decimal digits of a phone', () => {
+  expect(phoneDigits('+55 (11) 98765-4321')).toBe('5511987654321');
 });
 
 describe('ContactInfoScreen', () => {

@@ -11,9 +11,10 @@ import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { useConversationActions } from '@/features/conversations';
 import { useContainer } from '@/core/di/container_context';
 import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
+import { nameInitials } from '@/core/text/initials';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
-import { callAddress, contactInitials, whatsAppAddress } from './contact_info';
+import { callAddress, whatsAppAddress } from './contact_info';
 
 export type ContactInfoScreenProps = {
   readonly conversationId: string;
@@ -82,7 +83,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
               style={[styles.avatarClip, styles.initialsBox, { backgroundColor: withOpacity(ACCENT, 0.18) }]}
             >
               <Text variant="headlineLarge" style={styles.initials} testID="contact-initials">
-                {contactInitials(title)}
+                {nameInitials(title, 1)}
               </Text>
             </View>
           )}

@@ -7,7 +7,7 @@ import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
-import { ReportPage, ReportScroll, StatFigure } from '@/shared/widgets/report_page';
+import { ReportCard, ReportPage, ReportScroll, StatFigure, StatRow } from '@/shared/widgets/report_page';
 import { AppError } from '@/shared/widgets/states/app_error';
 
 import { npsResponsesProvider, npsSummaryProvider } from '../data/nps_providers';
@@ -81,37 +81,30 @@ function section<T>(
 }
 
 function SummaryCard({ summary }: { readonly summary: NpsSummary }) {
-  const { colors, custom } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
-    <Card mode="elevated">
-      <Card.Content style={styles.summary}>
-        <Text variant="titleSmall" style={{ color: custom.hint }}>
-          NPS
-        </Text>
-        <Text testID="nps-value" style={[styles.nps, { color: argbToColorString(npsColor(summary.nps)) }]}>
-          {npsText(summary.nps)}
-        </Text>
-        <View style={styles.row}>
-          <StatFigure
-            value={summary.promoters}
-            label="Promotores"
-            color={argbToColorString(PROMOTER_COLOR)}
-          />
-          <StatFigure value={summary.neutrals} label="Neutros" color={argbToColorString(NEUTRAL_COLOR)} />
-          <StatFigure
-            value={summary.detractors}
-            label="Detratores"
-            color={argbToColorString(DETRACTOR_COLOR)}
-          />
-        </View>
-        <Divider style={styles.divider} />
-        <View style={styles.row}>
-          <StatFigure value={summary.responded} label="Respostas" color={colors.primary} />
-          <StatFigure value={responseRateText(summary)} label="Taxa" color={colors.primary} />
-          <StatFigure value={avgScoreText(summary)} label="Média" color={colors.primary} />
-        </View>
-      </Card.Content>
-    </Card>
+    <ReportCard
+      label="NPS"
+      value={npsText(summary.nps)}
+      color={argbToColorString(npsColor(summary.nps))}
+      valueTestID="nps-value"
+    >
+      <StatRow>
+        <StatFigure value={summary.promoters} label="Promotores" color={argbToColorString(PROMOTER_COLOR)} />
+        <StatFigure value={summary.neutrals} label="Neutros" color={argbToColorString(NEUTRAL_COLOR)} />
+        <StatFigure
+          value={summary.detractors}
+          label="Detratores"
+          color={argbToColorString(DETRACTOR_COLOR)}
+        />
+      </StatRow>
+      <Divider style={styles.divider} />
+      <StatRow>
+        <StatFigure value={summary.responded} label="Respostas" color={colors.primary} />
+        <StatFigure value={responseRateText(summary)} label="Taxa" color={colors.primary} />
+        <StatFigure value={avgScoreText(summary)} label="Média" color={colors.primary} />
+      </StatRow>
+    </ReportCard>
   );
 }
 
@@ -149,9 +142,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', marginTop: 8 },
   centred: { textAlign: 'center', paddingVertical: 24 },
   responses: { gap: 8 },
-  summary: { alignItems: 'center', paddingVertical: 20 },
-  nps: { fontSize: 48, fontWeight: 'bold', marginVertical: 8 },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
   divider: { alignSelf: 'stretch', marginVertical: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 12 },
   score: {

@@ -32,24 +32,6 @@ describe('dateLine', () => {
   ])('%s reads %j', (now, line) => {
     expect(dateLine(now)).toBe(line);
   });
-
-  it('names every month in order', () => {
-    const months = Array.from({ length: 12 }, (_, m) => dateLine(new Date(2025, m, 10)).split(' de ')[1]);
-    expect(months).toEqual([
-      'janeiro',
-      'fevereiro',
-      'março',
-      'abril',
-      'maio',
-      'junho',
-      'julho',
-      'agosto',
-      'setembro',
-      'outubro',
-      'novembro',
-      'dezembro',
-    ]);
-  });
 });
 
 describe('greeting', () => {

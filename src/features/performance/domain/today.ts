@@ -1,30 +1,7 @@
+import { monthName, weekdayName } from '@/core/text/calendar_names';
+
 /** The agent's day as the performance screen reads it: in the device's own calendar. */
 export type DayRange = { readonly from: Date; readonly to: Date };
-
-const WEEKDAYS = [
-  'Domingo',
-  'Segunda-feira',
-  'Terça-feira',
-  'Quarta-feira',
-  'Quinta-feira',
-  'Sexta-feira',
-  'Sábado',
-] as const;
-
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
 
 /** From 00:00:00 to 23:59:59 of the local date of `now`. */
 export function localDayRange(now: Date): DayRange {
@@ -34,7 +11,7 @@ export function localDayRange(now: Date): DayRange {
 
 /** "Segunda-feira, 6 de maio". */
 export function dateLine(now: Date): string {
-  return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} de ${MONTHS[now.getMonth()]}`;
+  return `${weekdayName(now)}, ${now.getDate()} de ${monthName(now)}`;
 }
 
 /** The agent's name as the session has it; "Atendente" without an agent or a name. */

@@ -3,23 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useContainer, useProvider } from '@/core/di/container_context';
-import { userErrorMessage } from '@/core/network/api_exception';
 import { clockProvider } from '@/core/platform/platform_providers';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAuthState } from '@/features/auth';
-import {
-  avgFirstResponseLabel,
-  BREACHED_COLOR,
-  complianceColor,
-  complianceText,
-  ON_TIME_COLOR,
-  type SlaOverview,
-} from '@/features/sla';
-import { ReportPage, ReportScroll, StatFigure } from '@/shared/widgets/report_page';
-import { AppError } from '@/shared/widgets/states/app_error';
-import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
+import { avgFirstResponseLabel, ComplianceCard, ON_TIME_COLOR, type SlaOverview } from '@/features/sla';
+import { ReportBody, ReportPage } from '@/shared/widgets/report_page';
 
 import { meuDesempenhoProvider } from '../data/performance_providers';
 import { performanceKeys } from '../data/query_keys';
@@ -37,15 +27,9 @@ export function MeuDesempenhoScreen() {
 
   return (
     <ReportPage title="Meu desempenho" onRefresh={reload}>
-      {figures.error ? (
-        <AppError message={userErrorMessage(figures.error)} onRetry={reload} />
-      ) : figures.isPending ? (
-        <SkeletonList count={8} />
-      ) : (
-        <ReportScroll testID="performance-page" onRefresh={reload}>
-          <Today name={user?.name} overview={figures.data} />
-        </ReportScroll>
-      )}
+      <ReportBody query={figures} onReload={reload} testID="performance-page">
+        {(overview) => <Today name={user?.name} overview={overview} />}
+      </ReportBody>
     </ReportPage>
   );
 }
@@ -78,7 +62,7 @@ function Today({ name, overview }: { readonly name?: string; readonly overview: 
           color={argbToColorString(FIRST_RESPONSE_COLOR)}
         />
       </View>
-      <ComplianceCard overview={overview} />
+      <ComplianceCard label="SLA cumprido hoje" overview={overview} testID="performance-compliance" />
       <Text variant="bodySmall" style={{ color: custom.hint }}>
         Os números consideram as conversas que você atendeu hoje. Puxe para baixo para atualizar.
       </Text>
@@ -115,44 +99,10 @@ function MetricCard({ icon, value, label, color }: MetricCardProps) {
   );
 }
 
-function ComplianceCard({ overview }: { readonly overview: SlaOverview }) {
-  const { custom } = useAppTheme();
-  return (
-    <Card mode="elevated">
-      <Card.Content style={styles.compliance}>
-        <Text variant="titleSmall" style={{ color: custom.hint }}>
-          SLA cumprido hoje
-        </Text>
-        <Text
-          testID="performance-compliance"
-          style={[styles.percent, { color: argbToColorString(complianceColor(overview)) }]}
-        >
-          {complianceText(overview)}
-        </Text>
-        <View style={styles.row}>
-          <StatFigure
-            value={overview.slaCompliant}
-            label="No prazo"
-            color={argbToColorString(ON_TIME_COLOR)}
-          />
-          <StatFigure
-            value={overview.slaBreached}
-            label="Estourados"
-            color={argbToColorString(BREACHED_COLOR)}
-          />
-        </View>
-      </Card.Content>
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   metrics: { flexDirection: 'row', gap: 12 },
   metric: { flex: 1, flexBasis: 0 },
   metricContent: { gap: 8, paddingVertical: 16 },
   metricValue: { fontSize: 28, fontWeight: 'bold' },
-  compliance: { alignItems: 'center', paddingVertical: 20 },
-  percent: { fontSize: 48, fontWeight: 'bold', marginVertical: 8 },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { ListRow } from '@/shared/widgets/list_page';
 
 import {
   isClosed,
@@ -23,38 +24,29 @@ export const ProtocolTile = memo(function ProtocolTile({ protocol }: { readonly 
   const color = closed ? CLOSED_GREY : OPEN_GREEN;
   const date = protocolDateLabel(protocol);
   return (
-    <View style={styles.row} testID="protocol-row">
-      <View
-        testID={closed ? 'protocol-closed' : 'protocol-open'}
-        accessibilityLabel={closed ? 'Fechado' : 'Aberto'}
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.18) }]}
-      >
-        <AppIcon name="confirmation-num-outlined" size={20} color={color} />
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
-          {protocolTitle(protocol)}
-        </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: custom.hint }]}>
-          {protocolSubtitle(protocol)}
-        </Text>
-      </View>
-      {date !== '' ? <Text style={[styles.date, { color: custom.hint }]}>{date}</Text> : null}
-    </View>
+    <ListRow
+      testID="protocol-row"
+      style={styles.row}
+      leading={
+        <View
+          testID={closed ? 'protocol-closed' : 'protocol-open'}
+          accessibilityLabel={closed ? 'Fechado' : 'Aberto'}
+          style={[styles.badge, { backgroundColor: withOpacity(color, 0.18) }]}
+        >
+          <AppIcon name="confirmation-num-outlined" size={20} color={color} />
+        </View>
+      }
+      title={protocolTitle(protocol)}
+      subtitle={protocolSubtitle(protocol)}
+      trailing={date !== '' ? <Text style={[styles.date, { color: custom.hint }]}>{date}</Text> : null}
+    />
   );
 });
 
 const SIZE = 40;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
+  row: { minHeight: 64 },
   badge: {
     width: SIZE,
     height: SIZE,
@@ -62,8 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600' },
-  subtitle: { fontSize: 14, marginTop: 2, minHeight: 20 },
   date: { fontSize: 12 },
 });

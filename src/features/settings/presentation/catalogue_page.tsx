@@ -1,12 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { AppFab, AppTopBar } from '@/core/widgets/app_controls';
-import { QueryListBody, ReloadAction } from '@/shared/widgets/list_page';
+import { ListRow, QueryListBody, ReloadAction } from '@/shared/widgets/list_page';
 import type { ListQuery } from '@/shared/widgets/use_list_query';
 
 type CataloguePageProps<T> = {
@@ -67,39 +66,28 @@ type CatalogueRowProps = {
 };
 
 /**
- * One entry of the list. Not a Paper list item: one without an action of its own is a disabled
- * button on the web, which would also disable the delete button inside it.
+ * One entry of the list: two lines for each text, a title of regular weight unless `titleStyle`
+ * says otherwise, and the delete button at the end, which brings its own margin. Not a Paper list
+ * item: one without an action of its own is a disabled button on the web, which would also disable
+ * the delete button inside it.
  */
 export function CatalogueRow({ title, titleStyle, description, leading, trailing }: CatalogueRowProps) {
-  const { custom } = useAppTheme();
   return (
-    <View style={styles.row}>
-      {leading}
-      <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={2} style={titleStyle}>
-          {title}
-        </Text>
-        {description !== undefined ? (
-          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: custom.hint }}>
-            {description}
-          </Text>
-        ) : null}
-      </View>
-      {trailing}
-    </View>
+    <ListRow
+      leading={leading}
+      title={title}
+      titleStyle={[styles.title, titleStyle]}
+      subtitle={description}
+      trailing={trailing}
+      lines={2}
+      style={styles.row}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fab: { position: 'absolute', right: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  texts: { flex: 1 },
+  row: { minHeight: 56, paddingRight: 0 },
+  title: { fontWeight: '400' },
 });

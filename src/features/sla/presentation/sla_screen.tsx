@@ -1,26 +1,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/di/container_context';
-import { userErrorMessage } from '@/core/network/api_exception';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { argbToColorString } from '@/core/theme/argb_color';
-import { AppError } from '@/shared/widgets/states/app_error';
-import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
-import { ReportPage, ReportScroll, StatFigure } from '@/shared/widgets/report_page';
+import { ReportBody, ReportPage, StatFigure } from '@/shared/widgets/report_page';
 
 import { slaKeys } from '../data/query_keys';
 import { slaProvider } from '../data/sla_providers';
-import {
-  avgFirstResponseLabel,
-  BREACHED_COLOR,
-  complianceColor,
-  complianceText,
-  ON_TIME_COLOR,
-  type SlaOverview,
-} from '../domain/sla_overview';
+import { avgFirstResponseLabel, type SlaOverview } from '../domain/sla_overview';
+import { ComplianceCard } from './compliance_card';
 
 /** "SLA": the aggregate as the server scopes it, without a filter of the app's own. */
 export function SlaScreen() {
@@ -30,15 +20,9 @@ export function SlaScreen() {
 
   return (
     <ReportPage title="SLA" onRefresh={reload}>
-      {overview.error ? (
-        <AppError message={userErrorMessage(overview.error)} onRetry={reload} />
-      ) : overview.isPending ? (
-        <SkeletonList count={8} />
-      ) : (
-        <ReportScroll testID="sla-page" onRefresh={reload}>
-          <OverviewCard overview={overview.data} />
-        </ReportScroll>
-      )}
+      <ReportBody query={overview} onReload={reload} testID="sla-page">
+        {(data) => <OverviewCard overview={data} />}
+      </ReportBody>
     </ReportPage>
   );
 }
@@ -46,49 +30,27 @@ export function SlaScreen() {
 function OverviewCard({ overview }: { readonly overview: SlaOverview }) {
   const { colors, custom } = useAppTheme();
   return (
-    <Card mode="elevated">
-      <Card.Content style={styles.content}>
-        <Text variant="titleSmall" style={{ color: custom.hint }}>
-          Cumprimento de SLA
+    <ComplianceCard
+      label="Cumprimento de SLA"
+      overview={overview}
+      testID="sla-compliance"
+      moreFigures={<StatFigure value={overview.totalClosed} label="Fechados" color={colors.primary} />}
+    >
+      <Divider style={styles.divider} />
+      <View style={styles.firstResponse}>
+        <AppIcon name="timer-outlined" size={20} color={custom.hint} />
+        <Text variant="bodyMedium" style={styles.firstResponseLabel}>
+          1ª resposta (média)
         </Text>
-        <Text
-          testID="sla-compliance"
-          style={[styles.percent, { color: argbToColorString(complianceColor(overview)) }]}
-        >
-          {complianceText(overview)}
+        <Text variant="bodyMedium" style={styles.bold} testID="sla-first-response">
+          {avgFirstResponseLabel(overview)}
         </Text>
-        <View style={styles.row}>
-          <StatFigure
-            value={overview.slaCompliant}
-            label="No prazo"
-            color={argbToColorString(ON_TIME_COLOR)}
-          />
-          <StatFigure
-            value={overview.slaBreached}
-            label="Estourados"
-            color={argbToColorString(BREACHED_COLOR)}
-          />
-          <StatFigure value={overview.totalClosed} label="Fechados" color={colors.primary} />
-        </View>
-        <Divider style={styles.divider} />
-        <View style={styles.firstResponse}>
-          <AppIcon name="timer-outlined" size={20} color={custom.hint} />
-          <Text variant="bodyMedium" style={styles.firstResponseLabel}>
-            1ª resposta (média)
-          </Text>
-          <Text variant="bodyMedium" style={styles.bold} testID="sla-first-response">
-            {avgFirstResponseLabel(overview)}
-          </Text>
-        </View>
-      </Card.Content>
-    </Card>
+      </View>
+    </ComplianceCard>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingVertical: 20 },
-  percent: { fontSize: 48, fontWeight: 'bold', marginVertical: 8 },
-  row: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
   divider: { alignSelf: 'stretch', marginVertical: 16 },
   firstResponse: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
   firstResponseLabel: { flex: 1 },

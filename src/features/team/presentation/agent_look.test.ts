@@ -1,4 +1,4 @@
-import { agentInitials, agentSubtitle, availabilityColor } from './agent_look';
+import { agentSubtitle, availabilityColor } from './agent_look';
 
 it.each([
   ['owner', 'Gerente', 'Dono · Gerente'],
@@ -22,16 +22,4 @@ it.each([
   [undefined, undefined],
 ])('status %j has the dot %s', (status, color) => {
   expect(availabilityColor(status === undefined ? {} : { status })).toBe(color);
-});
-
-it.each([
-  ['Maria da Silva', 'MS'],
-  ['Li', 'LI'],
-  ['ana', 'AN'],
-  ['J', 'J'],
-  ['  Ana   Maria  Souza ', 'AS'],
-  ['', '?'],
-  ['   ', '?'],
-])('%j has the initials %j', (name, initials) => {
-  expect(agentInitials({ name })).toBe(initials);
 });

@@ -1,11 +1,6 @@
-import { accountInitials, AgentPresence, roleLabel } from '@/features/account';
+import { AgentPresence, roleLabel } from '@/features/account';
 
 import type { Agent } from '../domain/agent';
-
-/** The avatar's letters: first and last words' first characters, or a single word's first two. */
-export function agentInitials(agent: Pick<Agent, 'name'>): string {
-  return accountInitials(agent.name);
-}
 
 /** The role's name, then the job title when there is one. */
 export function agentSubtitle(agent: Pick<Agent, 'role' | 'jobTitle'>): string {

@@ -4,12 +4,13 @@ import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
+import { nameInitials } from '@/core/text/initials';
 import { ListPage, ListRow } from '@/shared/widgets/list_page';
 import { useListQuery } from '@/shared/widgets/use_list_query';
 
 import { agentsProvider } from '../data/team_providers';
 import type { Agent } from '../domain/agent';
-import { agentInitials, agentSubtitle, availabilityColor } from './agent_look';
+import { agentSubtitle, availabilityColor } from './agent_look';
 
 const ACCENT = '#00A884';
 
@@ -34,7 +35,7 @@ function AgentTile({ agent }: { readonly agent: Agent }) {
     <ListRow
       leading={
         <View style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}>
-          <Text style={styles.initials}>{agentInitials(agent)}</Text>
+          <Text style={styles.initials}>{nameInitials(agent.name, 2)}</Text>
           {dot === undefined ? null : (
             <View
               testID="agent-dot"
