@@ -211,7 +211,7 @@ describe('inbox state', () => {
       );
     };
 
-    it('shows the cached list, as after a failed request', async () => {
+    it("shows the server's list and keeps the cache as it was", async () => {
       const { result } = render();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
       await refuseCacheWrites();
@@ -221,14 +221,17 @@ describe('inbox state', () => {
       await waitFor(() => expect(server.requests).toHaveLength(2));
       await waitFor(() => expect(result.current.list.isFetching).toBe(false));
       expect(result.current.list.error).toBeNull();
-      expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+      expect(names(result.current.list.data)).toEqual(['Caio']);
+      const rows = await t.container.read(appDatabaseProvider).conversations();
+      expect(rows.map((r) => r.id).sort()).toEqual(['c1', 'c2']);
     });
 
-    it("shows the write's error when nothing is cached", async () => {
+    it("shows the server's list when nothing could be cached", async () => {
       await refuseCacheWrites();
       const { result } = render();
-      await waitFor(() => expect(result.current.list.error?.message).toMatch(/disk is full/));
-      expect(result.current.list.data).toBeUndefined();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+      expect(result.current.list.error).toBeNull();
+      expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
     });
   });
 

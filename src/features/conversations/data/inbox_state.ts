@@ -80,9 +80,10 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
 
 /**
  * One load of the inbox: the server's first page for the filter and sector. The default view, once
- * it parses, is written to the cache before it is shown; when the request, the parse or that write
- * fails, the default view is read back from the cache. A load aborted through `signal` has been
- * superseded: it ends at once, without touching the cache.
+ * it parses, is written to the cache while it is shown: the list does not wait for the write, and
+ * a write that fails leaves the cache as it was. When the request or the parse fails, the default
+ * view is read back from the cache (after any write still queued). A load aborted through `signal`
+ * has been superseded: it ends at once, without touching the cache.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
@@ -103,7 +104,8 @@ export async function loadConversations(
     const conversations = items.map(parseConversation);
     if (cacheable) {
       const at = now();
-      await database.saveConversations(items.map((item) => cacheRow(item, at)));
+      const rows = items.map((item) => cacheRow(item, at));
+      void database.saveConversations(rows).catch(() => undefined);
     }
     return conversations;
   } catch (failure) {
