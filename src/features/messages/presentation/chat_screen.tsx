@@ -21,7 +21,7 @@ import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
-import { chatRows, type ChatRow as Row } from '../domain/chat_rows';
+import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import type { ContactExtra } from './contact_info_route';
@@ -252,7 +252,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     controller.store,
     useShallow((s) => ({ messages: s.messages, loading: s.loading, loadError: s.loadError })),
   );
-  const rows = useMemo(() => chatRows(messages), [messages]);
+  const [rowList] = useState(() => new ChatRowList());
+  const rows = useMemo(() => rowList.update(messages), [rowList, messages]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
