@@ -42,7 +42,7 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
       await page.locator(tileOf(round[0]!.contactName)).first().waitFor();
       for (const c of round) {
         await page.locator(tileOf(c.contactName)).first().click();
-        await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+        await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });
         await page
           .locator('[data-testid="authed-image"]')
           .nth(images - 1)
