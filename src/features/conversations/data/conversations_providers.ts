@@ -35,7 +35,7 @@ export function conversationsProvider(
 ) {
   return queryOptions({
     queryKey: conversationKeys.list(filter, department),
-    queryFn: ({ signal }) =>
+    queryFn: ({ signal, client, queryKey }) =>
       c
         .read(inboxLoadQueueProvider)
         .run(signal, () =>
@@ -44,7 +44,7 @@ export function conversationsProvider(
             c.read(appDatabaseProvider),
             filter,
             department,
-            { signal },
+            { signal, reload: client.getQueryData(queryKey) !== undefined },
           ),
         ),
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).

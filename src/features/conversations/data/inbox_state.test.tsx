@@ -210,6 +210,31 @@ describe('inbox state', () => {
     expect(seen.at(-1)).toBe('loading');
   });
 
+  it('shows a first list once it is cached, and a reload before its cache write ends', async () => {
+    const database = t.container.read(appDatabaseProvider);
+    const save = database.saveConversations.bind(database);
+    let release = () => {};
+    database.saveConversations = async (rows) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return save(rows);
+    };
+    const { result } = render();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(result.current.list.data).toBeUndefined();
+    act(() => release());
+    await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+
+    answer = { status: 200, body: { items: [conv('c3', 'Caio')] } };
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
+    expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2']);
+    act(() => release());
+    await waitFor(async () =>
+      expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2', 'c3']),
+    );
+  });
+
   describe('when the cache write fails', () => {
     /** Every write to the cached conversations fails inside SQLite, as on a full disk. */
     const refuseCacheWrites = async () => {

@@ -78,19 +78,31 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
   return { id, json: cacheJsonText(json, `Conversation ${id}`), updatedAt: r.date('updatedAt') ?? now };
 }
 
+export type LoadOptions = {
+  readonly signal?: AbortSignal;
+  readonly now?: () => Date;
+  /**
+   * A reload, while an earlier list of the view is shown: it shows without waiting for its cache
+   * write, since the cache already holds a list to fall back on. A first load waits for it, so
+   * that the cache holds what the agent has seen from the start (and, in the browser, SQLite is
+   * ready before the network might go).
+   */
+  readonly reload?: boolean;
+};
+
 /**
  * One load of the inbox: the server's first page for the filter and sector. The default view, once
- * it parses, is written to the cache while it is shown: the list does not wait for the write, and
- * a write that fails leaves the cache as it was. When the request or the parse fails, the default
- * view is read back from the cache (after any write still queued). A load aborted through `signal`
- * has been superseded: it ends at once, without touching the cache.
+ * it parses, is written to the cache; a write that fails leaves the cache as it was and the list
+ * shows all the same. When the request or the parse fails, the default view is read back from the
+ * cache (after any write still queued). A load aborted through `signal` has been superseded: it
+ * ends at once, without touching the cache.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
   database: AppDatabase,
   filter: ConversationFilter,
   department: string | undefined,
-  { signal, now = () => new Date() }: { readonly signal?: AbortSignal; readonly now?: () => Date } = {},
+  { signal, now = () => new Date(), reload = false }: LoadOptions = {},
 ): Promise<readonly Conversation[]> {
   const cacheable = isCacheableView(filter, department);
   try {
@@ -105,7 +117,8 @@ export async function loadConversations(
     if (cacheable) {
       const at = now();
       const rows = items.map((item) => cacheRow(item, at));
-      void database.saveConversations(rows).catch(() => undefined);
+      const written = database.saveConversations(rows).catch(() => undefined);
+      if (!reload) await written;
     }
     return conversations;
   } catch (failure) {
