@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useContainer } from '@/core/di/container_context';
 import { RootNavigatorHost } from '@/core/router/root_navigator_host';
@@ -50,9 +51,12 @@ export function SignedInLayout() {
   if (pages)
     return (
       <pages.QueryClientProvider client={container.read(pages.queryClientProvider)}>
-        <PageStack />
-        {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
-        <RootNavigatorHost />
+        {/* The pages' dialogs and menus open here, inside the query client, over the pages. */}
+        <Portal.Host>
+          <PageStack />
+          {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
+          <RootNavigatorHost />
+        </Portal.Host>
       </pages.QueryClientProvider>
     );
   if (failed)
