@@ -50,7 +50,7 @@ export async function androidBundleFigures(): Promise<AndroidFigures> {
     '| --- | --- | --- | --- |',
     ...appPackages.slice(0, listed).map((p) => {
       const inFloor = floorBytes.get(p.name) ?? 0;
-      const cells = [p.name, p.bytes, inFloor, p.bytes - inFloor];
+      const cells = [p.name, p.bytes, inFloor, Math.max(0, p.bytes - inFloor)];
       return `| ${cells.map((c) => (typeof c === 'number' ? `${kib(c).toFixed(1)} KiB` : c)).join(' | ')} |`;
     }),
   ];
