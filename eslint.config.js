@@ -5,6 +5,12 @@ const globals = require('globals');
 
 const FEATURES = readdirSync(`${__dirname}/src/features`);
 
+// The Android bundle is not tree-shaken: date-fns' index would bring every one of its functions.
+const dateFnsIndex = {
+  name: 'date-fns',
+  message: "Import each function from its own module, as in import { format } from 'date-fns/format'.",
+};
+
 function layerZones({ tests }) {
   return [
     {
@@ -82,6 +88,7 @@ module.exports = defineConfig([
               name: '@expo/vector-icons/MaterialIcons',
               message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
             },
+            dateFnsIndex,
           ],
         },
       ],
@@ -113,6 +120,7 @@ module.exports = defineConfig([
           paths: [
             { name: 'react', message: 'Domain code is pure: no React.' },
             { name: 'react-native', message: 'Domain code is pure: no React.' },
+            dateFnsIndex,
           ],
         },
       ],

@@ -7,7 +7,7 @@ import { appKeyHeaders, control, type Backend } from '../e2e/support/backend';
 import { seedAgents } from '../server/seed';
 import { floorPaths } from './floor_pages';
 import { loginReadyInitScript, probeInitScript, scrollToTopScript } from './page_probes';
-import { summarise, type Row, type Summary } from './stats';
+import { single, summarise, type Row, type Summary } from './stats';
 
 // Figures 1, 2, 3, 5 and 6: the web build in headless chromium, every time read by the page itself.
 
@@ -17,30 +17,32 @@ export type World = {
   readonly appUrl: string;
   /** The web build's folder, for the size of all its scripts. */
   readonly distDir: string;
+  /** The framework's floor: an app of the router and the UI kit alone, on a server of its own. */
+  readonly floorAppUrl: string;
   readonly samples: number;
   readonly warmup: number;
 };
 
 const agent = seedAgents[0]!;
-const CONVERSATION = 'conv_juliana';
-const CONTACT = 'Juliana Alves';
-const frameMs = 1000 / 60;
-const stepTimeoutMs = 20_000;
-const bubbleSelector = '[data-testid="message-bubble"]';
-const tileSelector = '[aria-label^="Conversa com"]';
-const tileOf = (name: string) => `[aria-label="Conversa com ${name}"]`;
+export const CONVERSATION = 'conv_juliana';
+export const CONTACT = 'Juliana Alves';
+export const frameMs = 1000 / 60;
+export const stepTimeoutMs = 20_000;
+export const bubbleSelector = '[data-testid="message-bubble"]';
+export const tileSelector = '[aria-label^="Conversa com"]';
+export const tileOf = (name: string) => `[aria-label="Conversa com ${name}"]`;
 
-type Measured = { readonly ms?: number; readonly error?: string };
+export type Measured = { readonly ms?: number; readonly error?: string };
 
-function measured(value: Measured, what: string): number {
+export function measured(value: Measured, what: string): number {
   if (value.ms === undefined) throw new Error(`${what}: ${value.error ?? 'no measurement'}`);
   return value.ms;
 }
 
-const call = (name: string, ...args: unknown[]) =>
+export const call = (name: string, ...args: unknown[]) =>
   `window.__bench.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
 
-async function newContext(world: World, ...initScripts: string[]): Promise<BrowserContext> {
+export async function newContext(world: World, ...initScripts: string[]): Promise<BrowserContext> {
   const context = await world.browser.newContext({
     baseURL: world.appUrl,
     viewport: { width: 420, height: 860 },
@@ -50,7 +52,7 @@ async function newContext(world: World, ...initScripts: string[]): Promise<Brows
   return context;
 }
 
-async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByLabel('E-mail', { exact: true }).fill(agent.email);
   await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
@@ -58,14 +60,14 @@ async function signIn(page: Page): Promise<void> {
   await page.locator(tileSelector).first().waitFor();
 }
 
-async function openChat(page: Page, name: string, newestText?: string): Promise<void> {
+export async function openChat(page: Page, name: string, newestText?: string): Promise<void> {
   await page.locator(tileOf(name)).first().click();
   await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
   const bubble = page.locator(bubbleSelector);
   await (newestText ? bubble.filter({ hasText: newestText }) : bubble).first().waitFor();
 }
 
-async function backToInbox(page: Page): Promise<void> {
+export async function backToInbox(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(
     ([bubble, tile]) => !document.querySelector(bubble!) && !!document.querySelector(tile!),
@@ -73,7 +75,7 @@ async function backToInbox(page: Page): Promise<void> {
   );
 }
 
-async function apiToken(origin: string): Promise<string> {
+export async function apiToken(origin: string): Promise<string> {
   const response = await fetch(`${origin}/auth/login`, {
     method: 'POST',
     headers: { ...appKeyHeaders, 'content-type': 'application/json' },
@@ -86,7 +88,7 @@ async function apiToken(origin: string): Promise<string> {
   return token;
 }
 
-async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
+export async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -97,14 +99,14 @@ async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
   }
 }
 
-type HeapParts = { readonly used: number; readonly objects: number };
+export type HeapParts = { readonly used: number; readonly objects: number };
 
 /**
  * The page's heap after a forced GC: `used` as the engine counts it, and `objects`, the same heap
  * from a snapshot without the engine's compiled code and the browser's own records (timing
  * entries, network bookkeeping) — what the app's scripts hold.
  */
-async function heapParts(context: BrowserContext, page: Page): Promise<HeapParts> {
+export async function heapParts(context: BrowserContext, page: Page): Promise<HeapParts> {
   const used = await heapUsed(context, page);
   const cdp = await context.newCDPSession(page);
   try {
@@ -138,19 +140,32 @@ function snapshotObjectBytes(text: string): number {
   return bytes;
 }
 
-/** One live sample: arm the page, let a customer write, read the page's own measurement. */
-async function liveSample(world: World, page: Page, marker: string, selector: string): Promise<number> {
-  // A page behind another one gets no animation frames, and the first frames of a page brought to
-  // the front repaint all of it: the sample starts once two frames have gone by.
+/**
+ * A page behind another one gets no animation frames, and the first frames of a page brought to
+ * the front repaint all of it: a sample starts once two frames have gone by.
+ */
+export async function toFront(page: Page): Promise<void> {
   await page.bringToFront();
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+}
+
+/** One live sample: arm the page, let a customer write, read the page's own measurement. */
+export async function liveSample(
+  world: World,
+  page: Page,
+  marker: string,
+  selector: string,
+  conversationId = CONVERSATION,
+): Promise<number> {
+  await toFront(page);
   await page.evaluate(call('arm', marker, selector));
-  await control(world.backend.origin, 'inbound', { conversationId: CONVERSATION, body: marker });
+  await control(world.backend.origin, 'inbound', { conversationId, body: marker });
   return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
 }
 
-const mark = (figure: string, i: number) => `bench ${figure} ${i} ${Math.random().toString(36).slice(2, 8)}`;
-const settle = (page: Page) => page.waitForTimeout(150);
+export const mark = (figure: string, i: number) =>
+  `bench ${figure} ${i} ${Math.random().toString(36).slice(2, 8)}`;
+export const settle = (page: Page) => page.waitForTimeout(150);
 
 export async function liveMessageFigure(world: World): Promise<Row> {
   const context = await newContext(world, probeInitScript);
@@ -186,6 +201,7 @@ export async function liveMessageFigure(world: World): Promise<Row> {
       ratio,
       budget: 'p95 ≤ 2× floor p95',
       pass: ratio <= 2,
+      gauge: { value: value.p95, floor: floorSummary.p95, limit: 2 * floorSummary.p95 },
     };
   } finally {
     await context.close();
@@ -256,6 +272,7 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
       ratio: value.median / floor.median,
       budget: 'median ≤ 1.5× floor + 1 frame',
       pass: value.median <= 1.5 * floor.median + frameMs,
+      gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median + frameMs },
     };
   } finally {
     await context.close();
@@ -269,66 +286,110 @@ async function scriptBytes(dir: string): Promise<number> {
   return bytes;
 }
 
-type StartSample = { readonly ms: number; readonly scriptBytes: number };
+type StartSample = {
+  readonly ms: number;
+  readonly scriptBytes: number;
+  /** The file names of the scripts loaded until then. */
+  readonly scripts: readonly string[];
+};
 
-async function startSample(world: World, path: string): Promise<StartSample> {
+/** `url` relative to the app's address, or a full address (the framework's floor has its own). */
+async function startSample(world: World, url: string): Promise<StartSample> {
   const context = await newContext(world, loginReadyInitScript);
   try {
     const page = await context.newPage();
-    await page.goto(path);
+    await page.goto(url);
     await page.waitForFunction('window.__benchLoginReady !== undefined', undefined, { timeout: 60_000 });
-    return await page.evaluate<StartSample>(`({
-      ms: window.__benchLoginReady,
-      scriptBytes: performance.getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'))
-        .reduce((sum, e) => sum + e.encodedBodySize, 0),
-    })`);
+    return await page.evaluate<StartSample>(`(() => {
+      const ready = window.__benchLoginReady;
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => (e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js')) && e.startTime <= ready);
+      return {
+        ms: ready,
+        scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        scripts: scripts.map((e) => new URL(e.name).pathname.split('/').pop().replace(/-[0-9a-f]{16,}(?=\\.js$)/, '')),
+      };
+    })()`);
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Figures 5 and 12 from one series: the app's start beside a bare React page (5) and beside a page
+ * of the framework's pieces, the router and the UI kit with its theme (12).
+ */
 export async function startFigures(world: World): Promise<Row[]> {
   const app: StartSample[] = [];
-  const floor: StartSample[] = [];
+  const bare: StartSample[] = [];
+  const framework: StartSample[] = [];
   for (let i = 0; i < world.warmup + world.samples; i++) {
     const a = await startSample(world, '/');
-    const f = await startSample(world, floorPaths.start);
+    const b = await startSample(world, floorPaths.start);
+    const f = await startSample(world, world.floorAppUrl);
     if (i >= world.warmup) {
       app.push(a);
-      floor.push(f);
+      bare.push(b);
+      framework.push(f);
     }
   }
-  const start = summarise(app.map((s) => s.ms));
-  const startFloor = summarise(floor.map((s) => s.ms));
-  const kb = (s: StartSample) => s.scriptBytes / 1024;
-  const bundle = summarise(app.map(kb));
-  const bundleFloor = summarise(floor.map(kb));
+  const ms = (series: readonly StartSample[]) => summarise(series.map((s) => s.ms));
+  const kib = (series: readonly StartSample[]) => summarise(series.map((s) => s.scriptBytes / 1024));
+  const start = ms(app);
+  const bundle = kib(app);
+  const row = (
+    figure: string,
+    unit: string,
+    value: Summary,
+    floor: Summary,
+    times: number,
+    budget: string,
+  ): Row => ({
+    figure,
+    unit,
+    value,
+    floor,
+    ratio: value.median / floor.median,
+    budget,
+    pass: value.median <= times * floor.median,
+    gauge: { value: value.median, floor: floor.median, limit: times * floor.median },
+  });
+  const allScripts = Math.round((await scriptBytes(join(world.distDir, '_expo/static/js/web'))) / 1024);
+  const loaded = [...new Set(app.flatMap((s) => s.scripts))];
+  const signedIn = loaded.some((name) => name.startsWith('signed_in_pages'));
   return [
+    row('5 Cold start to login', 'ms', start, ms(bare), 2, 'median ≤ 2× bare page'),
+    row(
+      `5 JS loaded until the login is interactive (all the build's scripts: ${allScripts} KiB)`,
+      'KiB',
+      bundle,
+      kib(bare),
+      2,
+      '≤ 2× bare page',
+    ),
+    row(
+      '12 Cold start to login, against the framework floor (router, UI kit and theme, one form)',
+      'ms',
+      start,
+      ms(framework),
+      1.3,
+      'median ≤ 1.3× framework floor',
+    ),
     {
-      figure: '5 Cold start to login',
-      unit: 'ms',
-      value: start,
-      floor: startFloor,
-      ratio: start.median / startFloor.median,
-      budget: 'median ≤ 2× bare page',
-      pass: start.median <= 2 * startFloor.median,
-    },
-    {
-      figure: `5 JS loaded until the login is interactive (all the build's scripts: ${Math.round(
-        (await scriptBytes(join(world.distDir, '_expo/static/js/web'))) / 1024,
-      )} KiB)`,
-      unit: 'KiB',
-      value: bundle,
-      floor: bundleFloor,
-      ratio: bundle.median / bundleFloor.median,
-      budget: '≤ 2× bare page',
-      pass: bundle.median <= 2 * bundleFloor.median,
+      ...row(
+        `12 JS loaded until the login is interactive, against the framework floor (${loaded.join(', ')}${
+          signedIn ? '; the signed-in pages among them' : ''
+        })`,
+        'KiB',
+        bundle,
+        kib(framework),
+        1.3,
+        '≤ 1.3× framework floor; no signed-in pages',
+      ),
+      ...(signedIn ? { pass: false } : {}),
     },
   ];
 }
-
-const single = (value: number): Summary => ({ count: 1, median: value, p95: value });
 
 export async function memoryFigure(world: World, chats = 50): Promise<Row[]> {
   const context = await newContext(world);
@@ -355,6 +416,7 @@ export async function memoryFigure(world: World, chats = 50): Promise<Row[]> {
         value: single(growth('objects')),
         budget: '≤ 10 %',
         pass: growth('objects') <= 10,
+        gauge: { value: growth('objects'), limit: 10 },
       },
       {
         figure: `6 Heap growth over ${chats} chats, engine's used heap with compiled code (${mib(first!.used)} → ${mib(last.used)} MiB)`,
@@ -430,6 +492,7 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
         value: first,
         budget: 'p95 < 400 ms',
         pass: first.p95 < 400,
+        gauge: { value: first.p95, limit: 400 },
       },
       {
         figure: `3 Big chat: longest dropped run (${note})`,
@@ -437,6 +500,7 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
         value: single(scroll.worst),
         budget: '≤ 3 frames',
         pass: scroll.worst <= 3 && scroll.reachedTop === true && oldestShown > 0,
+        gauge: { value: scroll.worst, limit: 3 },
       },
       {
         figure: '3 Big chat: JS heap used',

@@ -105,6 +105,7 @@ export async function cacheFigures(samples: number, warmup: number): Promise<Row
           ratio,
           budget: 'median ≤ 1.5× raw',
           pass: ratio <= 1.5,
+          gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median },
         });
       }
     }

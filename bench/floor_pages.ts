@@ -1,12 +1,20 @@
 import { build } from 'esbuild';
+import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
+import { webExportEnv } from '../scripts/web_build_for.mjs';
+
 // The floor pages, bundled into the web build's folder so that the same static server serves
-// them: /__bench/live/ (socket.io-client) and /__bench/start/ (React and react-native-web).
+// them: /__bench/live/ (socket.io-client) and /__bench/start/ (React and react-native-web). The
+// framework floor is an Expo app of its own (floors/expo_app), exported like the app.
 
 const floors = fileURLToPath(new URL('./floors/', import.meta.url));
+/** The framework floor's project: the router, the UI kit with its theme, one screen with a form. */
+export const floorAppRoot = join(floors, 'expo_app');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const page = (title: string) =>
   `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${title}</title>` +
@@ -37,4 +45,22 @@ export async function buildFloorPages(distDir: string): Promise<void> {
     });
     await writeFile(join(out, 'index.html'), page(`floor ${name}`));
   }
+}
+
+/** Exports the framework floor for the web into `outputDir`, with the app's export settings. */
+export function buildFloorApp(outputDir: string): Promise<void> {
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: floorAppRoot,
+      env: { ...process.env, ...webExportEnv },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`the floor app's export failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
 }

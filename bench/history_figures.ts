@@ -7,7 +7,7 @@ import { longHistoryContact, longHistoryConversationId } from '../server/seed_vo
 import type { World } from './browser_figures';
 import { summarise, type Row } from './stats';
 
-// Figure 9: the frames of a chat scrolled up at a steady pace through older pages as they load,
+// Figure 15: the frames of a chat scrolled up at a steady pace through older pages as they load,
 // against the same scroll of the same list when no page loads any more.
 
 const frameMs = 1000 / 60;
@@ -130,7 +130,7 @@ export async function olderPageFigure(world: World): Promise<Row> {
     const value = summarise(app);
     const floorSummary = summarise(floor);
     return {
-      figure: `9 Older page while scrolling up: longest frame (${world.samples} pages of 40, ${stepPx} px a frame)`,
+      figure: `15 Older page while scrolling up: longest frame (${world.samples} pages of 40, ${stepPx} px a frame)`,
       unit: 'ms',
       value,
       floor: floorSummary,

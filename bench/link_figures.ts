@@ -61,6 +61,7 @@ export async function linkFigures(samples: number, warmup: number): Promise<Row[
       ratio: value.median / summarise(floor).median,
       budget: `p95 < ${frameMs} ms (one frame)`,
       pass: value.p95 < frameMs,
+      gauge: { value: value.p95, floor: summarise(floor).p95, limit: frameMs },
     });
   }
   if (sink < 0) throw new Error('unreachable');

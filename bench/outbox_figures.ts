@@ -20,7 +20,7 @@ import type { OutboxRequest } from '../src/features/messages/domain/outbox_entry
 import { nodeTransport } from '../src/test_support/node_transport';
 import { summarise, type Row } from './stats';
 
-// Figure 10: a send through the outbox against the same send straight through the repository, both
+// Figure 16: a send through the outbox against the same send straight through the repository, both
 // to the development backend on loopback, text and a photo. The usual send (the channel up, the
 // answer quick) never reaches the cache: that is the budget. A send the outbox keeps first (the
 // channel down, the server reachable, the photo's bytes kept as in a browser) is reported; here
@@ -172,7 +172,7 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
       rows.push(
         kind.kept
           ? {
-              figure: `10 Outbox: a ${kind.name} send kept in the cache first (channel down)`,
+              figure: `16 Outbox: a ${kind.name} send kept in the cache first (channel down)`,
               unit: 'ms',
               value,
               floor,
@@ -181,7 +181,7 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
               pass: undefined,
             }
           : {
-              figure: `10 Outbox: a ${kind.name} send until confirmed`,
+              figure: `16 Outbox: a ${kind.name} send until confirmed`,
               unit: 'ms',
               value,
               floor,

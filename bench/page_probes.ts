@@ -3,8 +3,10 @@
 
 /**
  * Installed before any page script. `__bench.arm(marker, selector)` starts one measurement: the
- * start is the moment the page's own WebSocket hands over the frame that carries `marker`; the end
- * is the animation frame after a node with that text appears inside `selector`.
+ * start is the moment the page's own WebSocket hands over the frame that carries `marker` (with
+ * `from: 'tap'`, the next pointer press instead); the end is the animation frame after a node with
+ * that text appears inside `selector`. `__bench.armKey()` measures from the next key press to the
+ * animation frame after the input it typed into has handled it.
  */
 export const probeInitScript = `
 (() => {
@@ -41,9 +43,14 @@ export const probeInitScript = `
 
   window.__bench = {
     longTasks,
-    arm(marker, selector) {
+    arm(marker, selector, from = 'socket') {
       const state = { marker, start: undefined };
-      armed = state;
+      if (from === 'tap') {
+        armed = undefined;
+        document.addEventListener('pointerdown', (event) => { state.start ??= event.timeStamp; }, { capture: true, once: true });
+      } else {
+        armed = state;
+      }
       state.done = new Promise((resolve) => {
         const observer = new MutationObserver((records) => {
           for (const record of records) {
@@ -66,8 +73,17 @@ export const probeInitScript = `
         new Promise((resolve) => setTimeout(() => resolve(undefined), timeoutMs)),
       ]);
       if (painted === undefined) return { error: 'not painted in time' };
-      if (state.start === undefined) return { error: 'the event never reached the page socket' };
+      if (state.start === undefined) return { error: 'its start (the socket frame, tap or key press) was never seen' };
       return { ms: painted - state.start };
+    },
+    armKey() {
+      const state = { start: undefined };
+      window.addEventListener('keydown', (event) => { state.start ??= event.timeStamp; }, { capture: true, once: true });
+      // At the window, in the bubbling phase: after the page's own handlers of the same event.
+      state.done = new Promise((resolve) => {
+        window.addEventListener('input', () => requestAnimationFrame(() => resolve(performance.now())), { once: true });
+      });
+      window.__benchArmed = state;
     },
     /** From the next pointer press until the first node matching the selector is painted. */
     armFirstPaint(selector) {

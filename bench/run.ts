@@ -1,7 +1,9 @@
 // `npm run bench`: the benchmark figures of the app on this machine, each beside a floor measured
-// in the same run. Builds the web app against a backend on port 4710, serves it with the floor
-// pages, drives headless chromium, prints one table and writes it to bench/results.md. Pure code
-// (figure 7, link detection) is timed in Node; figure 8 is the size of the Android bundle.
+// in the same run. Builds the web app against a backend on port 4710 and the framework floor (an
+// Expo app of the router and the UI kit alone), serves them with the floor pages, drives headless
+// chromium, prints one table and writes it to bench/results.md, with a bar chart of the figures
+// against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection) is
+// timed in Node; figures 8 and 13 are the size of the Android bundle.
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -19,23 +21,34 @@ import {
   startFigures,
   type World,
 } from './browser_figures';
+import { burstFigure } from './burst_figure';
 import { cacheFigures } from './cache_figures';
+import { barChart } from './chart';
+import { chatLengthFigures } from './chat_figures';
 import { olderPageFigure } from './history_figures';
-import { androidBundleFigure } from './android_figures';
-import { buildFloorPages } from './floor_pages';
+import { androidBundleFigures } from './android_figures';
+import { buildFloorApp, buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
 import { outboxFigures } from './outbox_figures';
 import { markdownTable, textTable, type Row } from './stats';
+import { workdayMemoryFigure } from './workday_figure';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
+const floorAppDir = fileURLToPath(new URL('./artifacts/floor_app/', import.meta.url));
 const resultsPath = fileURLToPath(new URL('./results.md', import.meta.url));
+const chartName = 'results.svg';
+const chartPath = fileURLToPath(new URL(`./${chartName}`, import.meta.url));
+const partialPaths = [
+  fileURLToPath(new URL('./artifacts/results.md', import.meta.url)),
+  fileURLToPath(new URL(`./artifacts/${chartName}`, import.meta.url)),
+] as const;
 const port = Number(process.env.CORVELA_BENCH_PORT ?? 4710);
 const samples = 30;
 const warmup = 3;
-// For work on the bench itself: CORVELA_BENCH_FIGURES=1,3 runs only those figures, and
-// CORVELA_BENCH_REUSE_BUILD=1 keeps the web build of an earlier run; CORVELA_BENCH_PORT moves the
-// backend off 4710 when two benches share a machine.
+// For work on the bench itself: CORVELA_BENCH_FIGURES=1,3 runs only those figures (and writes
+// their table into bench/artifacts/), and CORVELA_BENCH_REUSE_BUILD=1 keeps the web builds of an earlier run;
+// CORVELA_BENCH_PORT moves the backend off 4710 when two benches share a machine.
 const only = new Set((process.env.CORVELA_BENCH_FIGURES ?? '').split(',').filter(Boolean));
 const reuseBuild = process.env.CORVELA_BENCH_REUSE_BUILD === '1';
 
@@ -59,13 +72,20 @@ function runBuild(): Promise<void> {
 async function main(): Promise<number> {
   if (!(await isPortFree(port))) throw new Error(`port ${port} is in use; the bench backend needs it`);
   const rows: Row[] = [];
+  const notes: string[][] = [];
   const failures: string[] = [];
-  const figure = async (name: string, run: () => Promise<Row | Row[]>) => {
-    if (only.size > 0 && !only.has(name.split(' ')[0]!)) return;
+  /** `name` starts with the figures it measures ("5,12 start"). */
+  const figure = async (name: string, run: () => Promise<Row | Row[] | { rows: Row[]; notes: string[] }>) => {
+    const ids = name.split(' ')[0]!.split(',');
+    if (only.size > 0 && !ids.some((id) => only.has(id))) return;
     console.log(`bench: ${name}…`);
     try {
       const result = await run();
-      rows.push(...(Array.isArray(result) ? result : [result]));
+      if (Array.isArray(result)) rows.push(...result);
+      else if ('notes' in result) {
+        rows.push(...result.rows);
+        notes.push(result.notes);
+      } else rows.push(result);
     } catch (error) {
       failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -73,36 +93,52 @@ async function main(): Promise<number> {
 
   await figure('4 cache', () => cacheFigures(samples, warmup));
   await figure('7 links', () => linkFigures(samples, warmup));
-  await figure('8 android bundle', androidBundleFigure);
-  await figure('10 outbox', () => outboxFigures(samples, warmup));
+  await figure('8,13 android bundle', androidBundleFigures);
+  await figure('16 outbox', () => outboxFigures(samples, warmup));
 
   if (!reuseBuild) {
     console.log('bench: web build…');
     await runBuild();
+    console.log('bench: framework floor build…');
+    await buildFloorApp(floorAppDir);
   }
   await buildFloorPages(distDir);
 
   let web: StaticServer | undefined;
+  let floorApp: StaticServer | undefined;
   let backend: Backend | undefined;
   const browser = await launchChromium();
   try {
     web = await serveStatic(distDir);
+    floorApp = await serveStatic(floorAppDir);
     backend = await Backend.start(port);
-    const world: World = { browser, backend, appUrl: web.url, distDir, samples, warmup };
+    const world: World = {
+      browser,
+      backend,
+      appUrl: web.url,
+      distDir,
+      floorAppUrl: floorApp.url,
+      samples,
+      warmup,
+    };
     const fresh = async () => {
       if (!world.backend.running) await world.backend.restart();
       await fetch(`${world.backend.origin}/__control/reset`, { method: 'POST' });
     };
-    await figure('5 start', async () => (await fresh(), startFigures(world)));
+    await figure('5,12 start', async () => (await fresh(), startFigures(world)));
     await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
     await figure('2 inbox refresh', async () => (await fresh(), inboxRefreshFigure(world)));
+    await figure('11 burst', async () => (await fresh(), burstFigure(world)));
+    await figure('9,10 long chat', async () => (await fresh(), chatLengthFigures(world)));
     await figure('6 memory', async () => (await fresh(), memoryFigure(world)));
-    await figure('9 older page', async () => (await fresh(), olderPageFigure(world)));
+    await figure('14 working day', async () => (await fresh(), workdayMemoryFigure(world)));
+    await figure('15 older page', async () => (await fresh(), olderPageFigure(world)));
     // Last: it stops the backend.
     await figure('3 big chat offline', async () => (await fresh(), bigChatFigures(world)));
   } finally {
     await browser.close();
     await web?.close();
+    await floorApp?.close();
     await backend?.stop();
   }
 
@@ -111,6 +147,8 @@ async function main(): Promise<number> {
   const table = textTable(rows);
   console.log(`\n${table}\n`);
   for (const failure of failures) console.error(`bench: failed — ${failure}`);
+  // A run of some figures only writes its table into the artifacts, beside the builds.
+  const [mdPath, svgPath] = only.size > 0 ? partialPaths : [resultsPath, chartPath];
   const when = new Date().toISOString();
   const md = [
     '# Benchmark results',
@@ -119,10 +157,14 @@ async function main(): Promise<number> {
     '',
     markdownTable(rows),
     '',
+    `![Each figure as a share of what its budget allows, with its floor](${chartName})`,
+    '',
+    ...notes.flatMap((lines) => [...lines, '']),
     ...(failures.length ? ['Failed figures:', '', ...failures.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
-  await writeFile(resultsPath, md);
-  console.log(`bench: table written to ${resultsPath}`);
+  await writeFile(mdPath, md);
+  await writeFile(svgPath, barChart(rows, `Benchmark results, ${when.slice(0, 10)}`));
+  console.log(`bench: table written to ${mdPath}, chart to ${svgPath}`);
   return failures.length === 0 ? 0 : 1;
 }
 

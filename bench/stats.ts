@@ -16,6 +16,13 @@ export function summarise(samples: readonly number[]): Summary {
   return { count: sorted.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
+/**
+ * Where a figure stands against its budget, for the chart: the value the budget judges, the
+ * floor's value of the same kind (when there is a floor) and the most the budget allows, all in
+ * the row's unit.
+ */
+export type Gauge = { readonly value: number; readonly floor?: number; readonly limit: number };
+
 /** One line of the results table. `ratio` is the quantity `budget` is judged on, when there is one. */
 export type Row = {
   readonly figure: string;
@@ -25,9 +32,15 @@ export type Row = {
   readonly ratio?: number;
   readonly budget: string;
   readonly pass: boolean | undefined;
+  /** Absent for reported rows, which have no budget to stand against. */
+  readonly gauge?: Gauge;
 };
 
+/** A row measured once. */
+export const single = (value: number): Summary => ({ count: 1, median: value, p95: value });
+
 function format(value: number, unit: string): string {
+  if (Number.isInteger(value)) return `${value} ${unit}`;
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }

@@ -150,7 +150,7 @@ journey('signing in with Google on the web shows its failure', async ({ page }) 
 });
 
 journey(
-  'the signed-in pages load after the login, and a failed download offers a retry',
+  'the signed-in pages, and the HTTP client with them, load after the login shows; a failed download fails the sign-in like a lost connection, and the next one loads them',
   async ({ page }) => {
     const chunk = /\/signed_in_pages-[^/]*\.js$/;
     let offline = true;
@@ -164,9 +164,11 @@ journey(
     assert.deepEqual(loads, [], 'the login waited for the signed-in pages');
 
     await signIn(page, agent!.email, devSeedPassword);
-    await text(page, 'Não foi possível carregar esta página. Verifique sua conexão.').waitFor();
+    await text(page, 'Falha de conexão. Verifique sua internet.').waitFor();
+    await atPath(page, '/login');
+    assert.ok(loads.length > 0 && loads.every((load) => load === 'failed'));
     offline = false;
-    await button(page, 'Tentar de novo').click();
+    await button(page, 'Entrar').click();
     await showsInbox(page);
     assert.equal(loads.at(-1), 'served');
   },

@@ -1,8 +1,9 @@
 // Bundles the Android JavaScript as the app ships it (Hermes bytecode), into a temporary folder
 // that is removed afterwards: an import that only works on the web fails here, not on a phone.
-// Run directly it prints the bundle's size; the benchmarks take the size from `androidBundle()`.
+// Run directly it prints the bundle's size; the benchmarks take the size from `androidBundle()`,
+// also of another project (their framework floor) and with the bytecode's source map.
 import { spawn } from 'node:child_process';
-import { mkdtemp, open, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, open, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,11 +16,12 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 /** The first bytes of every Hermes bytecode file. */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function exportTo(outputDir) {
+function exportTo(outputDir, root, sourceMap) {
   const args = [expoCli, 'export', '--platform', 'android', '--output-dir', outputDir];
+  if (sourceMap) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
+      cwd: root,
       env: { ...process.env, ...appEnvFor(), CI: process.env.CI || '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -42,11 +44,15 @@ function exportTo(outputDir) {
   });
 }
 
-/** Exports the Android bundle and answers its size in bytes; fails unless it is Hermes bytecode. */
-export async function androidBundle() {
+/**
+ * Exports the Android bundle and answers its size in bytes; fails unless it is Hermes bytecode.
+ * With `sourceMap` it also answers the bytecode's source map (as text): the bytecode is then
+ * built without its own debug information, so its size is not the shipped one.
+ */
+export async function androidBundle({ root = projectRoot, sourceMap = false } = {}) {
   const outputDir = await mkdtemp(join(tmpdir(), 'corvela-android-'));
   try {
-    await exportTo(outputDir);
+    await exportTo(outputDir, root, sourceMap);
     const jsDir = join(outputDir, '_expo/static/js/android');
     const bundles = (await readdir(jsDir)).filter((f) => f.endsWith('.hbc'));
     if (bundles.length !== 1)
@@ -60,7 +66,8 @@ export async function androidBundle() {
       await handle.close();
     }
     if (!head.equals(hermesMagic)) throw new Error(`${bundles[0]} is not Hermes bytecode`);
-    return { bytes: (await stat(file)).size };
+    const bytes = (await stat(file)).size;
+    return sourceMap ? { bytes, map: await readFile(`${file}.map`, 'utf8') } : { bytes };
   } finally {
     await rm(outputDir, { recursive: true, force: true });
   }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 import { appEnvFor } from './dev_settings.mjs';
+import { webExportEnv } from './web_build_for.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -43,12 +44,7 @@ const child = spawn(process.execPath, args, {
   env: {
     ...process.env,
     ...settings,
-    CI: process.env.CI || '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    // Unused exports and modules are dropped from the web bundles (about a sixth of their size).
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
+    ...webExportEnv,
   },
   stdio: ['ignore', 'inherit', 'pipe'],
 });

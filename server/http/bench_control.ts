@@ -1,14 +1,17 @@
-import { conversationJson, messageJson } from '../inbox';
-import { findConversation } from '../inbox_actions';
+import { hexColour, photoPng } from '../images';
+import { conversationJson, messageJson, messagePreview } from '../inbox';
+import { findConversation, startConversation } from '../inbox_actions';
 import { newId, type Message } from '../store';
 import { jsonBody, type Feature } from './context';
 import { HttpError } from './errors';
 
 // Switches for the benchmark suite: a conversation with thousands of messages, and a history
-// answer that holds all of them, so that one opening fills the app's cache. Loopback only
-// (guards.ts); a reset turns the history limit off again.
+// answer that holds all of them, so that one opening fills the app's cache; and many customers at
+// once, each with a conversation of texts and photos. Loopback only (guards.ts); a reset turns the
+// history limit off again.
 
 const maxSeededMessages = 20_000;
+const maxSeededConversations = 1000;
 const seededSpacingMs = 1000;
 
 type IdParams = { Params: { id: string } };
@@ -51,6 +54,52 @@ export const benchControlRoutes: Feature = (app, { store }) => {
     }
     c.messages.unshift(...seeded);
     return reply.code(201).send({ ok: true, count: c.messages.length });
+  });
+
+  let customers = 0;
+  let photo: Buffer | undefined;
+
+  /**
+   * `count` new customers, each with an open conversation of `messages` messages, the last
+   * `images` of them photos; the conversation made last is the newest of the inbox. Answers the
+   * conversations, newest first.
+   */
+  app.post('/__control/bench/conversations', async (request, reply) => {
+    const body = jsonBody(request);
+    const count = countIn(body, 'count', maxSeededConversations);
+    const messages = countIn(body, 'messages', 200);
+    const images = countIn(body, 'images', messages);
+    photo ??= photoPng(hexColour('#E0F2F1'), hexColour('#80CBC4'), hexColour('#00695C'));
+    const made = [];
+    for (let n = 0; n < count; n++) {
+      customers++;
+      const c = startConversation(store, { name: `Cliente de teste ${customers}`, phoneE164: '' });
+      const end = Date.now() + n;
+      for (let i = 0; i < messages; i++) {
+        const inbound = i % 2 === 0;
+        const isPhoto = i >= messages - images;
+        const m: Message = {
+          id: newId('msg'),
+          conversationId: c.id,
+          direction: inbound ? 'inbound' : 'outbound',
+          type: isPhoto ? 'image' : 'text',
+          body: isPhoto ? '' : `Mensagem ${i + 1} de ${c.contact.name}`,
+          createdAt: new Date(end - (messages - i) * seededSpacingMs),
+          status: inbound ? 'delivered' : 'read',
+          senderName: inbound ? c.contact.name : 'Loja',
+          ...(isPhoto ? { media: { mediaType: 'image/png', size: photo.length } } : {}),
+          deletedForEveryone: false,
+          reactions: {},
+        };
+        c.messages.push(m);
+        if (isPhoto) store.media.set(m.id, { contentType: 'image/png', bytes: photo });
+      }
+      const last = c.messages.at(-1);
+      c.lastMessagePreview = last ? messagePreview(last) : null;
+      c.updatedAt = new Date(end);
+      made.unshift({ id: c.id, contactName: c.contact.name });
+    }
+    return reply.code(201).send({ conversations: made });
   });
 
   app.post('/__control/bench/history-limit', async (request) => {

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +9,6 @@ import { GestureRoot } from '@/core/widgets/gesture_root';
 import type { Container } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
-import { queryClientProvider } from '@/core/network/network_providers';
 
 import { listenForFreshSignIn } from './session_listener';
 import { runTasks, startupTasks, type StartupTasks } from './startup';
@@ -21,14 +19,17 @@ type CorvelaAppProps = {
   readonly children: ReactNode;
 };
 
-/** The app root: the container, server state, theme by the device's setting, and start-up work. */
+/**
+ * The app root: the container, theme by the device's setting, and start-up work. Server state
+ * comes with the signed-in pages (their layout holds the query client), so the login loads none
+ * of it.
+ */
 export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {
   const dark = useColorScheme() === 'dark';
   const theme = useThemeTransition(useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]));
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);
-  const queryClient = container.read(queryClientProvider);
 
   useEffect(
     () => listenForFreshSignIn(auth.store, () => void runTasks(tasks.onFreshSignIn, container)),
@@ -51,11 +52,9 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
     <GestureRoot>
       <SafeAreaProvider>
         <ContainerProvider container={container}>
-          <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              {children}
-            </PaperProvider>
-          </QueryClientProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </ContainerProvider>
       </SafeAreaProvider>
     </GestureRoot>

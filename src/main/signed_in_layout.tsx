@@ -1,6 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
+import { useContainer } from '@/core/di/container_context';
 import { RootNavigatorHost } from '@/core/router/root_navigator_host';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppError } from '@/shared/widgets/states/app_error';
@@ -26,14 +28,15 @@ export function loadSignedInPages(): Promise<Pages> {
 
 /**
  * The layout of the signed-in group. Once the pages' chunk is in, their stack renders at once (no
- * suspense, so no reveal delay); before that, a blank page of the theme's colour, and a failed
- * download shows the error view with its retry.
+ * suspense, so no reveal delay), inside the query client the chunk brings; before that, a blank
+ * page of the theme's colour, and a failed download shows the error view with its retry.
  */
 export function SignedInLayout() {
   const [pages, setPages] = useState(loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const { colors } = useAppTheme();
+  const container = useContainer();
   useEffect(() => {
     if (pages) return;
     let live = true;
@@ -47,12 +50,15 @@ export function SignedInLayout() {
   }, [pages, attempt]);
   if (pages)
     return (
-      <>
-        <PageStack />
-        {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
-        <RootNavigatorHost />
-        <pages.messages.OutboxRunner />
-      </>
+      <pages.QueryClientProvider client={container.read(pages.queryClientProvider)}>
+        {/* The pages' dialogs and menus open here, inside the query client, over the pages. */}
+        <Portal.Host>
+          <PageStack />
+          {/* After the stack, so that its navigator is in place when waiting pages are opened. */}
+          <RootNavigatorHost />
+          <pages.messages.OutboxRunner />
+        </Portal.Host>
+      </pages.QueryClientProvider>
     );
   if (failed)
     return (

@@ -16,3 +16,6 @@ export * as protocols from '@/features/protocols';
 export * as sla from '@/features/sla';
 export * as performance from '@/features/performance';
 export * as share from '@/features/share';
+// The HTTP client and server state, which the login page loads without.
+export { QueryClientProvider } from '@tanstack/react-query';
+export { apiClientProvider, queryClientProvider } from '@/core/network/network_providers';

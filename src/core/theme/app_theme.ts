@@ -1,15 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  argbFromHex,
-  hexFromArgb,
-  themeFromSourceColor,
-  type Scheme,
-} from '@material/material-color-utilities';
 import { createElement, type ComponentProps } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
 
 import { AppIcon, isAppIconName } from './app_icon';
 import { ChatTheme, formatHexColor, lerpColor, parseHexColor } from './chat_theme';
+import { seedScheme, type SchemeColors } from './seed_scheme';
 
 export type { AppIconName } from './app_icon';
 
@@ -32,7 +27,7 @@ export type AppThemeValues = MD3Theme & {
   readonly chat: ChatTheme;
 };
 
-const seed = '#00A884';
+const seed = seedScheme.seed;
 const brandGreen = '#25D366';
 const white = '#FFFFFF';
 
@@ -47,14 +42,6 @@ type BaseInput = {
   readonly primary: string;
   readonly surface: string;
 };
-
-let generated: ReturnType<typeof themeFromSourceColor> | undefined;
-
-// The tonal palettes depend only on the seed; the theme objects themselves are built on every read.
-function seedTheme(): ReturnType<typeof themeFromSourceColor> {
-  generated ??= themeFromSourceColor(argbFromHex(seed));
-  return generated;
-}
 
 function channels(hex: string): readonly [number, number, number, number] {
   const rgba = parseHexColor(hex);
@@ -76,44 +63,17 @@ function blend(base: string, over: string, opacity: number): string {
   return formatHexColor([mix(0), mix(1), mix(2), 255]);
 }
 
-function paperColors(scheme: Scheme, input: BaseInput): MD3Theme['colors'] {
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const onSurface = hex(scheme.onSurface);
+function paperColors(scheme: SchemeColors, input: BaseInput): MD3Theme['colors'] {
+  const { onSurface } = scheme;
   const { primary, surface } = input;
-  const neutralVariant = seedTheme().palettes.neutralVariant;
   return {
+    ...scheme,
     primary,
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
     surface,
-    surfaceVariant: hex(scheme.surfaceVariant),
     surfaceDisabled: withOpacity(onSurface, 0.12),
     background: input.pageBackground,
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface,
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withOpacity(hexFromArgb(neutralVariant.tone(20)), 0.4),
+    backdrop: withOpacity(seedScheme.neutralVariant20, 0.4),
     // Material 3 tonal elevation: the surface tinted with primary. Opaque, because translucent
     // surfaces make React Native move their shadows onto the children.
     elevation: {
@@ -130,8 +90,7 @@ function paperColors(scheme: Scheme, input: BaseInput): MD3Theme['colors'] {
 function _base(input: BaseInput): AppThemeValues {
   const dark = input.brightness === 'dark';
   const defaults = dark ? MD3DarkTheme : MD3LightTheme;
-  const schemes = seedTheme().schemes;
-  const colors = paperColors(dark ? schemes.dark : schemes.light, input);
+  const colors = paperColors(dark ? seedScheme.dark : seedScheme.light, input);
   return {
     ...defaults,
     colors,

@@ -1,5 +1,8 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+
 import { AppTheme } from './app_theme';
 import { ChatTheme, parseHexColor } from './chat_theme';
+import { seedScheme } from './seed_scheme';
 
 describe('ChatTheme.lerp', () => {
   it.each([
@@ -35,6 +38,23 @@ describe('ChatTheme.lerp', () => {
   ])('returns the first theme itself when the other is %s', (_, other) => {
     const a = ChatTheme.light;
     expect(ChatTheme.lerp(a, other, 0.5)).toBe(a);
+  });
+});
+
+describe('the seed scheme written out', () => {
+  it('is what the colour library derives from the seed, light and dark', () => {
+    const theme = themeFromSourceColor(argbFromHex(seedScheme.seed));
+    const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+    const derive = (scheme: typeof theme.schemes.light) =>
+      Object.fromEntries(
+        Object.keys(seedScheme.light).map((key) => [key, hex(scheme[key as keyof typeof seedScheme.light])]),
+      );
+    expect({
+      seed: seedScheme.seed,
+      light: derive(theme.schemes.light),
+      dark: derive(theme.schemes.dark),
+      neutralVariant20: hex(theme.palettes.neutralVariant.tone(20)),
+    }).toEqual(seedScheme);
   });
 });
 

@@ -1,19 +1,21 @@
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClientLoader } from '@/core/network/api_client_loader';
 import { isJsonObject } from '@/core/json/json_reader';
 import type { SecureStore } from '@/core/storage/secure_store';
 
 import { LoginException, parseAuthUser, type AuthUser } from '../domain/auth_state';
 import type { GoogleAuthService } from './google_auth_service';
 
+/** The session's calls; the API client loads with the first of them, so the login page draws without it. */
 export class AuthRepository {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: ApiClientLoader,
     private readonly store: SecureStore,
     private readonly google: GoogleAuthService,
   ) {}
 
   async login(email: string, password: string): Promise<AuthUser> {
-    const { data } = await this.api.rest.post<unknown>('/auth/login', {
+    const api = await this.api();
+    const { data } = await api.rest.post<unknown>('/auth/login', {
       email: email.trim(),
       password,
       deviceId: await this.store.deviceId(),
@@ -25,12 +27,12 @@ export class AuthRepository {
   async loginWithGoogle(): Promise<AuthUser | undefined> {
     const credential = await this.google.signInGetIdToken();
     if (!credential) return undefined;
-    const { data } = await this.api.rest.post<unknown>('/auth/google', { credential });
+    const { data } = await (await this.api()).rest.post<unknown>('/auth/google', { credential });
     return this.persistAndParse(data);
   }
 
   async me(): Promise<AuthUser> {
-    const { data } = await this.api.rest.get<unknown>('/api/users/me');
+    const { data } = await (await this.api()).rest.get<unknown>('/api/users/me');
     return parseAuthUser(data);
   }
 
@@ -44,7 +46,7 @@ export class AuthRepository {
 
   async logout(): Promise<void> {
     try {
-      await this.api.rest.post('/auth/logout');
+      await (await this.api()).rest.post('/auth/logout');
     } catch {
       // The session ends locally whether or not the server heard about it.
     }

@@ -38,7 +38,7 @@ export function conversationsProvider(
 ) {
   return infiniteQueryOptions({
     queryKey: conversationKeys.list(filter, department),
-    queryFn: ({ signal, pageParam }) =>
+    queryFn: ({ signal, pageParam, client, queryKey }) =>
       c
         .read(inboxLoadQueueProvider)
         .run(signal, () =>
@@ -47,7 +47,7 @@ export function conversationsProvider(
             c.read(appDatabaseProvider),
             filter,
             department,
-            { signal, page: pageParam },
+            { signal, page: pageParam, reload: client.getQueryData(queryKey) !== undefined },
           ),
         ),
     initialPageParam: 1,

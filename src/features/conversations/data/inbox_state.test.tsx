@@ -15,7 +15,12 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_suppo
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
-import { useConversations, useInvalidateConversations } from '../presentation/use_inbox';
+import {
+  useConversations,
+  useInvalidateConversations,
+  useReloadConversations,
+} from '../presentation/use_inbox';
+import { CoalescedRuns } from '../presentation/use_realtime_refresh';
 
 const conv = (id: string, name: string, updatedAt = '2026-12-18T10:00:00Z') => ({
   id,
@@ -50,9 +55,16 @@ describe('inbox state', () => {
         <QueryClientProvider client={t.container.read(queryClientProvider)}>{children}</QueryClientProvider>
       </ContainerProvider>
     );
-    return renderHook(() => ({ list: useConversations(), invalidate: useInvalidateConversations() }), {
-      wrapper,
-    });
+    return renderHook(
+      () => ({
+        list: useConversations(),
+        invalidate: useInvalidateConversations(),
+        reload: useReloadConversations(),
+      }),
+      {
+        wrapper,
+      },
+    );
   };
   const names = (data: readonly { contactName: string }[] | undefined) => data?.map((c) => c.contactName);
   const lastQuery = () => new URL(server.requests.at(-1)?.path ?? '/', server.url).searchParams;
@@ -198,6 +210,31 @@ describe('inbox state', () => {
     expect(seen.at(-1)).toBe('loading');
   });
 
+  it('shows a first list once it is cached, and a reload before its cache write ends', async () => {
+    const database = t.container.read(appDatabaseProvider);
+    const save = database.saveConversations.bind(database);
+    let release = () => {};
+    database.saveConversations = async (rows) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return save(rows);
+    };
+    const { result } = render();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(result.current.list.data).toBeUndefined();
+    act(() => release());
+    await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+
+    answer = { status: 200, body: { items: [conv('c3', 'Caio')] } };
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
+    expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2']);
+    act(() => release());
+    await waitFor(async () =>
+      expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2', 'c3']),
+    );
+  });
+
   describe('when the cache write fails', () => {
     /** Every write to the cached conversations fails inside SQLite, as on a full disk. */
     const refuseCacheWrites = async () => {
@@ -211,7 +248,7 @@ describe('inbox state', () => {
       );
     };
 
-    it('shows the cached list, as after a failed request', async () => {
+    it("shows the server's list and keeps the cache as it was", async () => {
       const { result } = render();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
       await refuseCacheWrites();
@@ -221,14 +258,17 @@ describe('inbox state', () => {
       await waitFor(() => expect(server.requests).toHaveLength(2));
       await waitFor(() => expect(result.current.list.isFetching).toBe(false));
       expect(result.current.list.error).toBeNull();
-      expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+      expect(names(result.current.list.data)).toEqual(['Caio']);
+      const rows = await t.container.read(appDatabaseProvider).conversations();
+      expect(rows.map((r) => r.id).sort()).toEqual(['c1', 'c2']);
     });
 
-    it("shows the write's error when nothing is cached", async () => {
+    it("shows the server's list when nothing could be cached", async () => {
       await refuseCacheWrites();
       const { result } = render();
-      await waitFor(() => expect(result.current.list.error?.message).toMatch(/disk is full/));
-      expect(result.current.list.data).toBeUndefined();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+      expect(result.current.list.error).toBeNull();
+      expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
     });
   });
 
@@ -244,6 +284,8 @@ describe('inbox state', () => {
       const open = new Set<Entry>();
       const entries: Entry[] = [];
       const stats = {
+        /** When each request reached the server. */
+        arrivals: [] as number[],
         served: 0,
         aborted: 0,
         most: 0,
@@ -254,6 +296,7 @@ describe('inbox state', () => {
       server.handle((req, res) => {
         if (!req.path.startsWith('/api/conversations')) return sendJson(res, 404, {});
         const n = ++stats.served;
+        stats.arrivals.push(Date.now());
         const entry: Entry = { answered: false, alongside: new Set(open) };
         for (const other of open) other.alongside.add(entry);
         entries.push(entry);
@@ -328,6 +371,27 @@ describe('inbox state', () => {
       expect(stats.overlapping).toBe(0);
       // At most the live request and the aborted one whose close is still on its way.
       expect(stats.most).toBeLessThanOrEqual(2);
+    });
+
+    it('coalesced as the live reloads are, keep one request at a time, abort none and end on the list the server holds after the last', async () => {
+      const { stats, idle } = countingServer(20);
+      const { result } = render();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
+      const runs = new CoalescedRuns();
+      let lastAsked = 0;
+      for (let i = 0; i < 50; i++) {
+        lastAsked = Date.now();
+        act(() => runs.run(result.current.reload));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 3)));
+      }
+      await waitFor(() => {
+        expect(idle()).toBe(true);
+        expect(names(result.current.list.data)).toEqual([`Cliente ${stats.served}`]);
+      });
+      // Each load ran to its end, one after another.
+      expect(stats).toMatchObject({ most: 1, aborted: 0, overlapping: 0 });
+      // The list shown was asked for after the last reload was.
+      expect(stats.arrivals.at(-1)).toBeGreaterThanOrEqual(lastAsked);
     });
   });
 

@@ -79,23 +79,34 @@ function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
   return { id, json: cacheJsonText(json, `Conversation ${id}`), updatedAt: r.date('updatedAt') ?? now };
 }
 
+export type LoadOptions = {
+  readonly signal?: AbortSignal;
+  readonly now?: () => Date;
+  /**
+   * A reload, while an earlier list of the view is shown: it shows without waiting for its cache
+   * write, since the cache already holds a list to fall back on. A first load waits for it, so
+   * that the cache holds what the agent has seen from the start (and, in the browser, SQLite is
+   * ready before the network might go).
+   */
+  readonly reload?: boolean;
+  /** The page of the server's list, from 1. */
+  readonly page?: number;
+};
+
 /**
  * One load of the inbox: a page of the server's list for the filter and sector. The first page of
- * the default view, once it parses, is written to the cache before it is shown; when the request,
- * the parse or that write fails, the default view is read back from the cache, which stands for
- * the whole list (it has no pages of its own). Later pages are never cached. A load aborted through
- * `signal` has been superseded: it ends at once, without touching the cache.
+ * the default view, once it parses, is written to the cache; a write that fails leaves the cache as
+ * it was and the list shows all the same. When the request or the parse fails, the default view is
+ * read back from the cache (after any write still queued), which stands for the whole list (it has
+ * no pages of its own). Later pages are never cached. A load aborted through `signal` has been
+ * superseded: it ends at once, without touching the cache.
  */
 export async function loadConversations(
   repository: ConversationsRepository,
   database: AppDatabase,
   filter: ConversationFilter,
   department: string | undefined,
-  {
-    signal,
-    now = () => new Date(),
-    page = 1,
-  }: { readonly signal?: AbortSignal; readonly now?: () => Date; readonly page?: number } = {},
+  { signal, now = () => new Date(), reload = false, page = 1 }: LoadOptions = {},
 ): Promise<InboxPage> {
   const cacheable = page === 1 && isCacheableView(filter, department);
   try {
@@ -110,7 +121,9 @@ export async function loadConversations(
     const conversations = items.map(parseConversation);
     if (cacheable) {
       const at = now();
-      await database.saveConversations(items.map((item) => cacheRow(item, at)));
+      const rows = items.map((item) => cacheRow(item, at));
+      const written = database.saveConversations(rows).catch(() => undefined);
+      if (!reload) await written;
     }
     return items.length < INBOX_PAGE_SIZE ? { conversations } : { conversations, nextPage: page + 1 };
   } catch (failure) {

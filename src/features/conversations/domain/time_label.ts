@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 
 /** The inbox tile's time: today "HH:mm", yesterday "Ontem", any other day (future too) "dd/MM". */
 export function timeLabel(updatedAt: Date | undefined, now: Date = new Date()): string {

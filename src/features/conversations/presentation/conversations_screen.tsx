@@ -30,7 +30,12 @@ import { FilterBar } from './filter_bar';
 import { InboxFooter } from './inbox_footer';
 import { SectorSelector } from './sector_selector';
 import { useRealtimeRefresh } from './use_realtime_refresh';
-import { useConversations, useDepartments, useInvalidateConversations } from './use_inbox';
+import {
+  useConversations,
+  useDepartments,
+  useInvalidateConversations,
+  useReloadConversations,
+} from './use_inbox';
 
 /** The inbox: the conversations of the current filter and sector, kept live by events. */
 export function ConversationsScreen() {
@@ -45,7 +50,7 @@ function Inbox() {
   const { custom } = useAppTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const reload = useInvalidateConversations();
-  useRealtimeRefresh(reload);
+  useRealtimeRefresh(useReloadConversations());
 
   return (
     <MainDrawerLayout

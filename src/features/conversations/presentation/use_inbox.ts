@@ -104,8 +104,14 @@ export function useDepartments() {
   return useQuery(departmentsProvider(useContainer()));
 }
 
+/** Reloads the inbox, keeping what it shows until the new outcome arrives; settles with the reload. */
+export function useReloadConversations(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(() => reloadConversationLists(client), [client]);
+}
+
 /** Reloads the inbox, keeping what it shows until the new outcome arrives. */
 export function useInvalidateConversations(): () => void {
-  const client = useQueryClient();
-  return useCallback(() => void reloadConversationLists(client), [client]);
+  const reload = useReloadConversations();
+  return useCallback(() => void reload(), [reload]);
 }

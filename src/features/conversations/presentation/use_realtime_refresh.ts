@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 import { useProvider } from '@/core/di/container_context';
@@ -20,27 +20,56 @@ export function refreshesInbox(event: RealtimeEvent): boolean {
 }
 
 /**
- * While the calling screen is shown, runs `reload` on every event that changes the inbox. A screen
- * covered by another one (the inbox under a chat) only notes that it missed an event and reloads
- * once when it is shown again: its reload would compete with the open chat's own painting.
+ * Runs tasks one at a time. A task asked for while one runs waits for it, and of the tasks asked
+ * for meanwhile only the last runs, after that one: it starts after every request for it, so it
+ * sees what each of them asked for. A burst of requests costs two runs, whatever its length.
  */
-export function useRealtimeRefresh(reload: () => void): void {
+export class CoalescedRuns {
+  private running = false;
+  private next: (() => Promise<void>) | undefined;
+
+  run(task: () => Promise<void>): void {
+    if (this.running) {
+      this.next = task;
+      return;
+    }
+    this.running = true;
+    void task()
+      .catch(() => undefined)
+      .finally(() => {
+        this.running = false;
+        const next = this.next;
+        this.next = undefined;
+        if (next) this.run(next);
+      });
+  }
+}
+
+/**
+ * While the calling screen is shown, runs `reload` after the events that change the inbox; events
+ * that arrive while a reload runs make one more after it, instead of one each (a burst of
+ * messages would otherwise keep aborting the load on the wire). A screen covered by another one
+ * (the inbox under a chat) only notes that it missed an event and reloads once when it is shown
+ * again: its reload would compete with the open chat's own painting.
+ */
+export function useRealtimeRefresh(reload: () => Promise<void>): void {
   const events = useProvider(realtimeEventsProvider);
   const focused = useIsFocused();
   const missed = useRef(false);
+  const [reloads] = useState(() => new CoalescedRuns());
   useEffect(
     () =>
       events.subscribe((event) => {
         if (!refreshesInbox(event)) return;
-        if (focused) reload();
+        if (focused) reloads.run(reload);
         else missed.current = true;
       }),
-    [events, reload, focused],
+    [events, reload, focused, reloads],
   );
   useEffect(() => {
     if (focused && missed.current) {
       missed.current = false;
-      reload();
+      reloads.run(reload);
     }
-  }, [focused, reload]);
+  }, [focused, reload, reloads]);
 }

@@ -63,6 +63,9 @@ describe('upsertLive', () => {
 
   it.each<[string, Message, readonly string[]]>([
     ['a new inbound message goes to its time position', server('n', 4), ['a', 'tmp_u1', 'tmp_u2', 'n', 'b']],
+    ['one older than all goes first', server('n', 0), ['n', 'a', 'tmp_u1', 'tmp_u2', 'b']],
+    ['one of the same time as another goes after it', server('n', 3), ['a', 'tmp_u1', 'tmp_u2', 'n', 'b']],
+    ['the newest goes last', server('n', 6), ['a', 'tmp_u1', 'tmp_u2', 'b', 'n']],
     [
       'an outbound copy replaces the earlier of two equal pending',
       server('s', 9, { direction: 'outbound', body: 'oi' }),

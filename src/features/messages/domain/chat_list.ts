@@ -22,6 +22,12 @@ import {
 /** The id an unconfirmed message carries until the server's copy replaces it. */
 export const unconfirmedId = (clientMessageId: string): string => `tmp_${clientMessageId}`;
 
+/** From the end, where the messages a live event names mostly are; a plain loop, as chats get long. */
+function lastIndexOfId(list: readonly Message[], id: string): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.id === id) return i;
+  return -1;
+}
+
 function replaceAt(list: readonly Message[], index: number, m: Message): readonly Message[] {
   if (index < 0) return list;
   const out = [...list];
@@ -66,7 +72,7 @@ export function upsertLive(
   m: Message,
   echoedClientId?: string,
 ): readonly Message[] {
-  const same = list.findIndex((x) => x.id === m.id);
+  const same = lastIndexOfId(list, m.id);
   if (same >= 0) return replaceAt(list, same, m);
   if (echoedClientId !== undefined) {
     const sent = list.findIndex((x) => clientMessageIdOf(x) === echoedClientId);
@@ -76,7 +82,24 @@ export function upsertLive(
     const mine = list.findIndex((x) => isSending(x) && isOutbound(x) && x.body === m.body);
     if (mine >= 0) return replaceAt(list, mine, m);
   }
-  return sortByCreatedAt([...list, m]);
+  return insertByCreatedAt(list, m);
+}
+
+/**
+ * `m` in its time position in a `createdAt`-ordered list, after the messages of the same time:
+ * as sorting would put it, found by halving, so that a chat's length costs it next to nothing.
+ */
+function insertByCreatedAt(list: readonly Message[], m: Message): readonly Message[] {
+  const at = m.createdAt.getTime();
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid]!.createdAt.getTime() <= at) low = mid + 1;
+    else high = mid;
+  }
+  if (low === list.length) return [...list, m];
+  return [...list.slice(0, low), m, ...list.slice(low)];
 }
 
 function changeDelivery(list: readonly Message[], clientId: string, state: Unconfirmed['state']) {

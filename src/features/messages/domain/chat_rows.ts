@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import { clientMessageIdOf, type Message } from './message';
 
@@ -21,17 +21,44 @@ function rowOf(cache: WeakMap<Message, ChatRow>, m: Message, make: () => ChatRow
   return row;
 }
 
-/** Messages with a day separator before the first message of every day. */
-export function chatRows(messages: readonly Message[]): ChatRow[] {
-  const rows: ChatRow[] = [];
-  let previous: Date | undefined;
-  for (const m of messages) {
-    if (!previous || !isSameDay(previous, m.createdAt))
-      rows.push(rowOf(dayRows, m, () => ({ kind: 'day', key: `day_${m.id}`, date: m.createdAt })));
-    rows.push(
-      rowOf(messageRows, m, () => ({ kind: 'message', key: clientMessageIdOf(m) ?? m.id, message: m })),
-    );
-    previous = m.createdAt;
+/**
+ * The rows of one chat as its list changes: messages with a day separator before the first
+ * message of every day. The rows of the messages before the first one that changed are kept as
+ * they were and only the rest is worked out again, so a message at the end costs the same in a
+ * chat of 40 messages as in one of 5,000.
+ */
+export class ChatRowList {
+  private messages: readonly Message[] = [];
+  private rows: readonly ChatRow[] = [];
+  /** Where each message's rows begin: at its day separator when it has one. */
+  private starts: number[] = [];
+
+  update(messages: readonly Message[]): readonly ChatRow[] {
+    if (messages === this.messages) return this.rows;
+    const before = this.messages;
+    let kept = 0;
+    const common = Math.min(before.length, messages.length);
+    while (kept < common && before[kept] === messages[kept]) kept++;
+    const rows = this.rows.slice(0, kept < before.length ? this.starts[kept] : this.rows.length);
+    this.starts.length = kept;
+    let previous = kept > 0 ? messages[kept - 1]!.createdAt : undefined;
+    for (let i = kept; i < messages.length; i++) {
+      const m = messages[i]!;
+      this.starts.push(rows.length);
+      if (!previous || !isSameDay(previous, m.createdAt))
+        rows.push(rowOf(dayRows, m, () => ({ kind: 'day', key: `day_${m.id}`, date: m.createdAt })));
+      rows.push(
+        rowOf(messageRows, m, () => ({ kind: 'message', key: clientMessageIdOf(m) ?? m.id, message: m })),
+      );
+      previous = m.createdAt;
+    }
+    this.messages = messages;
+    this.rows = rows;
+    return rows;
   }
-  return rows;
+}
+
+/** Messages with a day separator before the first message of every day. */
+export function chatRows(messages: readonly Message[]): readonly ChatRow[] {
+  return new ChatRowList().update(messages);
 }

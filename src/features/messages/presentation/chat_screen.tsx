@@ -21,7 +21,7 @@ import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
-import { chatRows, type ChatRow as Row } from '../domain/chat_rows';
+import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import type { ContactExtra } from './contact_info_route';
@@ -259,7 +259,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       historyError: s.historyError,
     })),
   );
-  const rows = useMemo(() => chatRows(messages), [messages]);
+  const [rowList] = useState(() => new ChatRowList());
+  const rows = useMemo(() => rowList.update(messages), [rowList, messages]);
   // The oldest day's separator heads the list (see HistoryHeader); the list holds the rest.
   const lead = rows[0]?.kind === 'day' ? rows[0] : undefined;
   const listRows = useMemo(() => (lead ? rows.slice(1) : rows), [rows, lead]);

@@ -1,0 +1,211 @@
+import type { Page } from 'playwright-core';
+
+import { control } from '../e2e/support/backend';
+import {
+  backToInbox,
+  bubbleSelector,
+  call,
+  CONTACT,
+  CONVERSATION,
+  frameMs,
+  liveSample,
+  mark,
+  measured,
+  newContext,
+  openChat,
+  settle,
+  signIn,
+  stepTimeoutMs,
+  tileSelector,
+  toFront,
+  type Measured,
+  type World,
+} from './browser_figures';
+import { probeInitScript } from './page_probes';
+import { summarise, type Row, type Summary } from './stats';
+
+// Figures 9 and 10: what a long chat costs. A live message and an own send in a chat of 5,000
+// messages beside the same in a chat of 40, on two pages side by side (each its own browser
+// profile, as two phones); and typing in that long chat's composer and in the inbox's search,
+// each beside a bare text input added to the same page.
+
+const bigCount = 5000;
+const smallCount = 40;
+const lengthBudget = 1.15;
+
+type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
+
+async function seedCustomers(world: World, count: number, messages: number) {
+  const seeded = (await control(world.backend.origin, 'bench/conversations', {
+    count,
+    messages,
+    images: 0,
+  })) as Seeded;
+  if (!seeded.conversations || seeded.conversations.length !== count)
+    throw new Error('The bench seeding made no conversations');
+  return seeded.conversations;
+}
+
+/** Tap on "Enviar" to the bubble of the text painted; the text is typed in first, untimed. */
+async function sendSample(page: Page, marker: string): Promise<number> {
+  await toFront(page);
+  await page.getByLabel('Mensagem', { exact: true }).fill(marker);
+  await page.evaluate(call('arm', marker, bubbleSelector, 'tap'));
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  const ms = measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
+  // The server's answer and its live copy replace the bubble before the next sample.
+  await page.waitForTimeout(400);
+  return ms;
+}
+
+const floorInput = 'bench-floor-input';
+
+/** A plain text input outside the app's views, on top of the page. */
+async function addFloorInput(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const input = document.createElement('input');
+    input.id = ${JSON.stringify(floorInput)};
+    input.setAttribute('aria-label', 'bench floor');
+    input.style.cssText = 'position:fixed;left:8px;bottom:8px;width:160px;z-index:2147483647';
+    document.body.appendChild(input);
+  })()`);
+}
+
+/** One key press into the focused `field` to the frame after the input handled it. */
+async function keySample(page: Page, focus: () => Promise<void>, key: string): Promise<number> {
+  await focus();
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  await page.evaluate(call('armKey'));
+  await page.keyboard.press(key);
+  return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), `key ${key}`);
+}
+
+/** Presses `keys` one by one into the app's field and the floor input in turn. */
+async function typingSeries(
+  world: World,
+  page: Page,
+  field: () => Promise<void>,
+  keys: readonly string[],
+): Promise<{ app: Summary; floor: Summary }> {
+  await addFloorInput(page);
+  const floor = () => page.locator(`#${floorInput}`).focus();
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < world.warmup + world.samples; i++) {
+    const key = keys[i % keys.length]!;
+    const a = await keySample(page, field, key);
+    const f = await keySample(page, floor, key);
+    if (i >= world.warmup) {
+      app.push(a);
+      bare.push(f);
+    }
+  }
+  return { app: summarise(app), floor: summarise(bare) };
+}
+
+/** `keys` typed as a person edits: a word, then erased again, so that the field stays short. */
+function editKeys(word: string): string[] {
+  return [...word, ...[...word].map(() => 'Backspace')];
+}
+
+function lengthRow(figure: string, big: Summary, small: Summary): Row {
+  const ratio = big.p95 / small.p95;
+  return {
+    figure,
+    unit: 'ms',
+    value: big,
+    floor: small,
+    ratio,
+    budget: `p95 ≤ ${lengthBudget}× the ${smallCount}-message chat's p95`,
+    pass: ratio <= lengthBudget,
+    gauge: { value: big.p95, floor: small.p95, limit: lengthBudget * small.p95 },
+  };
+}
+
+function typingRow(figure: string, typed: { app: Summary; floor: Summary }): Row {
+  const limit = typed.floor.p95 + frameMs;
+  return {
+    figure,
+    unit: 'ms',
+    value: typed.app,
+    floor: typed.floor,
+    ratio: typed.app.p95 / typed.floor.p95,
+    budget: 'p95 ≤ bare input p95 + 1 frame',
+    pass: typed.app.p95 <= limit,
+    gauge: { value: typed.app.p95, floor: typed.floor.p95, limit },
+  };
+}
+
+export async function chatLengthFigures(world: World): Promise<Row[]> {
+  const seeded = (await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, {
+    count: bigCount,
+  })) as { count?: unknown };
+  if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
+  // The whole history in one answer: opening the chat once puts all of it on screen and in the cache.
+  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
+
+  const bigContext = await newContext(world, probeInitScript);
+  const smallContext = await newContext(world, probeInitScript);
+  try {
+    const big = await bigContext.newPage();
+    await signIn(big);
+    await openChat(big, CONTACT, 'ainda tem?');
+    // Then enough customers for a full first page of the inbox; the newest is the short chat.
+    await seedCustomers(world, 30, 2);
+    const [small] = await seedCustomers(world, 1, smallCount);
+    const smallName = small!.contactName;
+    const short = await smallContext.newPage();
+    await signIn(short);
+    await openChat(short, smallName, `Mensagem ${smallCount} de ${smallName}`);
+
+    const live = { big: [] as number[], small: [] as number[] };
+    const sent = { big: [] as number[], small: [] as number[] };
+    for (let i = 0; i < world.warmup + world.samples; i++) {
+      const lb = await liveSample(world, big, mark('long', i), bubbleSelector, CONVERSATION);
+      await settle(big);
+      const ls = await liveSample(world, short, mark('short', i), bubbleSelector, small!.id);
+      await settle(short);
+      const sb = await sendSample(big, mark('long send', i));
+      const ss = await sendSample(short, mark('short send', i));
+      if (i >= world.warmup) {
+        live.big.push(lb);
+        live.small.push(ls);
+        sent.big.push(sb);
+        sent.small.push(ss);
+      }
+    }
+
+    await toFront(big);
+    const composer = big.getByLabel('Mensagem', { exact: true });
+    await composer.fill('');
+    const inComposer = await typingSeries(world, big, () => composer.focus(), editKeys('obrigado'));
+    await composer.fill('');
+
+    await toFront(short);
+    await backToInbox(short);
+    const tiles = await short.locator(tileSelector).count();
+    const search = short.getByLabel('Buscar conversa ou contato', { exact: true });
+    const inSearch = await typingSeries(world, short, () => search.focus(), editKeys('cliente'));
+
+    return [
+      lengthRow(
+        `9 Live message in a ${bigCount.toLocaleString('en')}-message chat, against a ${smallCount}-message chat`,
+        summarise(live.big),
+        summarise(live.small),
+      ),
+      lengthRow(
+        `9 Own message (tap on send to its bubble) in a ${bigCount.toLocaleString('en')}-message chat, against a ${smallCount}-message chat`,
+        summarise(sent.big),
+        summarise(sent.small),
+      ),
+      typingRow(
+        `10 Typing in the composer of the ${bigCount.toLocaleString('en')}-message chat (key to character painted), against a bare input`,
+        inComposer,
+      ),
+      typingRow(`10 Typing in the inbox search (${tiles} tiles shown), against a bare input`, inSearch),
+    ];
+  } finally {
+    await bigContext.close();
+    await smallContext.close();
+  }
+}

@@ -1,0 +1,78 @@
+import { control } from '../e2e/support/backend';
+import {
+  backToInbox,
+  heapParts,
+  newContext,
+  signIn,
+  tileOf,
+  type HeapParts,
+  type World,
+} from './browser_figures';
+import { single, type Row } from './stats';
+
+// Figure 14: the heap over a working day. 500 chats opened one after another, each a customer
+// with 40 messages of which two are photos; the inbox shows them 30 at a time, as new customers
+// write. The heap after the first ten chats is the reference.
+
+const chats = 500;
+const messages = 40;
+const images = 2;
+const perRound = 30;
+const reference = 10;
+
+type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
+
+export async function workdayMemoryFigure(world: World): Promise<Row[]> {
+  const context = await newContext(world);
+  try {
+    const page = await context.newPage();
+    await signIn(page);
+    let opened = 0;
+    let first: HeapParts | undefined;
+    while (opened < chats) {
+      const seeded = (await control(world.backend.origin, 'bench/conversations', {
+        count: Math.min(perRound, chats - opened),
+        messages,
+        images,
+      })) as Seeded;
+      const round = seeded.conversations ?? [];
+      if (round.length === 0) throw new Error('The bench seeding made no conversations');
+      // The agent refreshes the inbox to see the new customers.
+      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+      await page.locator(tileOf(round[0]!.contactName)).first().waitFor();
+      for (const c of round) {
+        await page.locator(tileOf(c.contactName)).first().click();
+        await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });
+        await page
+          .locator('[data-testid="authed-image"]')
+          .nth(images - 1)
+          .waitFor();
+        await backToInbox(page);
+        opened++;
+        if (opened === reference) first = await heapParts(context, page);
+      }
+    }
+    const last = await heapParts(context, page);
+    const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
+    const growth = (key: keyof HeapParts) => ((last[key] - first![key]) / first![key]) * 100;
+    return [
+      {
+        figure: `14 Heap growth over ${chats} chats (${messages} messages, ${images} photos each) after the first ${reference}, app objects (${mib(first!.objects)} → ${mib(last.objects)} MiB)`,
+        unit: '%',
+        value: single(growth('objects')),
+        budget: '≤ 10 %',
+        pass: growth('objects') <= 10,
+        gauge: { value: growth('objects'), limit: 10 },
+      },
+      {
+        figure: `14 Heap growth over ${chats} chats, engine's used heap with compiled code (${mib(first!.used)} → ${mib(last.used)} MiB)`,
+        unit: '%',
+        value: single(growth('used')),
+        budget: '(reported)',
+        pass: undefined,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,68 @@
+/**
+ * The Material 3 scheme of the app's seed colour, light and dark, as
+ * `themeFromSourceColor(argbFromHex(seed))` of material-color-utilities derives it, written out:
+ * deriving it at start-up costs the first frame some ten milliseconds and the library's code.
+ * theme.test.ts derives it again and compares, so a change of seed or library shows there.
+ */
+export const seedScheme = {
+  seed: '#00A884',
+  light: {
+    primaryContainer: '#79F9D0',
+    secondary: '#4C635A',
+    secondaryContainer: '#CEE9DC',
+    tertiary: '#406376',
+    tertiaryContainer: '#C3E8FE',
+    surfaceVariant: '#DBE5DF',
+    error: '#BA1A1A',
+    errorContainer: '#FFDAD6',
+    onPrimary: '#FFFFFF',
+    onPrimaryContainer: '#002117',
+    onSecondary: '#FFFFFF',
+    onSecondaryContainer: '#082018',
+    onTertiary: '#FFFFFF',
+    onTertiaryContainer: '#001E2B',
+    onSurface: '#191C1B',
+    onSurfaceVariant: '#3F4944',
+    onError: '#FFFFFF',
+    onErrorContainer: '#410002',
+    onBackground: '#191C1B',
+    outline: '#707974',
+    outlineVariant: '#BFC9C3',
+    inverseSurface: '#2E312F',
+    inverseOnSurface: '#EFF1EE',
+    inversePrimary: '#59DCB5',
+    shadow: '#000000',
+    scrim: '#000000',
+  },
+  dark: {
+    primaryContainer: '#00513E',
+    secondary: '#B2CCC1',
+    secondaryContainer: '#344C43',
+    tertiary: '#A7CCE1',
+    tertiaryContainer: '#274B5D',
+    surfaceVariant: '#3F4944',
+    error: '#FFB4AB',
+    errorContainer: '#93000A',
+    onPrimary: '#00382A',
+    onPrimaryContainer: '#79F9D0',
+    onSecondary: '#1E352D',
+    onSecondaryContainer: '#CEE9DC',
+    onTertiary: '#0C3445',
+    onTertiaryContainer: '#C3E8FE',
+    onSurface: '#E1E3E0',
+    onSurfaceVariant: '#BFC9C3',
+    onError: '#690005',
+    onErrorContainer: '#FFB4AB',
+    onBackground: '#E1E3E0',
+    outline: '#89938E',
+    outlineVariant: '#3F4944',
+    inverseSurface: '#E1E3E0',
+    inverseOnSurface: '#2E312F',
+    inversePrimary: '#006B53',
+    shadow: '#000000',
+    scrim: '#000000',
+  },
+  neutralVariant20: '#29322E',
+};
+
+export type SchemeColors = typeof seedScheme.light;
