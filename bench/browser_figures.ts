@@ -121,6 +121,29 @@ export async function heapParts(context: BrowserContext, page: Page): Promise<He
   }
 }
 
+/** The two heap rows of a memory figure: the app's objects (with the budget) and the engine's heap. */
+export function heapGrowthRows(first: HeapParts, last: HeapParts, figure: string, span: string): Row[] {
+  const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
+  const growth = (key: keyof HeapParts) => ((last[key] - first[key]) / first[key]) * 100;
+  return [
+    {
+      figure: `${figure} Heap growth over ${span}, app objects (${mib(first.objects)} → ${mib(last.objects)} MiB)`,
+      unit: '%',
+      value: single(growth('objects')),
+      budget: '≤ 10 %',
+      pass: growth('objects') <= 10,
+      gauge: { value: growth('objects'), limit: 10 },
+    },
+    {
+      figure: `${figure} Heap growth over ${span}, engine's used heap with compiled code (${mib(first.used)} → ${mib(last.used)} MiB)`,
+      unit: '%',
+      value: single(growth('used')),
+      budget: '(reported)',
+      pass: undefined,
+    },
+  ];
+}
+
 type HeapSnapshot = {
   readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[]] } };
   readonly nodes: number[];
@@ -407,25 +430,7 @@ export async function memoryFigure(world: World, chats = 50): Promise<Row[]> {
       if (i === 0) first = await heapParts(context, page);
     }
     const last = await heapParts(context, page);
-    const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
-    const growth = (key: keyof HeapParts) => ((last[key] - first![key]) / first![key]) * 100;
-    return [
-      {
-        figure: `6 Heap growth over ${chats} chats, app objects (${mib(first!.objects)} → ${mib(last.objects)} MiB)`,
-        unit: '%',
-        value: single(growth('objects')),
-        budget: '≤ 10 %',
-        pass: growth('objects') <= 10,
-        gauge: { value: growth('objects'), limit: 10 },
-      },
-      {
-        figure: `6 Heap growth over ${chats} chats, engine's used heap with compiled code (${mib(first!.used)} → ${mib(last.used)} MiB)`,
-        unit: '%',
-        value: single(growth('used')),
-        budget: '(reported)',
-        pass: undefined,
-      },
-    ];
+    return heapGrowthRows(first!, last, '6', `${chats} chats`);
   } finally {
     await context.close();
   }

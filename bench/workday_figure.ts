@@ -1,6 +1,7 @@
 import { control } from '../e2e/support/backend';
 import {
   backToInbox,
+  heapGrowthRows,
   heapParts,
   newContext,
   signIn,
@@ -8,7 +9,7 @@ import {
   type HeapParts,
   type World,
 } from './browser_figures';
-import { single, type Row } from './stats';
+import type { Row } from './stats';
 
 // Figure 14: the heap over a working day. 500 chats opened one after another, each a customer
 // with 40 messages of which two are photos; the inbox shows them 30 at a time, as new customers
@@ -53,25 +54,12 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
       }
     }
     const last = await heapParts(context, page);
-    const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
-    const growth = (key: keyof HeapParts) => ((last[key] - first![key]) / first![key]) * 100;
-    return [
-      {
-        figure: `14 Heap growth over ${chats} chats (${messages} messages, ${images} photos each) after the first ${reference}, app objects (${mib(first!.objects)} → ${mib(last.objects)} MiB)`,
-        unit: '%',
-        value: single(growth('objects')),
-        budget: '≤ 10 %',
-        pass: growth('objects') <= 10,
-        gauge: { value: growth('objects'), limit: 10 },
-      },
-      {
-        figure: `14 Heap growth over ${chats} chats, engine's used heap with compiled code (${mib(first!.used)} → ${mib(last.used)} MiB)`,
-        unit: '%',
-        value: single(growth('used')),
-        budget: '(reported)',
-        pass: undefined,
-      },
-    ];
+    return heapGrowthRows(
+      first!,
+      last,
+      '14',
+      `${chats} chats (${messages} messages, ${images} photos each) after the first ${reference}`,
+    );
   } finally {
     await context.close();
   }
