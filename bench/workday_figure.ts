@@ -45,7 +45,8 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
         await page.locator(tileOf(c.contactName)).first().click();
         await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });
         await page
-          .locator('[data-testid="authed-image"]')
+          // The inbox underneath keeps its avatars in the page, hidden: only the chat's count.
+          .locator('[data-testid="authed-image"]:visible')
           .nth(images - 1)
           .waitFor();
         await backToInbox(page);
