@@ -41,6 +41,16 @@ async function until(check: () => boolean, what: string): Promise<void> {
   assert.ok(check(), what);
 }
 
+/** Waits until `seen` has not grown for a second. */
+async function quiet(seen: readonly unknown[]): Promise<void> {
+  let count = -1;
+  for (let i = 0; i < 30 && count !== seen.length; i++) {
+    count = seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  assert.equal(seen.length, count, 'the reads never came to rest');
+}
+
 journey(
   'a number down at sign-in shows over the inbox; Reconectar opens its page, and pairing it clears the banner',
   async ({ page, world }) => {
@@ -68,6 +78,9 @@ journey(
     const reads = numberReads(page);
     await signIn(page, agent.email);
     await bannerSays(page, 'WhatsApp desconectado: Loja Savassi');
+    // The live channel's first connection reads the list once more, at a moment of its own: count
+    // from when the reads have come to rest.
+    await quiet(reads);
     const readsBefore = reads.length;
 
     await control(world.backend.origin, 'whatsapp/status', {
