@@ -27,14 +27,12 @@ import { FakeVoiceRecorder } from '@/test_support/fake_media';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
-import { platformMediaKeeper } from '@/core/platform/kept_media';
-
 import type { MessagesRepository } from '../data/messages_repository';
-import { Outbox } from '../data/outbox';
-import { mutationsTransport } from '../data/outbox_providers';
+import type { Outbox } from '../data/outbox';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
 import { hasFailed, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
+import { runningOutbox } from './running_outbox';
 import { DRAFT_SAVE_MS } from './chat_drafts';
 import { MIC_DENIED, RECORDING_FAILED } from './chat_recording';
 import { REACTION_FAILED } from './chat_sending';
@@ -94,7 +92,7 @@ describe('ChatController against real peers', () => {
   let controllers: ChatController[];
   let clock: Date;
   let outbox: Outbox;
-  let stopOutbox: () => void;
+  let stopOutbox: () => Promise<void>;
 
   beforeEach(async () => {
     backend = {
@@ -128,22 +126,14 @@ describe('ChatController against real peers', () => {
     controllers = [];
     clock = at(10);
     n = 0;
-    outbox = new Outbox({
-      database,
-      transport: mutationsTransport(queryClient, repository),
-      keeper: platformMediaKeeper,
-      agentId: () => 'agent-1',
-      realtime: service,
-    });
-    stopOutbox = outbox.start();
+    ({ outbox, stop: stopOutbox } = runningOutbox(database, queryClient, repository, service));
     service.connect('tok');
     await rt.until(() => rt.sockets.size === 1);
   });
 
   afterEach(async () => {
     for (const c of controllers) c.close('');
-    stopOutbox();
-    await outbox.settled();
+    await stopOutbox();
     service.dispose();
     await rt.close();
     await http.close();

@@ -3,7 +3,6 @@ import type { ServerResponse } from 'node:http';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { AppDatabase } from '@/core/db/app_database';
-import { platformMediaKeeper } from '@/core/platform/kept_media';
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import type { JsonObject } from '@/core/json/json_reader';
 import { queryClientProvider } from '@/core/network/network_providers';
@@ -17,10 +16,10 @@ import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
 import type { MessagesRepository } from '../data/messages_repository';
-import { Outbox } from '../data/outbox';
-import { mutationsTransport } from '../data/outbox_providers';
+import type { Outbox } from '../data/outbox';
 import type { ChatState } from '../domain/chat_state';
 import { ChatController } from './chat_controller';
+import { runningOutbox } from './running_outbox';
 
 const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100, timeoutMs: 2000 };
 const NO_CONNECTION = 'Sem conexão. Verifique sua internet e tente de novo.';
@@ -106,7 +105,7 @@ describe('the chat history, page by page', () => {
   let scrolls: number;
   let controllers: ChatController[];
   let outbox: Outbox;
-  let stopOutbox: () => void;
+  let stopOutbox: () => Promise<void>;
 
   beforeEach(async () => {
     backend = new HistoryBackend(100);
@@ -120,22 +119,14 @@ describe('the chat history, page by page', () => {
     queryClient = t.container.read(queryClientProvider);
     scrolls = 0;
     controllers = [];
-    outbox = new Outbox({
-      database,
-      transport: mutationsTransport(queryClient, repository),
-      keeper: platformMediaKeeper,
-      agentId: () => 'agent-1',
-      realtime: service,
-    });
-    stopOutbox = outbox.start();
+    ({ outbox, stop: stopOutbox } = runningOutbox(database, queryClient, repository, service));
     service.connect('tok');
     await rt.until(() => rt.sockets.size === 1);
   });
 
   afterEach(async () => {
     for (const c of controllers) c.close('');
-    stopOutbox();
-    await outbox.settled();
+    await stopOutbox();
     service.dispose();
     await rt.close();
     await http.close();
