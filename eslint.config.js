@@ -11,6 +11,60 @@ const dateFnsIndex = {
   message: "Import each function from its own module, as in import { format } from 'date-fns/format'.",
 };
 
+// A colour written out in a screen escapes the light and dark themes; the tokens in src/core/theme
+// carry every colour, so a hex or rgb() text anywhere else is refused.
+const colourText = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\brgba?\(/i;
+const opaqueArgb = /^0x[fF]{2}[0-9a-fA-F]{6}$/;
+
+const noColourLiterals = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      literal:
+        'Take colours from the theme (useAppTheme(): colors, custom, chat); new ones get a token in src/core/theme.',
+    },
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && colourText.test(text)) context.report({ node, messageId: 'literal' });
+    };
+    return {
+      Literal: (node) => {
+        check(node, node.value);
+        // An opaque colour written as an ARGB number (0xFF25D366), the form the domain rules use.
+        if (typeof node.value === 'number' && opaqueArgb.test(node.raw ?? '')) {
+          context.report({ node, messageId: 'literal' });
+        }
+      },
+      TemplateElement: (node) => check(node, node.value.raw),
+    };
+  },
+};
+
+const materialIcons = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
+};
+
+// Screens and shared widgets read data and services through their feature's hooks (data/), so a
+// screen shows what it needs and a test overrides it in one place; the container stays behind them.
+const hooksNotContainer =
+  "Read data and services through the feature's hooks in data/ (useCounters(), useClipboard()…), not the container.";
+const containerInComponents = {
+  name: '@/core/di/container_context',
+  importNames: ['useContainer', 'useProvider'],
+  message: hooksNotContainer,
+};
+const containerSyntax = [
+  { selector: 'CallExpression[callee.name=/^use(Container|Provider)$/]', message: hooksNotContainer },
+  { selector: "MemberExpression[property.name='read'][object.name='container']", message: hooksNotContainer },
+  {
+    selector: "MemberExpression[property.name='read'][object.property.name='container']",
+    message: hooksNotContainer,
+  },
+];
+
 function layerZones({ tests }) {
   return [
     {
@@ -74,24 +128,33 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/core/theme/**', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { corvela: { rules: { 'no-colour-literals': noColourLiterals } } },
+    rules: { 'corvela/no-colour-literals': 'error' },
+  },
   // The app draws Material icons through AppIcon, which takes the outlined face for "-outlined" names.
   {
     files: ['src/**', 'app/**'],
     // Tests may look into the icon sets to tell which glyph was drawn.
-    ignores: ['src/core/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/core/theme/**', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons/MaterialIcons',
-              message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
-            },
-            dateFnsIndex,
-          ],
+          paths: [materialIcons, dateFnsIndex],
         },
       ],
+    },
+  },
+  // The route roots (app/) and the composition root (src/main) build the container and may read it.
+  {
+    files: ['src/features/*/presentation/**', 'src/shared/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [materialIcons, dateFnsIndex, containerInComponents] }],
+      'no-restricted-syntax': ['error', ...containerSyntax],
     },
   },
   {

@@ -28,10 +28,12 @@ const server = {
   },
   // cookie 2 (of light-my-request, behind Fastify's inject) ships ESM only.
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after_env_node.ts'],
 };
 
 // The Android project `expo prebuild` generates, checked in a plain Node environment.
 const native = { ...server, displayName: 'native', roots: ['<rootDir>/native'] };
 
-// Tests talk to real servers and SQLite files; a loaded machine needs more than the 5 s default.
-module.exports = { projects: [app, server, native], testTimeout: 20_000 };
+// Tests talk to real servers and SQLite files; a loaded machine needs more than the 5 s default,
+// and room for a few of the testing library's waits (15 s each at most, jest/after_env.ts).
+module.exports = { projects: [app, server, native], testTimeout: 60_000 };

@@ -59,11 +59,13 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
       appKey: config.appKey,
       transport: nodeTransport,
     });
-    const login = await api.rest.post<{ token: string }>('/auth/login', {
+    const login = await api.post('/auth/login', {
       email: seedAgents[0]?.email,
       password: config.seedPassword,
     });
-    await new SecureStore(kv, () => 'bench-device').writeToken(login.data.token);
+    const token = (login as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string') throw new Error('POST /auth/login answered no token');
+    await new SecureStore(kv, () => 'bench-device').writeToken(token);
 
     const blobs = new Map<string, Uint8Array>();
     const repository = new MessagesRepository(api, {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { Backend, originFor } from '../e2e/support/backend';
 import { launchChromium } from '../e2e/support/chromium';
-import { isPortFree } from '../e2e/support/ports';
+import { claimPort } from '../e2e/support/ports';
 import { serveStatic, type StaticServer } from '../e2e/support/static_server';
 import { webBuildFor } from '../scripts/web_build_for.mjs';
 import {
@@ -70,7 +70,10 @@ function runBuild(): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  if (!(await isPortFree(port))) throw new Error(`port ${port} is in use; the bench backend needs it`);
+  // Held for the whole run, through the backend's restarts; a second bench on the machine is refused.
+  await claimPort(port, 1).catch(() => {
+    throw new Error(`port ${port} is in use; the bench backend needs it (CORVELA_BENCH_PORT moves it)`);
+  });
   const rows: Row[] = [];
   const notes: string[][] = [];
   const failures: string[] = [];

@@ -7,6 +7,7 @@ import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { signIn } from './support/steps';
+import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -36,15 +37,16 @@ async function copyDiagnosis(page: Page, context: BrowserContext): Promise<strin
   return copied.split('\n');
 }
 
-/** The update manifest requests the page makes from now on. */
-function manifestRequests(page: Page): Request[] {
+/** The GET requests to `pathname` the page makes from now on. */
+function requestsTo(page: Page, pathname: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/corvela/manifest.json' && request.method() === 'GET')
-      seen.push(request);
+    if (new URL(request.url()).pathname === pathname && request.method() === 'GET') seen.push(request);
   });
   return seen;
 }
+
+const manifestRequests = (page: Page) => requestsTo(page, '/corvela/manifest.json');
 
 journey(
   'shows the build, the server with its version, and the live channel as it goes',
@@ -86,14 +88,21 @@ journey('a server that reports no version is "online" alone', async ({ page, wor
 });
 
 journey('a ping that takes longer than 8 s shows "inacessível"', async ({ page, context, world }) => {
-  await control(world.backend.origin, 'slow', { path: '/health', ms: 12_000 });
+  // The server answers long after the ping's 8 s: only the ping's own time-out can say "inacessível"
+  // within the 15 s waited below (real time is the subject, with room for a loaded machine).
+  await control(world.backend.origin, 'slow', { path: '/health', ms: 25_000 });
+  const pings = requestsTo(page, '/health');
   await openAbout(page);
   await text(page, 'verificando…').waitFor();
   // A copy made meanwhile has what the screen shows.
   assert.equal((await copyDiagnosis(page, context))[3], 'Servidor: verificando…');
-  const shown = Date.now();
   await text(page, 'inacessível').waitFor({ timeout: 15_000 });
-  assert.ok(Date.now() - shown < 11_000, 'the ping waited for the server beyond its time-out');
+  // The ping gave up on its request rather than having it answered.
+  await waitUntil(
+    "the ping's request to be given up",
+    () => pings.map((request) => request.failure()?.errorText ?? 'no failure'),
+    (failures) => failures.length === 1 && failures[0] !== 'no failure',
+  );
   assert.equal((await copyDiagnosis(page, context))[3], 'Servidor: inacessível');
 });
 
@@ -175,7 +184,17 @@ journey('two quick taps check once, and leaving meanwhile shows nothing', async 
   await button(page, 'Verificar atualização').click();
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/conversations');
-  await page.waitForTimeout(2000);
-  assert.equal(await promptTitle(page).count(), 0);
+  // The answer comes after the page was left: once it is in and the page has drawn after it, no
+  // prompt is shown.
+  await waitUntil(
+    'the second check',
+    () => requests.length,
+    (count) => count === 2,
+  );
+  const answer = await requests[1]!.response();
+  assert.ok(answer, 'the second check got no answer');
+  await answer.finished();
+  await framesDrawn(page);
+  assert.equal(await promptTitle(page).count(), 0, 'the check of the page left shows its prompt');
   assert.equal(requests.length, 2);
 });

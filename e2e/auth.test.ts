@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
-import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 
 const journey = defineJourneys();
@@ -91,18 +90,25 @@ journey('a wrong password shows the server message and keeps the form', async ({
   await page.getByRole('button', { name: 'Entrar', exact: true, disabled: false }).waitFor();
 });
 
-journey('signing in opens the inbox, and a reload keeps the session', async ({ page, paths, world }) => {
+journey('signing in opens the inbox, and a reload keeps the session', async ({ page, paths }) => {
   await page.goto('/');
   await showsLogin(page);
   await signIn(page, agent.email, devSeedPassword);
   await showsInbox(page);
 
   // The stored session is checked with the server while the splash shows, then the inbox opens.
-  await control(world.backend.origin, 'slow', { path: '/api/users/me', ms: 1500 });
+  // The check's answer is held until the splash has been seen.
+  const checks: Route[] = [];
+  let holding = true;
+  await page.route('**/api/users/me', (route) => (holding ? void checks.push(route) : route.continue()));
   const beforeReload = paths.mark();
   await page.reload();
   await text(page, 'Corvela').waitFor();
   assert.equal(new URL(page.url()).pathname, '/splash');
+  // Released by the handler that holds them: removing it first may let the browser answer them too.
+  holding = false;
+  for (const check of checks.splice(0)) await check.continue();
+  await page.unroute('**/api/users/me');
   await showsInbox(page);
   assert.equal(await emailField(page).count(), 0);
   const seen = paths.since(beforeReload);
@@ -150,7 +156,7 @@ journey('signing in with Google on the web shows its failure', async ({ page }) 
 });
 
 journey(
-  'the signed-in pages, and the HTTP client with them, load after the login shows; a failed download fails the sign-in like a lost connection, and the next one loads them',
+  'the signed-in pages load after the login shows; signed in while they cannot be fetched, the agent retries their download and gets the inbox',
   async ({ page }) => {
     const chunk = /\/signed_in_pages-[^/]*\.js$/;
     let offline = true;
@@ -163,12 +169,15 @@ journey(
     await showsLogin(page);
     assert.deepEqual(loads, [], 'the login waited for the signed-in pages');
 
+    // The login talks to the server without them.
     await signIn(page, agent!.email, devSeedPassword);
-    await text(page, 'Falha de conexão. Verifique sua internet.').waitFor();
-    await atPath(page, '/login');
-    assert.ok(loads.length > 0 && loads.every((load) => load === 'failed'));
+    await text(page, 'Não foi possível carregar esta página. Verifique sua conexão.').waitFor();
+    assert.ok(
+      loads.length > 0 && loads.every((load) => load === 'failed'),
+      `chunk loads: ${loads.join(', ')}`,
+    );
     offline = false;
-    await button(page, 'Entrar').click();
+    await button(page, 'Tentar de novo').click();
     await showsInbox(page);
     assert.equal(loads.at(-1), 'served');
   },

@@ -22,6 +22,38 @@ async function signIn(page: Page): Promise<void> {
   await tile(page, 'Juliana Alves').waitFor();
 }
 
+// The Web Lock a page holds while it has the cache's file open.
+const CACHE_LOCK = 'corvela_cache_database';
+
+/** The clients that hold the cache's lock, and those waiting for it. */
+async function cacheLock(page: Page): Promise<{ held: string[]; pending: string[] }> {
+  const state = await page.evaluate(() => navigator.locks.query());
+  const clients = (locks: LockInfo[] | undefined) =>
+    (locks ?? []).filter((l) => l.name === CACHE_LOCK).map((l) => l.clientId ?? '');
+  return { held: clients(state.held), pending: clients(state.pending) };
+}
+
+/**
+ * Until the closed tab has let the cache's lock go and `page` has heard so: a tab lets it go some
+ * time after the browser reports it closed, and what the other tab loads until then is not cached.
+ * Asked for behind the page's own request, the lock comes to this wait after it.
+ */
+async function lockHandedOver(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    const flags = window as { cacheLockFree?: boolean };
+    void navigator.locks.request(name, () => {
+      flags.cacheLockFree = true;
+    });
+  }, CACHE_LOCK);
+  try {
+    await page.waitForFunction(() => (window as { cacheLockFree?: boolean }).cacheLockFree === true);
+  } catch (error) {
+    throw new Error(`The cache's lock was not handed over: ${JSON.stringify(await cacheLock(page))}`, {
+      cause: error,
+    });
+  }
+}
+
 /** Opens a chat from the inbox, waits for `text` in it and goes back to the inbox. */
 async function visitChat(page: Page, name: string, text: string): Promise<void> {
   await tile(page, name).click();
@@ -84,11 +116,19 @@ journey(
     const second = watch(await context.newPage());
     await second.goto('/conversations');
     await tile(second, 'Juliana Alves').waitFor();
-    // The first tab holds the file: this one keeps its cache in memory until that tab closes.
+    // The first tab holds the file: this one keeps no cache and waits for the file's lock.
     await visitChat(second, 'Juliana Alves', 'ainda tem?');
+    const before = await cacheLock(second);
+    assert.deepEqual(
+      [before.held.length, before.pending.length],
+      [1, 1],
+      `the cache's lock: ${JSON.stringify(before)}`,
+    );
 
     await page.close();
+    await lockHandedOver(second);
     await visitChat(second, 'Rafael Lima', 'Pedi G e veio P.');
+    assert.deepEqual(await cacheLock(second), { held: before.pending, pending: [] });
     await world.backend.stop();
     await visitChat(second, 'Rafael Lima', 'Pedi G e veio P.');
     await visitChat(second, 'Juliana Alves', 'ainda tem?');

@@ -10,6 +10,7 @@ import { encodePng } from '../scripts/png.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { menuClosesOnEscape } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -49,12 +50,16 @@ async function send(page: Page, text: string): Promise<void> {
   await button(page, 'Enviar').click();
 }
 
+/** The sheet of a message's actions, by one of them. */
+const messageActions = (page: Page) => page.getByText('Responder', { exact: true });
+
+/** Presses on `target` until the message's actions show, and lets go over the sheet. */
 async function mouseLongPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + 24, box.y + 12);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await messageActions(page).waitFor();
   await page.mouse.up();
 }
 
@@ -64,18 +69,16 @@ journey(
     const first = (p: Page) => bubbles(p, 'ainda tem?').first();
     // The last bubble sits where the sheet's reactions appear.
     const last = (p: Page) => bubbles(p, 'prazo de entrega').first();
-    const actions = (p: Page) => p.getByText('Responder', { exact: true });
+    const actions = messageActions;
 
     await openChat(page);
     await mouseLongPress(page, first(page));
-    await actions(page).waitFor();
     await page.keyboard.press('Escape');
     await actions(page).waitFor({ state: 'detached' });
     await mouseLongPress(page, last(page));
     await actions(page).click();
     await page.getByLabel('Cancelar resposta').waitFor();
     await mouseLongPress(page, first(page));
-    await actions(page).waitFor({ timeout: 3_000 });
     await page.keyboard.press('Escape');
     await actions(page).waitFor({ state: 'detached' });
 
@@ -94,20 +97,23 @@ journey(
       });
       await openChat(touchPage);
       const cdp = await phone.newCDPSession(touchPage);
-      const touch = async (target: Locator, holdMs: number) => {
+      /** A finger on `target` until `held` resolves, then lifted. */
+      const touch = async (target: Locator, held: () => Promise<void>) => {
         const box = await target.boundingBox();
         assert.ok(box);
         const point = { x: box.x + 24, y: box.y + 12 };
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-        await touchPage.waitForTimeout(holdMs);
+        await held();
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
+      const untilActions = () => actions(touchPage).waitFor();
+      // A tap: the press is short, its length is the point (a long press takes half a second).
+      const briefly = () => touchPage.waitForTimeout(60);
       for (const bubble of [last, first, last]) {
-        await touch(bubble(touchPage), 900);
-        // Still open a moment later: the end of the touch picked nothing and closed nothing.
-        await touchPage.waitForTimeout(300);
-        assert.equal(await actions(touchPage).count(), 1);
-        await touch(actions(touchPage), 60);
+        await touch(bubble(touchPage), untilActions);
+        // The end of the touch picked nothing and closed nothing: the sheet still takes this tap
+        // on its action, and no reaction went out (checked at the end).
+        await touch(actions(touchPage), briefly);
         await actions(touchPage).waitFor({ state: 'detached' });
         await touchPage.getByLabel('Cancelar resposta').waitFor();
       }
@@ -178,8 +184,9 @@ journey('a customer message and the typing indicator arrive live', async ({ page
     },
     ['Pode separar um pra mim?', viewport.height] as const,
   );
-  // No further "typing": true — the indicator goes by itself within 6 seconds.
-  await typing.waitFor({ state: 'detached', timeout: 8_000 });
+  // No further "typing": true — the indicator goes by itself after 6 seconds (the step's time
+  // leaves a loaded machine room beyond that).
+  await typing.waitFor({ state: 'detached' });
 });
 
 journey(
@@ -201,6 +208,24 @@ journey(
     await button(page, 'Fechar').click();
     await closing;
     await page.waitForURL((url) => url.pathname === '/conversations');
+  },
+);
+
+journey(
+  'Escape closes the chat menu at once, and over the close dialog first the menu on top',
+  async ({ page }) => {
+    const item = (name: string) => page.getByRole('menuitem', { name, exact: true });
+    await openChat(page);
+    await menuClosesOnEscape(page, 'Mais opções', 'Atribuir a mim');
+
+    await button(page, 'Mais opções').click();
+    await item('Fechar conversa').click();
+    const title = page.getByText('Fechar conversa', { exact: true });
+    await title.waitFor();
+    // Each Escape closes the field's menu only: the dialog under it is there to open it again.
+    await menuClosesOnEscape(page, 'Motivo', 'Dúvida');
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached' });
   },
 );
 
@@ -245,7 +270,10 @@ journey('text typed is kept when the page goes away without leaving the chat', a
   await openChat(page);
   await input(page).fill('Separo o M para você');
   // The draft is written shortly after the typing stops; a reload is the closest to a killed app.
-  await page.waitForTimeout(1_000);
+  await page.waitForFunction(([key, text]) => localStorage.getItem(key) === text, [
+    `draft_${CONVERSATION}`,
+    'Separo o M para você',
+  ] as const);
   await page.reload();
   // The app starts again at the inbox.
   await button(page, 'Conversa com Juliana Alves').click();

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { seedAgents } from '../server/seed';
+import { DISMISS_GRACE_MS } from '../src/core/widgets/dismiss_grace';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { openFromDrawer, signIn } from './support/steps';
+import { framesDrawn } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -44,11 +46,12 @@ journey('the demands list every sector, and a tap opens one detail sheet at a ti
     [[]],
   );
 
-  // A double click opens one sheet, which its second click does not close.
+  // A double click opens one sheet, which its second click does not close: both clicks have been
+  // handled once the page has drawn after them.
   await text(page, 'Reservar vestido midi floral tamanho M').dblclick();
-  await page.waitForTimeout(600);
-  assert.equal(await sheets(page).count(), 1);
   await sheetText(page, 'Solicitante: Juliana Alves').waitFor();
+  await framesDrawn(page);
+  assert.equal(await sheets(page).count(), 1);
   await sheetText(page, 'Responsável: Bruno Carvalho').waitFor();
   await sheetText(page, '2 comentário(s)').waitFor();
   await sheetText(page, 'vendas').waitFor();
@@ -67,8 +70,10 @@ journey('the demands list every sector, and a tap opens one detail sheet at a ti
     0,
   );
 
-  // A click beside the sheet lands on its backdrop and closes it; the page stays.
-  await page.waitForTimeout(600);
+  // A click beside the sheet lands on its backdrop and closes it; the page stays. The backdrop
+  // passes over taps for a moment after the sheet opened (the second tap of a double tap): real
+  // time is the subject here, and twice that moment leaves room for a loaded machine.
+  await page.waitForTimeout(DISMISS_GRACE_MS * 2);
   await page.mouse.click(200, 100);
   await sheets(page).waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/demandas');

@@ -5,6 +5,7 @@ import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { signIn } from './support/steps';
+import { waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -14,13 +15,30 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const banner = (page: Page) => page.getByTestId('whatsapp-banner');
 const bannerSays = (page: Page, text: string) => banner(page).getByText(text, { exact: true }).waitFor();
 
+const isNumbersRead = (method: string, url: string) =>
+  method === 'GET' && new URL(url).pathname === '/api/baileys-accounts';
+
 /** The reads of the numbers' list the page makes from now on. */
 function numberReads(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/baileys-accounts')
-      seen.push(request.url());
+    if (isNumbersRead(request.method(), request.url())) seen.push(request.url());
   });
+  return seen;
+}
+
+/** From now on, in order: each read of the numbers' list, and each time the live channel connects. */
+function readsAndConnections(page: Page): ('read' | 'connected')[] {
+  const seen: ('read' | 'connected')[] = [];
+  page.on('request', (request) => {
+    if (isNumbersRead(request.method(), request.url())) seen.push('read');
+  });
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      // The live channel's answer to its handshake: the app counts as connected from here.
+      if (payload.toString().startsWith('40')) seen.push('connected');
+    }),
+  );
   return seen;
 }
 
@@ -36,19 +54,13 @@ function framesWith(page: Page, text: string): string[] {
   return seen;
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 150 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  assert.ok(check(), what);
-}
-
-/** Waits until `seen` has not grown for a second. */
-async function quiet(seen: readonly unknown[]): Promise<void> {
-  let count = -1;
-  for (let i = 0; i < 30 && count !== seen.length; i++) {
-    count = seen.length;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-  assert.equal(seen.length, count, 'the reads never came to rest');
+/**
+ * A customer message sent after the events under test, waited for in the inbox: the page handles
+ * live events in order, so whatever the earlier ones set off (a read, a banner) has happened by then.
+ */
+async function laterMessageShown(page: Page, origin: string, body: string): Promise<void> {
+  await control(origin, 'inbound', { conversationId: 'conv_juliana', body });
+  await page.getByText(body, { exact: true }).first().waitFor();
 }
 
 journey(
@@ -75,13 +87,18 @@ journey(
 journey(
   'a number that drops while the inbox is shown joins the banner at once, and leaves it when it is back',
   async ({ page, world }) => {
-    const reads = numberReads(page);
+    const timeline = readsAndConnections(page);
     await signIn(page, agent.email);
     await bannerSays(page, 'WhatsApp desconectado: Loja Savassi');
-    // The live channel's first connection reads the list once more, at a moment of its own: count
-    // from when the reads have come to rest.
-    await quiet(reads);
-    const readsBefore = reads.length;
+    // The list is read when the inbox opens and again when the live channel connects (events missed
+    // before it): count from the first read after the connection, whichever came first.
+    await waitUntil(
+      'a read of the numbers after the live channel connected',
+      () => [...timeline],
+      (seen) => seen.includes('connected') && seen.lastIndexOf('read') > seen.indexOf('connected'),
+    );
+    const reads = () => timeline.filter((entry) => entry === 'read').length;
+    const readsBefore = reads();
 
     await control(world.backend.origin, 'whatsapp/status', {
       accountId: 'wa_loja_centro',
@@ -93,8 +110,10 @@ journey(
       status: 'connected',
     });
     await bannerSays(page, 'WhatsApp desconectado: Loja Savassi');
-    // The event alone moved the banner: the list was not read again.
-    assert.equal(reads.length, readsBefore);
+    // The events alone moved the banner: the list was not read again.
+    await laterMessageShown(page, world.backend.origin, 'Ainda tem o vestido azul?');
+    const more = reads() - readsBefore;
+    assert.equal(more, 0, `the status events set off ${more} read(s) of the numbers`);
   },
 );
 
@@ -113,15 +132,21 @@ journey(
     const statusFrames = framesWith(page, 'whatsapp_status');
     await signIn(page, agent.email);
     await page.getByTestId('connection-banner').waitFor({ state: 'detached' });
-    await until(() => reads.length >= 1, 'the inbox never asked for the numbers');
+    await waitUntil(
+      'the inbox to ask for the numbers',
+      () => reads.length,
+      (count) => count >= 1,
+    );
 
     await control(origin, 'whatsapp/status', { accountId: 'wa_loja_centro', status: 'disconnected' });
-    await until(() => statusFrames.length === 1, 'the drop never reached the page');
-    // A frame later the page has drawn whatever the event changed.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
+    await waitUntil(
+      'the drop to reach the page',
+      () => statusFrames.length,
+      (count) => count === 1,
     );
-    assert.equal(await banner(page).count(), 0);
+    await laterMessageShown(page, origin, 'Ainda tem o vestido azul?');
+    // No banner: what one would say shows in the failure.
+    assert.deepEqual(await banner(page).allInnerTexts(), []);
     assert.equal(await button(page, 'Reconectar').count(), 0);
   },
 );

@@ -5,6 +5,7 @@ import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { menuClosesOnEscape, openFromDrawer } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -13,6 +14,7 @@ if (!agent) throw new Error('The seeded shop has no agent to sign in with');
 const tile = (page: Page, name: string) =>
   page.getByRole('button', { name: `Conversa com ${name}`, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const banner = (page: Page) => page.getByText('Sem conexão — reconectando…', { exact: true });
 
 async function signIn(page: Page): Promise<void> {
@@ -23,12 +25,14 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/conversations');
 }
 
+const isListRequest = (request: Request) =>
+  request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations';
+
 /** The list requests the page makes from now on. */
 function listRequests(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/api/conversations') seen.push(url);
+    if (isListRequest(request)) seen.push(new URL(request.url()));
   });
   return seen;
 }
@@ -167,8 +171,11 @@ journey(
 
     await world.backend.stop();
     await banner(page).waitFor();
+    const reloadFailed = page.waitForEvent('requestfailed', isListRequest);
     await button(page, 'Atualizar').click();
-    await page.waitForTimeout(500);
+    await reloadFailed;
+    // At rest again, the list has fallen back on the cache.
+    await page.locator('[data-testid="conversation-list"][aria-busy="false"]').waitFor();
     await tile(page, 'Juliana Alves').waitFor();
 
     await button(page, 'Fechadas').click();
@@ -188,13 +195,26 @@ journey('the presence menu opens again right after a choice', async ({ page }) =
   const presence = button(page, 'Minha presença');
   for (const choice of ['Pausado', 'Disponível', 'Pausado']) {
     await presence.click();
-    await page.getByRole('menuitem', { name: choice, exact: true }).click();
+    await menuItem(page, choice).click();
   }
-  // Within the time a closing animation would take.
+  // At once: a menu still animating its close would take this tap for a tap outside it.
   await presence.click();
-  await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ timeout: 2000 });
+  await menuItem(page, 'Offline').waitFor();
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem', { name: 'Offline', exact: true }).waitFor({ state: 'hidden' });
+  await menuItem(page, 'Offline').waitFor({ state: 'hidden' });
+});
+
+journey('Escape closes every menu at once, opened again as well', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  await menuClosesOnEscape(page, 'Minha presença', 'Offline');
+  await menuClosesOnEscape(page, 'Filtrar por setor', 'Todos os setores');
+  await menuClosesOnEscape(page, 'Mais opções', 'Sobre / Diagnóstico');
+
+  await openFromDrawer(page, 'Configurações', '/configuracoes');
+  await button(page, 'Minha conta').click();
+  await page.waitForURL((url) => url.pathname === '/config/conta');
+  await menuClosesOnEscape(page, 'Presença', 'Pausado');
 });
 
 journey(
@@ -220,12 +240,17 @@ journey('a swipe to assign says so, and the list reloads by itself', async ({ pa
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();
   const assigns = requestsTo(page, 'PATCH', '/assign');
-  const lists = listRequests(page);
+  let assigned = false;
+  page.on('response', (response) => {
+    if (response.request().method() === 'PATCH' && response.url().endsWith('/assign')) assigned = true;
+  });
+  const reloaded = page.waitForRequest((request) => assigned && isListRequest(request));
   await swipeFromStart(page, 'Juliana Alves');
   await page.getByText('Conversa atribuída a você.', { exact: true }).waitFor();
   assert.deepEqual(assigns, ['/api/conversations/conv_juliana/assign']);
-  await page.waitForTimeout(300);
-  assert.ok(lists.length >= 1, 'the list did not reload after the assignment');
+  await reloaded.catch((error: Error) => {
+    throw new Error('the list did not reload after the assignment', { cause: error });
+  });
 });
 
 journey('a double tap on an action of the contact page runs it once', async ({ page }) => {
@@ -239,12 +264,12 @@ journey('a double tap on an action of the contact page runs it once', async ({ p
 
   await button(page, 'Atribuir a mim').dblclick();
   await page.getByText('Conversa atribuída a você.', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(assigns.length, 1);
 
   await button(page, 'Transferir').dblclick();
   await page.getByText('Transferir para', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  // A second assignment, at its second tap or once the first had ended, went out before the
+  // departments were asked for; a second transfer would have asked for them at its second tap.
+  assert.equal(assigns.length, 1);
   assert.equal(departments.length, 1);
   assert.equal(await page.getByText('Transferir para', { exact: true }).count(), 1);
 });

@@ -95,6 +95,20 @@ async function sendText(page: Page, text: string): Promise<void> {
   await button(page, 'Enviar').click();
 }
 
+/**
+ * The first successful answer to a send of the conversation (`kind`: "messages" for a text,
+ * "media" for a file) from now on; its time spans a sign-in and the outbox's start.
+ */
+function sendAnswered(page: Page, kind: 'messages' | 'media') {
+  return page.waitForResponse(
+    (r) =>
+      r.request().method() === 'POST' &&
+      r.url().endsWith(`/api/conversations/${CONVERSATION}/${kind}`) &&
+      r.ok(),
+    { timeout: 60_000 },
+  );
+}
+
 /** The client message ids the page sends from now on, in order. */
 function sentClientIds(page: Page): string[] {
   const seen: string[] = [];
@@ -143,8 +157,12 @@ journey(
     await page.reload();
     await page.getByLabel('E-mail', { exact: true }).waitFor();
     const resent = sentClientIds(page);
+    // Both sends answered: until then the inbox may not even show its mark yet.
+    const answered = Promise.all([sendAnswered(page, 'messages'), sendAnswered(page, 'media')]);
+    answered.catch(() => undefined);
     link.restore();
     await signIn(page);
+    await answered;
     await unsentMark(page).waitFor({ state: 'detached' });
 
     const sent = (await serverHistory(world.backend.origin)).filter((m) => m.clientMessageId !== undefined);

@@ -6,6 +6,7 @@ import { seedAgents } from '../server/seed';
 import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import { appKeyHeaders, control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -25,16 +26,16 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/conversations');
 }
 
-/** The "page" of every GET of `path` the page makes from now on, and its whole query. */
-function pagesOf(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
+/** The GET requests to `path` the page makes from now on. */
+function pagesOf(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
   page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === path) seen.push(url.searchParams);
+    if (request.method() === 'GET' && new URL(request.url()).pathname === path) seen.push(request);
   });
   return seen;
 }
-const numbers = (queries: readonly URLSearchParams[]) => queries.map((q) => Number(q.get('page')));
+const query = (request: Request) => new URL(request.url()).searchParams;
+const numbers = (requests: readonly Request[]) => requests.map((r) => Number(query(r).get('page')));
 
 async function openLongChat(page: Page): Promise<void> {
   await tile(page, longHistoryContact).click();
@@ -50,66 +51,100 @@ async function fling(page: Page, deltaY: number): Promise<void> {
   await page.mouse.wheel(0, deltaY);
 }
 
-/** Polls `done` until it holds, failing with `what` after the step time-out. */
-async function until(page: Page, what: string, done: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(100);
-  }
-}
+const bubbleSelector = '[data-testid="message-bubble"]';
+const tileSelector = '[aria-label^="Conversa com"]';
 
-/** The first element of `selector` whose top is inside its list's view: its text and where it is. */
-async function firstInView(page: Page, selector = '[data-testid="message-bubble"]') {
+/** One reading of the list that holds `selector`'s elements, taken at one moment. */
+type ListView = {
+  /** Where the list is scrolled to, and whether that is either end of it. */
+  readonly scrollTop: number;
+  readonly atStart: boolean;
+  readonly atEnd: boolean;
+  /** The elements whose top is inside the list's view, from the top: their text and where they are. */
+  readonly shown: readonly { readonly text: string; readonly label: string; readonly y: number }[];
+};
+
+async function listView(page: Page, selector = bubbleSelector): Promise<ListView> {
   return page.evaluate((selector) => {
     const all = [...document.querySelectorAll(selector)];
     let scroller = all[0]?.parentElement ?? null;
     while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
       scroller = scroller.parentElement;
     }
-    const top = scroller?.getBoundingClientRect().top ?? 0;
+    if (!scroller) return { scrollTop: -1, atStart: false, atEnd: false, shown: [] };
+    const top = scroller.getBoundingClientRect().top;
+    const height = scroller.clientHeight;
     const shown = all
       .map((e) => ({
-        text: e.getAttribute('aria-label') ?? e.textContent ?? '',
+        text: e.textContent ?? '',
+        label: e.getAttribute('aria-label') ?? e.textContent ?? '',
         y: Math.round(e.getBoundingClientRect().top - top),
       }))
-      .filter((e) => e.y >= 0)
+      .filter((e) => e.y >= 0 && e.y < height)
       .sort((a, b) => a.y - b.y);
-    return shown[0] ?? { text: '', y: -1 };
+    return {
+      scrollTop: scroller.scrollTop,
+      atStart: scroller.scrollTop <= 1,
+      atEnd: scroller.scrollTop + height >= scroller.scrollHeight - 1,
+      shown,
+    };
   }, selector);
 }
 
-/**
- * Flings by `deltaY` until `done` holds, giving each fling a moment to land: one that came before
- * the list was ready goes again.
- */
-async function flingUntil(page: Page, deltaY: number, what: string, done: () => Promise<boolean>) {
-  await until(page, what, async () => {
-    await fling(page, deltaY);
-    for (let i = 0; i < 10; i++) {
-      await page.waitForTimeout(100);
-      if (await done()) return true;
-    }
-    return false;
-  });
+/** The first element in view: its name and where it is. */
+const firstOf = (view: ListView) => {
+  const first = view.shown[0];
+  return first ? { text: first.label, y: first.y } : { text: '', y: -1 };
+};
+
+/** The texts of the messages in the top 300 pixels of the list's view. */
+const nearTop = (view: ListView) => view.shown.filter((e) => e.y < 300).map((e) => e.text);
+
+/** Waits until the list has not moved between two readings a couple of frames apart, and gives it. */
+async function listAtRest(page: Page, selector = bubbleSelector): Promise<ListView> {
+  let last = '';
+  const { view } = await waitUntil(
+    'the list to come to rest',
+    async () => {
+      await framesDrawn(page);
+      const view = await listView(page, selector);
+      const key = JSON.stringify(view);
+      const still = key === last;
+      last = key;
+      return { still, view };
+    },
+    (reading) => reading.still,
+  );
+  return view;
 }
 
-/** The texts of the message bubbles in the top 300 pixels of the list's view. */
-async function nearTop(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const all = [...document.querySelectorAll('[data-testid="message-bubble"]')];
-    let scroller = all[0]?.parentElement ?? null;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
-      scroller = scroller.parentElement;
-    }
-    const top = scroller?.getBoundingClientRect().top ?? 0;
-    return all
-      .filter((b) => {
-        const y = b.getBoundingClientRect().top - top;
-        return y >= 0 && y < 300;
-      })
-      .map((b) => b.textContent ?? '');
-  });
+/**
+ * Flings by `deltaY` until `done` holds for a reading of the list. A fling goes only while the list
+ * is short of that end, and the next reading waits for it to land: one that came before the list
+ * was ready goes again, and none carries the list past what `done` waits for at that end (a page
+ * that comes in above keeps what is in view in its place, off the end).
+ */
+async function flingUntil(
+  page: Page,
+  deltaY: number,
+  what: string,
+  done: (view: ListView) => boolean,
+  selector = bubbleSelector,
+): Promise<ListView> {
+  const { view } = await waitUntil(
+    what,
+    async () => {
+      const view = await listView(page, selector);
+      if (done(view)) return { done: true, view };
+      if (!(deltaY < 0 ? view.atStart : view.atEnd)) {
+        await fling(page, deltaY);
+        await framesDrawn(page);
+      }
+      return { done: false, view };
+    },
+    (reading) => reading.done,
+  );
+  return view;
 }
 
 /**
@@ -117,13 +152,9 @@ async function nearTop(page: Page): Promise<string[]> {
  * next page, which keeps its place when that page comes.
  */
 async function toTopShowing(page: Page, text: string): Promise<void> {
-  let shown: string[] = [];
-  await flingUntil(page, -100_000, `"${text}" at the top`, async () => {
-    shown = await nearTop(page);
-    return shown.some((t) => t.startsWith(text));
-  }).catch((error: Error) => {
-    throw new Error(`${error.message}; the top shows ${JSON.stringify(shown)}`);
-  });
+  await flingUntil(page, -100_000, `"${text}" at the top`, (view) =>
+    nearTop(view).some((t) => t.startsWith(text)),
+  );
 }
 
 journey(
@@ -140,11 +171,11 @@ journey(
     for (const page2or3 of [2, 3]) {
       await fling(page, -100_000);
       await olderProgress(page).waitFor();
-      const before = await firstInView(page);
+      const before = firstOf(await listView(page));
       await olderProgress(page).waitFor({ state: 'detached' });
       assert.equal(numbers(asked).at(-1), page2or3);
       // The page went in above: what was in view stays where it was.
-      const after = await firstInView(page);
+      const after = firstOf(await listView(page));
       assert.equal(after.text, before.text);
       assert.ok(Math.abs(after.y - before.y) <= 1, `moved from ${before.y} to ${after.y}`);
     }
@@ -153,8 +184,16 @@ journey(
     // On to the oldest message: 500 messages are 12 full pages and a short 13th, after which the
     // chat asks for nothing more.
     await toTopShowing(page, 'Bom dia! Pedido nº 1001: 12 blusas');
-    await fling(page, -100_000);
-    await page.waitForTimeout(500);
+    // Down and up to the top again, through where the list asks for older pages: once the page has
+    // drawn after it, a request for a 14th would have gone out, and its row would show.
+    await flingUntil(page, 600, 'the list off its top', (view) => !view.atStart);
+    await flingUntil(
+      page,
+      -100_000,
+      'the first message at the top again',
+      (view) => nearTop(view).some((t) => t.startsWith('Bom dia! Pedido nº 1001: 12 blusas')) && view.atStart,
+    );
+    await framesDrawn(page);
     assert.deepEqual(
       numbers(asked),
       Array.from({ length: 13 }, (_, i) => i + 1),
@@ -186,12 +225,37 @@ journey(
     // The second page started a message later, so the oldest shown is the second of order 1106;
     // the third page takes on from there, with no gap.
     await toTopShowing(page, 'Bruno CarvalhoAnotado, Sônia! O pedido nº 1106');
-    await until(page, 'the third page', () => asked.length === 3);
+    await waitUntil(
+      'the third page',
+      () => numbers(asked),
+      (pages) => pages.length === 3,
+    );
     await toTopShowing(page, 'Bruno CarvalhoAnotado, Sônia! O pedido nº 1096');
-    await until(page, 'the fourth page', () => asked.length === 4);
+    await waitUntil(
+      'the fourth page',
+      () => numbers(asked),
+      (pages) => pages.length === 4,
+    );
     assert.deepEqual(numbers(asked), [1, 2, 3, 4]);
   },
 );
+
+/** The lowest order number ("Pedido nº 1106") among the messages in view, or Infinity. */
+const oldestOrderShown = (view: ListView) =>
+  Math.min(...view.shown.map((e) => Number(/nº (\d+)/.exec(e.text)?.[1] ?? Infinity)));
+
+/**
+ * Flings to the top until the messages of order `order` or older have come. From the cache,
+ * pages come at once: one fling may bring two of them, so reaching past `order` counts too.
+ */
+async function toTopReaching(page: Page, order: number): Promise<void> {
+  await flingUntil(
+    page,
+    -100_000,
+    `order nº ${order} or older at the top`,
+    (view) => oldestOrderShown(view) <= order,
+  );
+}
 
 journey(
   'offline, older pages come from the cache while it has them, then a row says why nothing more came',
@@ -203,14 +267,16 @@ journey(
     // Online, pages 2 and 3 reach the cache.
     await toTopShowing(page, 'Bom dia! Pedido nº 1116');
     await toTopShowing(page, 'Bom dia! Pedido nº 1106');
-    await until(page, 'the third page', () => asked.length === 3);
+    await waitUntil(
+      'the third page',
+      () => numbers(asked),
+      (pages) => pages.length === 3,
+    );
     await page.goBack();
     await openLongChat(page);
     await world.backend.stop();
 
-    await toTopShowing(page, 'Bom dia! Pedido nº 1116');
-    await toTopShowing(page, 'Bom dia! Pedido nº 1106');
-    await toTopShowing(page, 'Bom dia! Pedido nº 1096');
+    await toTopReaching(page, 1096);
     await page.getByText('Sem conexão. Verifique sua internet e tente de novo.', { exact: true }).waitFor();
 
     await world.backend.restart();
@@ -254,34 +320,56 @@ journey(
     assert.equal(await tile(page, order[30]!).count(), 0);
 
     // To the end of the list, page after page, until the 120th conversation shows.
-    const last = tile(page, order[119]!);
-    await until(page, 'the last conversation', async () => {
-      if ((await last.count()) > 0) return true;
-      await fling(page, 100_000);
-      await page.waitForTimeout(300);
-      assert.ok(asked.length <= 5, `asked for pages ${numbers(asked).join(', ')}`);
-      return false;
-    });
+    const lastName = `Conversa com ${order[119]!}`;
+    await flingUntil(
+      page,
+      100_000,
+      'the last conversation',
+      (view) => {
+        assert.ok(asked.length <= 5, `asked for pages ${numbers(asked).join(', ')}`);
+        return view.shown.some((e) => e.label === lastName);
+      },
+      tileSelector,
+    );
     assert.deepEqual(numbers(asked).slice(0, 4), [1, 2, 3, 4]);
-    assert.ok(asked.every((q) => q.get('status') === 'open' && q.get('limit') === '30'));
+    assert.ok(asked.every((r) => query(r).get('status') === 'open' && query(r).get('limit') === '30'));
 
     // Halfway up, a customer of the first page writes: every page shown loads again, in place.
+    const end = await listView(page, tileSelector);
     await fling(page, -4000);
-    await page.waitForTimeout(300);
-    const tileSelector = '[aria-label^="Conversa com"]';
-    const before = await firstInView(page, tileSelector);
+    await waitUntil(
+      'the list to move up',
+      () => listView(page, tileSelector),
+      (view) => view.scrollTop < end.scrollTop,
+    );
+    const before = firstOf(await listAtRest(page, tileSelector));
     const requests = asked.length;
     await control(world.backend.origin, 'inbound', { conversationId: 'conv_juliana', body: 'Ainda tem?' });
-    await until(page, 'the reload of four pages', () => asked.length - requests >= 4);
-    await page.waitForTimeout(300);
-    assert.deepEqual(numbers(asked.slice(requests)).slice(0, 4), [1, 2, 3, 4]);
-    assert.deepEqual(await firstInView(page, tileSelector), before);
+    const reload = await waitUntil(
+      'the reload of four pages',
+      () => asked.slice(requests),
+      (pages) => pages.length >= 4,
+    );
+    assert.deepEqual(numbers(reload).slice(0, 4), [1, 2, 3, 4]);
+    // Read once the answers are in and the list has come to rest with them.
+    for (const request of reload.slice(0, 4)) await (await request.response())?.finished();
+    assert.deepEqual(firstOf(await listAtRest(page, tileSelector)), before);
 
     // A search pages on with its own text.
     await page.getByLabel('Buscar conversa ou contato').fill('a');
-    await until(page, 'the search', () => asked.some((q) => q.get('search') === 'a'));
-    const second = () => asked.find((q) => q.get('search') === 'a' && q.get('page') === '2');
-    await flingUntil(page, 100_000, 'the second page of the search', async () => second() !== undefined);
+    await waitUntil(
+      'the search',
+      () => asked.map((r) => query(r).toString()),
+      (queries) => queries.some((q) => new URLSearchParams(q).get('search') === 'a'),
+    );
+    const second = () => asked.map(query).find((q) => q.get('search') === 'a' && q.get('page') === '2');
+    await flingUntil(
+      page,
+      100_000,
+      'the second page of the search',
+      () => second() !== undefined,
+      tileSelector,
+    );
     assert.equal(second()?.get('status'), 'open');
   },
 );

@@ -28,17 +28,40 @@ async function openArea(page: Page, area: string, location: string): Promise<voi
   await page.waitForURL((url) => url.pathname === location);
 }
 
-/** The contacts requests the page makes from now on, by their search ("" for none). */
-function contactSearches(page: Page): string[] {
-  const seen: string[] = [];
+/** The queries of the contacts requests the page makes from now on. */
+function contactRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/api/contacts') {
-      assert.equal(url.searchParams.get('limit'), '50');
-      seen.push(url.searchParams.get('q') ?? '');
-    }
+    if (request.method() === 'GET' && url.pathname === '/api/contacts') seen.push(url.searchParams);
   });
   return seen;
+}
+
+/** The searches of `requests` ("" for none), each of a page of 50. */
+function searchesOf(requests: readonly URLSearchParams[]): string[] {
+  for (const query of requests) assert.equal(query.get('limit'), '50', `asked for ${query.toString()}`);
+  return requests.map((query) => query.get('q') ?? '');
+}
+
+// The contacts screen searches once the field has been left alone this long.
+const searchDebounceMs = 350;
+
+/** Types `text` into the search field, the page's clock moving `gapMs` between the keys. */
+async function typeWithGaps(page: Page, text: string, gapMs: number): Promise<void> {
+  for (const [i, key] of [...text].entries()) {
+    if (i > 0) await page.clock.runFor(gapMs);
+    await searchField(page).press(key);
+  }
+}
+
+/**
+ * Stops the page's clock a second on (its time moves while the call travels, and it cannot be set
+ * back): from there on its timers move only when the journey runs them.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 /** Makes the next GET of `path` fail with `error`. */
@@ -48,9 +71,12 @@ function failNext(origin: string, path: string, error: string): Promise<unknown>
 
 journey(
   'contacts: a search typed fast asks once; one typed just before leaving is dropped',
-  async ({ page }) => {
+  async ({ page, context }) => {
+    // The search waits for a pause in the typing: the journey holds the page's clock, so that the
+    // gaps between keys are the ones it means, however long the machine takes to press them.
+    await context.clock.install();
     await signIn(page, bruno.email);
-    const searches = contactSearches(page);
+    const asked = contactRequests(page);
     await openContacts(page);
     await text(page, 'Juliana Alves').waitFor();
     // The opted-out customer shows the mark, not the count of conversations.
@@ -58,21 +84,31 @@ journey(
     // A contact WhatsApp gave no name shows the phone.
     assert.equal(await text(page, '+5531971110088').count(), 2);
 
-    await searchField(page).pressSequentially('sonia', { delay: 60 });
+    // Five keys over a second of the page's time, nearly three debounces, each one in time to hold
+    // the search back.
+    await pauseClock(page);
+    await typeWithGaps(page, 'sonia', searchDebounceMs - 100);
+    await page.clock.runFor(searchDebounceMs);
+    await page.clock.resume();
     await text(page, 'Sônia Maria de Assis').waitFor();
     await text(page, 'Juliana Alves').waitFor({ state: 'detached' });
-    assert.deepEqual(searches, ['', 'sonia']);
+    assert.deepEqual(searchesOf(asked), ['', 'sonia']);
 
+    // Left before the debounce ran out: the page's clock then runs well past it, with no search.
+    await pauseClock(page);
     await searchField(page).fill('');
-    await searchField(page).pressSequentially('rod', { delay: 30 });
+    await typeWithGaps(page, 'rod', searchDebounceMs - 100);
     await button(page, 'Voltar').click();
     await page.waitForURL((url) => url.pathname === '/conversations');
-    await page.waitForTimeout(700);
+    await searchField(page).waitFor({ state: 'detached' });
+    await page.clock.runFor(searchDebounceMs * 3);
+    await page.clock.resume();
     await openContacts(page);
-    // Opened again, the list and its field show the last search that took effect.
-    await text(page, 'Sônia Maria de Assis').waitFor();
+    // Opened again, the field and the list show the last search that took effect: had the dropped
+    // one run, the field would show it and this visit's request would ask for it.
     assert.equal(await searchField(page).inputValue(), 'sonia');
-    assert.deepEqual(searches, ['', 'sonia', 'sonia']);
+    await text(page, 'Sônia Maria de Assis').waitFor();
+    assert.deepEqual(searchesOf(asked), ['', 'sonia', 'sonia']);
   },
 );
 

@@ -7,6 +7,7 @@ import { dateLine } from '../src/features/performance/domain/today';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { openFromDrawer, signIn } from './support/steps';
+import { waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const found = seedAgents.find((a) => a.id === 'usr_ana');
@@ -32,11 +33,6 @@ function requests(page: Page, pathname: string): Request[] {
     if (request.method() === 'GET' && new URL(request.url()).pathname === pathname) seen.push(request);
   });
   return seen;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  assert.ok(check(), what);
 }
 
 const query = (request: Request | undefined) =>
@@ -84,7 +80,11 @@ journey('NPS shows the survey figures and the latest answers of every kind', asy
   );
 
   await button(page, 'Atualizar').click();
-  await until(() => answers.length === 2, 'the answers are loaded again');
+  await waitUntil(
+    'the answers to be loaded again',
+    () => answers.length,
+    (count) => count === 2,
+  );
   await text(page, 'Carlos Silva').waitFor();
 });
 

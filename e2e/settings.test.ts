@@ -6,6 +6,7 @@ import { seedAutomations } from '../server/seed_automations';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { openFromDrawer, signIn } from './support/steps';
+import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const found = seedAgents.find((a) => a.role === 'admin');
@@ -37,11 +38,6 @@ function requests(page: Page, method: string, pathname: string): Request[] {
     if (request.method() === method && new URL(request.url()).pathname === pathname) seen.push(request);
   });
   return seen;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  assert.ok(check(), what);
 }
 
 journey('the hub opens every area above itself, and back returns to it', async ({ page }) => {
@@ -89,9 +85,11 @@ journey(
     await page.getByLabel('Nome', { exact: true }).fill('Rascunho');
     await page.keyboard.press('Escape');
     await text(page, 'Nova etiqueta').waitFor({ state: 'detached' });
-    // A double click opens one dialog, which its second click does not close.
+    // A double click opens one dialog, which its second click does not close: both clicks have
+    // been handled once the page has drawn after them.
     await button(page, 'Nova etiqueta').dblclick();
-    await page.waitForTimeout(600);
+    await text(page, 'Nova etiqueta').waitFor();
+    await framesDrawn(page);
     assert.equal(await text(page, 'Nova etiqueta').count(), 1);
     assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), '');
     assert.equal(await page.getByRole('radio', { name: 'Cor #25D366' }).getAttribute('aria-checked'), 'true');
@@ -185,7 +183,14 @@ journey(
 
     // A double tap: two requests, one after the other, and the switch ends where it began.
     await toggle(page, 'Menu').dblclick();
-    await until(() => ruleSwitches.length === 2, 'two requests for the double tap');
+    await waitUntil(
+      'two requests for the double tap',
+      () => ruleSwitches.length,
+      (count) => count === 2,
+    );
+    // Where the switch ends is read once both answers are in.
+    await Promise.all(ruleSwitches.map((request) => request.response()));
+    await framesDrawn(page);
     const menu = seedAutomations.find((r) => r.type === 'menu');
     assert.deepEqual(
       ruleSwitches.map((r) => r.postDataJSON()),

@@ -1,7 +1,26 @@
 import { configure } from '@testing-library/react-native';
 
-// Under a full parallel run a real loopback round trip can take longer than the 1 s default.
-configure({ asyncUtilTimeout: 5000 });
+import { installConsoleGate } from '../src/test_support/console_gate';
+
+// Under a full parallel run on a busy machine a real loopback round trip can take seconds.
+configure({ asyncUtilTimeout: 15_000 });
+
+// Imported above, the testing library unmounts each test's screens before the gate reads what the
+// test printed, so what an unmount prints counts too.
+installConsoleGate([
+  // The drawer still reaches for React Native's InteractionManager, which warns once on first use.
+  {
+    method: 'warn',
+    text: /^InteractionManager has been deprecated/,
+    from: '/node_modules/react-native-drawer-layout/',
+  },
+  // Under Jest, expo-notifications takes itself to be in Expo Go; the app ships as its own build.
+  {
+    method: 'warn',
+    text: /^expo-notifications: Android Push notifications \(remote notifications\) functionality/,
+    from: '/node_modules/expo-notifications/',
+  },
+]);
 
 // Views have a place on the screen here too, so menus placed from their anchor open as in the app.
 const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual(

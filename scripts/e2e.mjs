@@ -1,7 +1,8 @@
 // `npm run e2e`: the browser journeys. The web bundle has the backend's address built in, so the
-// port is chosen first (CORVELA_E2E_PORT, default 4310), the app is built against it, and then the
-// journeys run; each journey file starts its own backend on that port and a static server for the
-// build, and stops them. The runner gets a process group of its own, stopped as a whole at the end.
+// port is claimed first (CORVELA_E2E_PORT, else the first free one from 4310) and held until the
+// run ends, the app is built against it, and then the journeys run; each journey file starts its
+// own backend on that port and a static server for the build, and stops them. The runner gets a
+// process group of its own, stopped as a whole at the end.
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ const defaultPort = 4310;
 const stopGraceMs = 10_000;
 
 const { findChromium, chromiumInstallHint } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
-const { isPortFree, freePort, parsePort } = await tsImport('../e2e/support/ports.ts', import.meta.url);
+const { claimPort, parsePort } = await tsImport('../e2e/support/ports.ts', import.meta.url);
 const { originFor } = await tsImport('../e2e/support/backend.ts', import.meta.url);
 const { e2eArtifactsDir, e2eDistDir, webBuildRecordPath } = await tsImport(
   '../e2e/support/web_build.ts',
@@ -84,8 +85,10 @@ try {
 }
 if (!chromiumPath) {
   console.log(chromiumInstallHint);
-  if (inCi) fail('no chromium found; the browser journeys cannot run');
-  console.log('e2e: skipped (no chromium found)');
+  if (inCi || process.env.CORVELA_SKIP_E2E !== '1') {
+    fail('no chromium found; the browser journeys cannot run (CORVELA_SKIP_E2E=1 skips them on purpose)');
+  }
+  console.log('e2e: skipped (no chromium found, CORVELA_SKIP_E2E=1)');
   process.exit(0);
 }
 
@@ -93,16 +96,17 @@ async function choosePort() {
   const configured = process.env.CORVELA_E2E_PORT?.trim();
   if (configured) {
     const port = parsePort(configured, 'CORVELA_E2E_PORT');
-    if (!(await isPortFree(port))) fail(`CORVELA_E2E_PORT: port ${port} is already in use`);
-    return port;
+    return claimPort(port, 1).catch(() => fail(`CORVELA_E2E_PORT: port ${port} is already in use`));
   }
-  if (await isPortFree(defaultPort)) return defaultPort;
-  const port = await freePort();
-  console.log(`e2e: port ${defaultPort} is in use; the journeys' backend takes port ${port}`);
-  return port;
+  const claim = await claimPort(defaultPort);
+  if (claim.port !== defaultPort) {
+    console.log(`e2e: port ${defaultPort} is in use; the journeys' backend takes port ${claim.port}`);
+  }
+  return claim;
 }
 
-const port = await choosePort().catch((error) => fail(error.message));
+// Held until this runner exits, through every backend restart of the journeys.
+const { port } = await choosePort().catch((error) => fail(error.message));
 const origin = originFor(port);
 
 // The journeys' build talks only to their own backend: no setting of the environment redirects it.
@@ -127,7 +131,12 @@ async function testFiles(dir) {
 }
 // The harness's own tests run with the journeys.
 const harness = await testFiles('e2e/support');
-const journeys = await testFiles('e2e');
+// `npm run e2e -- e2e/chat.test.ts …` runs only the named journeys (the harness's tests always run).
+const named = process.argv.slice(2);
+const all = await testFiles('e2e');
+const unknown = named.filter((file) => !all.includes(file));
+if (unknown.length > 0) fail(`no such journey: ${unknown.join(', ')}`);
+const journeys = named.length > 0 ? named : all;
 if (journeys.length === 0) fail('no journeys (e2e/*.test.ts) found');
 
 // One file at a time: every file's backend takes the one port the build calls.

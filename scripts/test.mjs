@@ -6,6 +6,8 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
 
 const steps = [
+  // The SDK's project doctor: versions, config and native setup as the SDK expects them.
+  ['doctor', 'node', ['scripts/doctor.mjs']],
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit', 'npx', ['jest', ...(inCi ? ['--ci'] : [])]],

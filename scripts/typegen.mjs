@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 process.env.EXPO_ROUTER_APP_ROOT = `${projectRoot}app`;
-const require = createRequire(import.meta.url);
-const { regenerateDeclarations } = require('@expo/router-server/build/typed-routes');
+// The generator of the CLI that `expo` itself runs, wherever the install has placed it.
+const expoRequire = createRequire(createRequire(import.meta.url).resolve('expo/package.json'));
+const cliRequire = createRequire(expoRequire.resolve('@expo/cli/package.json'));
+const { regenerateDeclarations } = cliRequire('@expo/router-server/build/typed-routes');
 
 mkdirSync(`${projectRoot}.expo/types`, { recursive: true });
 // The reference to Expo's own types, as the dev server writes it.

@@ -45,7 +45,7 @@ export async function createDevServer(options: Partial<ServerConfig> = {}): Prom
     realtime,
     fastify,
     async close() {
-      store.cancelTimers();
+      store.timers.cancelAll();
       realtime.disconnectAll();
       // io.close() would close the HTTP server too; Fastify does that itself below.
       realtime.io.engine.close();

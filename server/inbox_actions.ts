@@ -1,12 +1,6 @@
 import { HttpError } from './http/errors';
-import {
-  awaitingResponse,
-  messageJson,
-  messagePreview,
-  messageTypeFor,
-  quotePreview,
-  slaMinutes,
-} from './inbox';
+import { awaitingResponse, messagePreview, messageTypeFor, quotePreview, slaMinutes } from './inbox';
+import { messageJson } from './inbox_serialisers';
 import type { Realtime } from './realtime';
 import {
   newId,
@@ -240,7 +234,7 @@ export function storeOutbound(ctx: InboxContext, c: Conversation, out: OutboundM
   c.lastOutboundAt = now;
   c.lastMessagePreview = messagePreview(message);
   c.updatedAt = now;
-  ctx.store.later(deliveredAfterMs, () => {
+  ctx.store.timers.later(deliveredAfterMs, () => {
     // The customer may have read it already; ticks never go back.
     if (message.status === 'sent') setMessageStatus(ctx, c, message, 'delivered');
   });

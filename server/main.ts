@@ -1,5 +1,5 @@
 // The development backend on the command line: tsx server/main.ts [--port N] [--host H]
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
 import { createDevServer } from './app';
@@ -25,8 +25,11 @@ async function main() {
   const server = await createDevServer({
     ...(port === undefined ? {} : { port }),
     ...(host ? { host } : {}),
+    // One file per user as well as per port: another user's file in the shared temp folder is
+    // readable only by them, and writing it would fail every sign-in.
     sessionFile:
-      process.env.CORVELA_SESSION_FILE ?? join(tmpdir(), `corvela-dev-sessions-${listenPort}.json`),
+      process.env.CORVELA_SESSION_FILE ??
+      join(tmpdir(), `corvela-dev-sessions-${userInfo().uid}-${listenPort}.json`),
   });
 
   console.log(`Corvela dev backend: ${server.url}`);

@@ -107,7 +107,7 @@ export function createShopSeed(password: string): Seed {
   return (store: Store) => {
     const { hashes, avatars, media } = prepare();
     for (const agent of [...seedAgents, ...seedTeamMembers]) {
-      store.addUser({ ...agent, passwordHash: hashes.get(agent.id) ?? '' });
+      store.users.set(agent.id, { ...agent, passwordHash: hashes.get(agent.id) ?? '' });
     }
     for (const [file, bytes] of avatars) store.avatars.set(file, { contentType: 'image/png', bytes });
     for (const [id, file] of media) store.media.set(id, file);

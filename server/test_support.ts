@@ -29,6 +29,8 @@ export type TestServer = {
    * server sends a marker event after them, and a socket receives events in the order they were sent.
    */
   settle(recorder: EventRecorder): Promise<string[]>;
+  /** Resolves once the server has handled the next event called `name` that a socket sends it. */
+  handled(name: string): Promise<void>;
   reset(): Promise<void>;
   /** Closes the sockets opened by `listen`, then the server. */
   close(): Promise<void>;
@@ -144,6 +146,18 @@ export async function startTestServer(): Promise<TestServer> {
     async settle(recorder) {
       server.realtime.toAll(markerEvent, {});
       return (await recorder.through(markerEvent)).map((e) => e.name);
+    },
+    handled(name) {
+      return new Promise((resolve) => {
+        const sockets = [...server.realtime.io.of('/').sockets.values()];
+        const listener = (event: string) => {
+          if (event !== name) return;
+          sockets.forEach((s) => s.offAny(listener));
+          resolve();
+        };
+        // After the backend's own listener, which each socket got as it connected.
+        sockets.forEach((s) => s.onAny(listener));
+      });
     },
     async reset() {
       const res = await fetch(`${server.url}/__control/reset`, { method: 'POST' });

@@ -54,6 +54,7 @@ export class Backend {
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = once(child, 'exit');
     child.kill('SIGTERM');
+    // Not a wait: the time a backend is given to stop by itself before it is killed.
     const timer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
     try {
       await exited;
@@ -131,6 +132,7 @@ export async function resetBackend(origin: string): Promise<void> {
   }
 }
 
+/** The pace of a poll that has a deadline of its own. */
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

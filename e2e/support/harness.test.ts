@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Backend, resetBackend } from './backend';
 import { ChromiumSettingError, findChromium } from './chromium';
-import { freePort, isPortFree, loopback } from './ports';
+import { claimPort, freePort, isPortFree, loopback } from './ports';
 import { serveStatic, type StaticServer } from './static_server';
 import { parseWebBuildRecord } from './web_build';
 
@@ -165,6 +165,30 @@ describe('development backend process', () => {
     try {
       await assert.rejects(Backend.start(address.port), /EADDRINUSE/);
     } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  });
+});
+
+describe('port claims', () => {
+  it('gives two runs different ports, skips a port in use and frees a claim on release', async () => {
+    const first = await claimPort(5310);
+    const second = await claimPort(first.port);
+    const blocker = createServer();
+    try {
+      assert.ok(second.port > first.port, 'a claimed port is not handed out twice');
+      await new Promise<void>((resolve) =>
+        blocker.listen({ port: second.port + 1, host: loopback }, resolve),
+      );
+      const third = await claimPort(second.port);
+      assert.ok(third.port > second.port + 1, 'a port another server listens on is skipped');
+      await third.release();
+      await first.release();
+      const again = await claimPort(first.port);
+      assert.equal(again.port, first.port);
+      await again.release();
+    } finally {
+      await second.release();
       await new Promise((resolve) => blocker.close(resolve));
     }
   });

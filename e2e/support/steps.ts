@@ -21,3 +21,40 @@ export async function openFromDrawer(page: Page, entry: string, location: string
   await button(page, entry).click();
   await page.waitForURL((url) => url.pathname === location);
 }
+
+/**
+ * Opens the menu of the button `anchor` twice, and each time presses Escape the moment its item
+ * `item` is on the page (before the browser has drawn it), then waits for the menu to close.
+ * Opened the second time, a menu puts its items on the page in the render that opens it.
+ */
+export async function menuClosesOnEscape(page: Page, anchor: string, item: string): Promise<void> {
+  const shown = page.getByRole('menuitem', { name: item, exact: true });
+  for (const time of ['first', 'second']) {
+    const pressed = page.evaluate(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const items = Array.from(document.querySelectorAll('[role="menuitem"]'));
+            if (!items.some((node) => node.getAttribute('aria-label') === name)) return;
+            observer.disconnect();
+            const target = document.activeElement ?? document.body;
+            for (const type of ['keydown', 'keyup']) {
+              target.dispatchEvent(
+                new KeyboardEvent(type, { key: 'Escape', bubbles: true, cancelable: true }),
+              );
+            }
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+      item,
+    );
+    await button(page, anchor).click();
+    await pressed;
+    await shown.waitFor({ state: 'hidden' }).catch((error: unknown) => {
+      throw new Error(`The menu of "${anchor}", opened a ${time} time, stayed open after Escape`, {
+        cause: error,
+      });
+    });
+  }
+}

@@ -1,6 +1,6 @@
 import { verifyDevCredential } from '../google_credential';
 import { decoyPasswordHash, verifyPassword } from '../security';
-import type { Store, User } from '../store';
+import { userByEmail, type SessionDevice, type Store, type User } from '../store';
 import { bearerToken, jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
 
@@ -15,8 +15,8 @@ export function publicUser(user: User) {
   return { id, name, email, role, ...(jobTitle ? { jobTitle } : {}) };
 }
 
-function signIn(store: Store, user: User, device: { deviceId?: string; deviceLabel?: string } = {}) {
-  const session = store.issueToken(user.id, device);
+function signIn(store: Store, user: User, device: SessionDevice = {}) {
+  const session = store.sessions.issue(user.id, device);
   return { token: session.token, user: publicUser(user) };
 }
 
@@ -30,22 +30,22 @@ export const authRoutes: Feature = (app, { config, store, realtime }) => {
     const deviceLabel = optionalString(body, 'deviceLabel', invalid);
     if (!email || !password) throw new HttpError(400, 'Informe o e-mail e a senha.');
 
-    if (store.recentLoginFailures(email) >= maxLoginFailures) {
-      const waitMs = store.loginFailuresClearInMs(email, maxLoginFailures);
+    if (store.loginThrottle.recentFailures(email) >= maxLoginFailures) {
+      const waitMs = store.loginThrottle.clearsInMs(email, maxLoginFailures);
       throw new HttpError(
         429,
         'Muitas tentativas. Aguarde um minuto e tente de novo.',
         Math.max(1, Math.ceil(waitMs / 1000)),
       );
     }
-    const user = store.userByEmail(email);
+    const user = userByEmail(store.users, email);
     // An unknown e-mail costs the same scrypt work as a wrong password.
     const valid = await verifyPassword(password, user?.passwordHash ?? decoyPasswordHash);
     if (!user || !valid) {
-      store.recordLoginFailure(email);
+      store.loginThrottle.recordFailure(email);
       throw new HttpError(401, 'E-mail ou senha inválidos.');
     }
-    store.clearLoginFailures(email);
+    store.loginThrottle.forget(email);
     return signIn(store, user, { deviceId, deviceLabel });
   });
 
@@ -56,14 +56,14 @@ export const authRoutes: Feature = (app, { config, store, realtime }) => {
       secret: config.googleSecret,
       audience: config.googleClientId,
     });
-    const user = email === undefined ? undefined : store.userByEmail(email);
+    const user = email === undefined ? undefined : userByEmail(store.users, email);
     if (!user) throw new HttpError(401, 'Credencial do Google inválida.');
     return signIn(store, user);
   });
 
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
-    if (token && store.revokeToken(token)) realtime.dropSession(token);
+    if (token && store.sessions.revoke(token)) realtime.dropSession(token);
     return reply.code(204).send();
   });
 };

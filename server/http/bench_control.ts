@@ -1,5 +1,6 @@
 import { hexColour, photoPng } from '../images';
-import { conversationJson, messageJson, messagePreview } from '../inbox';
+import { messagePreview } from '../inbox';
+import { conversationJson, messageJson } from '../inbox_serialisers';
 import { findConversation, startConversation } from '../inbox_actions';
 import { newId, type Message } from '../store';
 import { jsonBody, type Feature } from './context';

@@ -1,4 +1,4 @@
-import { foldText } from '../inbox';
+import { foldText } from '../inbox_queries';
 import type { ContactFieldRecord, ContactRecord, Store } from '../store';
 import { positiveInteger, queryText } from './conversations';
 import type { Feature } from './context';

@@ -1,14 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import {
-  closeReasons,
-  conversationJson,
-  countersSummary,
-  lostResults,
-  queryConversations,
-  tagJson,
-  tagsOf,
-  wonResults,
-} from '../inbox';
+import { closeReasons, lostResults, wonResults } from '../inbox';
 import {
   assignConversation,
   attachTag,
@@ -20,6 +11,8 @@ import {
   transferConversation,
   transferTarget,
 } from '../inbox_actions';
+import { countersSummary, pageOf, queryConversations, tagsOf } from '../inbox_queries';
+import { conversationJson, tagJson } from '../inbox_serialisers';
 import { conversationStatuses, type ConversationStatus } from '../store';
 import { currentUser, jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
@@ -83,7 +76,7 @@ export const conversationRoutes: Feature = (app, ctx) => {
       search: queryText(request, 'search'),
       department: queryText(request, 'department')?.trim(),
     });
-    const items = all.slice((page - 1) * limit, page * limit).map((c) => conversationJson(store, c));
+    const items = pageOf(all, page, limit).map((c) => conversationJson(store, c));
     return { items, total: all.length, page, limit };
   });
 

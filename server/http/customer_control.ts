@@ -1,5 +1,4 @@
 import { customerMessages, newContactNames, pick, randomPhoneE164 } from '../customer_texts';
-import { conversationJson, messageJson } from '../inbox';
 import {
   findConversation,
   receiveInbound,
@@ -13,7 +12,8 @@ import {
   transferConversation,
   transferTarget,
 } from '../inbox_actions';
-import { conversationStatuses, type MessageStatus, type Store } from '../store';
+import { conversationJson, messageJson } from '../inbox_serialisers';
+import { conversationStatuses, findMessage, type MessageStatus, type Store } from '../store';
 import { jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
 
@@ -25,8 +25,8 @@ const deliveryStatuses: readonly MessageStatus[] = ['sent', 'delivered', 'read']
 
 type IdParams = { Params: { id: string } };
 
-function findMessage(store: Store, id: string) {
-  const found = store.findMessage(id);
+function messageById(store: Store, id: string) {
+  const found = findMessage(store.conversations, id);
   if (!found) throw new HttpError(404, 'Mensagem não encontrada.');
   return found;
 }
@@ -112,7 +112,7 @@ export const customerControlRoutes: Feature = (app, ctx) => {
 
   /** Moves the ticks of one message from the shop. */
   app.post<IdParams>('/__control/message/:id/status', async (request) => {
-    const { conversation, message } = findMessage(store, request.params.id);
+    const { conversation, message } = messageById(store, request.params.id);
     if (message.direction !== 'outbound')
       throw new HttpError(400, 'Só mensagens enviadas pela loja têm entrega.');
     const value = jsonBody(request).status;
@@ -124,7 +124,7 @@ export const customerControlRoutes: Feature = (app, ctx) => {
 
   /** The customer reacts to a message; an empty emoji removes the reaction. */
   app.post<IdParams>('/__control/message/:id/reaction', async (request) => {
-    const { conversation, message } = findMessage(store, request.params.id);
+    const { conversation, message } = messageById(store, request.params.id);
     const emoji = optionalString(jsonBody(request), 'emoji', 'Emoji inválido.');
     if (emoji === undefined || emoji.length > 16) throw new HttpError(400, 'Emoji inválido.');
     reactAsContact(ctx, conversation, message, emoji);
@@ -133,7 +133,7 @@ export const customerControlRoutes: Feature = (app, ctx) => {
 
   /** The customer deletes one of their messages for everyone. */
   app.post<IdParams>('/__control/message/:id/revoke', async (request) => {
-    const { conversation, message } = findMessage(store, request.params.id);
+    const { conversation, message } = messageById(store, request.params.id);
     if (message.direction !== 'inbound')
       throw new HttpError(400, 'O cliente só apaga as próprias mensagens.');
     revokeMessage(ctx, conversation, message);

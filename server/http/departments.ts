@@ -1,4 +1,4 @@
-import { departmentJson } from '../inbox';
+import { departmentJson } from '../inbox_serialisers';
 import type { Feature } from './context';
 
 // Every department (sector), inactive ones included: the app keeps the active ones itself.

@@ -15,7 +15,7 @@ export const deviceRoutes: Feature = (app, { store }) => {
     if (token.length > maxTokenLength) throw new HttpError(400, 'Token de push inválido.');
     const platform = pushPlatforms.find((p) => p === body.platform);
     if (!platform) throw new HttpError(400, 'Plataforma inválida.');
-    const session = store.session(request.sessionToken ?? undefined);
+    const session = store.sessions.find(request.sessionToken ?? undefined);
     // One device, one entry: a token registered again (after a sign-in as another agent) moves.
     store.pushTokens.set(token, {
       userId: currentUser(request).id,

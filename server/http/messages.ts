@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { conversationJson, messageJson } from '../inbox';
 import {
   announceMessage,
   findConversation,
@@ -7,6 +6,8 @@ import {
   storeOutbound,
   type OutboundMessage,
 } from '../inbox_actions';
+import { historyPage } from '../inbox_queries';
+import { conversationJson, messageJson } from '../inbox_serialisers';
 import type { Conversation, Message } from '../store';
 import { currentUser, jsonBody, optionalString, type Feature } from './context';
 import { positiveInteger, queryText } from './conversations';
@@ -98,7 +99,6 @@ export const messageRoutes: Feature = (app, ctx) => {
     return reply.code(201).send(messageJson(message));
   }
 
-  /** Page 1 holds the newest `limit` messages; every page lists its messages oldest first. */
   app.get<IdParams>('/api/conversations/:id', async (request) => {
     const c = findConversation(store, request.params.id);
     const page = positiveInteger(queryText(request, 'page'), 1, 'page');
@@ -106,8 +106,7 @@ export const messageRoutes: Feature = (app, ctx) => {
       positiveInteger(queryText(request, 'limit'), defaultMessagePageSize, 'limit'),
       maxMessagePageSize,
     );
-    const end = Math.max(0, c.messages.length - (page - 1) * limit);
-    const messages = c.messages.slice(Math.max(0, end - limit), end).map(messageJson);
+    const messages = historyPage(c.messages, page, limit).map(messageJson);
     return { messages, conversation: conversationJson(store, c) };
   });
 

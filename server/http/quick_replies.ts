@@ -1,4 +1,4 @@
-import { quickReplyJson } from '../inbox';
+import { quickReplyJson } from '../inbox_serialisers';
 import { newId, type QuickReply } from '../store';
 import { jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';

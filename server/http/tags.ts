@@ -1,4 +1,5 @@
-import { foldText, tagJson } from '../inbox';
+import { foldText } from '../inbox_queries';
+import { tagJson } from '../inbox_serialisers';
 import { detachTag, findTag } from '../inbox_actions';
 import { newId, type Tag } from '../store';
 import { jsonBody, optionalString, type Feature } from './context';

@@ -85,11 +85,16 @@ describe('pairing over the live channel', () => {
   });
 
   it('ignores a start for an unknown account or without one', async () => {
+    const res = await t.call('/api/baileys-accounts', { token, body: { displayName: 'Loja Pampulha' } });
+    const probe = (await res.json()) as Account;
     socket.socket.emit('start_whatsapp', { accountId: 'wa_nada' });
     socket.socket.emit('start_whatsapp', {});
     socket.socket.emit('start_whatsapp', 'wa_loja_savassi');
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(await t.settle(socket)).toEqual([]);
+    // Codes go out in the order they were asked for: one for a start above would come first.
+    socket.socket.emit('start_whatsapp', { accountId: probe.id });
+    expect(await socket.next('qr_code_ready')).toMatchObject({ accountId: probe.id });
+    expect(socket.events.map((e) => e.name)).toEqual(['qr_code_ready']);
+    expect((await accounts()).map((a) => a.status)).toEqual(['connected', 'disconnected', 'connecting']);
   });
 
   it('a scan connects the number asked for last, with a phone number, and a stop disconnects it', async () => {
@@ -138,14 +143,16 @@ describe('pairing over the live channel', () => {
   });
 
   it('a reset drops a code still on its way', async () => {
+    const started = t.handled('start_whatsapp');
     socket.socket.emit('start_whatsapp', { accountId: 'wa_loja_savassi' });
-    while (t.server.store.whatsappAccounts.get('wa_loja_savassi')?.status !== 'connecting') {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await started;
     await t.reset();
     const fresh = await t.listen(await t.login());
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(await t.settle(fresh)).toEqual([]);
+    // A code asked for after the reset goes out after the dropped one would have.
+    fresh.socket.emit('start_whatsapp', { accountId: 'wa_loja_savassi' });
+    const { qr } = (await fresh.next('qr_code_ready')) as { qr: string };
+    expect(qr).toBe(t.server.store.whatsappAccounts.get('wa_loja_savassi')?.pendingQr);
+    expect(fresh.events.map((e) => e.name)).toEqual(['qr_code_ready']);
   });
 });
 

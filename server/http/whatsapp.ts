@@ -111,7 +111,7 @@ export const whatsappRoutes: Feature = (app, ctx) => {
     // Each request gets a new code; one still on its way is superseded by it.
     const qr = freshQr();
     account.pendingQr = qr;
-    store.later(qrDelayMs, () => {
+    store.timers.later(qrDelayMs, () => {
       if (account.pendingQr !== qr || store.whatsappAccounts.get(account.id) !== account) return;
       realtime.toAll('qr_code_ready', { accountId: account.id, qr });
     });

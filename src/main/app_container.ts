@@ -3,8 +3,6 @@
  * The app and the tests build their containers here, with their own overrides on top.
  */
 import { Container, overrideWith, type Override } from '@/core/di/container';
-import { apiClientLoaderProvider } from '@/core/network/api_client_loader';
-import { ApiException, CONNECTION_FAILED } from '@/core/network/api_exception';
 import { pushTokenRegistrarProvider } from '@/core/push/push_providers';
 import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
 import { RootNavigator } from '@/core/router/root_navigator';
@@ -13,7 +11,6 @@ import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
 
 import { pushTokenRegistration } from './push_token_registration';
-import { loadSignedInPages } from './signed_in_layout';
 
 const appBindings: readonly Override[] = [
   overrideWith(realtimeSessionProvider, (c) => {
@@ -29,18 +26,6 @@ const appBindings: readonly Override[] = [
     return navigator;
   }),
   overrideWith(pushTokenRegistrarProvider, pushTokenRegistration),
-  // One chunk holds the HTTP client and the pages that use it; code that cannot be fetched fails
-  // like a request that cannot reach the server.
-  overrideWith(
-    apiClientLoaderProvider,
-    (c) => () =>
-      loadSignedInPages().then(
-        (pages) => c.read(pages.apiClientProvider),
-        () => {
-          throw new ApiException(CONNECTION_FAILED);
-        },
-      ),
-  ),
 ];
 
 export function createAppContainer(overrides: readonly Override[] = []): Container {

@@ -21,7 +21,7 @@ type CorvelaAppProps = {
 
 /**
  * The app root: the container, theme by the device's setting, and start-up work. Server state
- * comes with the signed-in pages (their layout holds the query client), so the login loads none
+ * comes with the signed-in pages (the query client is at their root), so the login loads none
  * of it.
  */
 export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {

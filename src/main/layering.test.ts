@@ -1,66 +1,79 @@
 /**
  * @jest-environment node
  */
-import { execFile } from 'node:child_process';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { plantedLintMessages } from '@/test_support/planted_lint';
 
 // The lint's layering rules, tried on planted files: each import below goes against the direction
 // of dependencies and must fail `npm run lint`.
-const root = join(__dirname, '..', '..');
+/** Planted file → its code. */
+const planted: Record<string, string> = {
+  'src/core/widgets/planted_layering_a.ts': "export * from '@/shared/widgets/states/app_error';\n",
+  'src/core/planted_layering_b.ts': "export { authState } from '@/features/auth';\n",
+  'src/features/home/planted_layering_c.ts': "export { createAppContainer } from '@/main/app_container';\n",
+  'src/features/home/planted_layering_d.ts':
+    "export { ConversationsScreen } from '@/features/conversations/presentation/conversations_screen';\n",
+  'src/features/home/planted_layering_e.ts': "export { useAuthState } from '@/features/auth';\n",
+  'app/planted_layering_f.tsx': "export { PageStack } from '@/main/page_stack';\n",
+  // Screens and shared widgets reach the container only through their feature's hooks.
+  'src/features/home/presentation/planted_container_a.ts':
+    "import { useContainer } from '@/core/di/container_context';\nexport const useIt = () => useContainer();\n",
+  'src/shared/widgets/planted_container_b.ts':
+    "import { useProvider } from '@/core/di/container_context';\nimport { clockProvider } from '@/core/platform/platform_providers';\nexport const useIt = () => useProvider(clockProvider);\n",
+  'src/features/home/presentation/planted_container_c.ts':
+    "import type { Container } from '@/core/di/container';\nimport { clockProvider } from '@/core/platform/platform_providers';\nexport const now = (container: Container) => container.read(clockProvider)();\n",
+  'src/features/home/presentation/planted_container_d.ts':
+    "import { useClock } from '@/core/platform/platform_hooks';\nexport const useNow = () => useClock()();\n",
+  'src/features/conversations/data/planted_container_e.ts':
+    "import { useContainer } from '@/core/di/container_context';\nexport const useIt = () => useContainer();\n",
+  'app/planted_container_f.tsx':
+    "import { useContainer } from '@/core/di/container_context';\nexport const useIt = () => useContainer();\n",
+};
 
-/**
- * The layering rules' messages for `code` standing in `file`. The file is written into the tree
- * for the lint to read (the import rules resolve real files) and removed again.
- */
-async function layeringErrors(file: string, code: string): Promise<string[]> {
-  const path = join(root, file);
-  await writeFile(path, code, { flag: 'wx' });
-  try {
-    const stdout = await new Promise<string>((resolve) => {
-      const eslint = join(root, 'node_modules', 'eslint', 'bin', 'eslint.js');
-      execFile(process.execPath, [eslint, '--format', 'json', path], { cwd: root }, (_, out) => resolve(out));
-    });
-    const [result] = JSON.parse(stdout) as { messages: { ruleId: string | null; message: string }[] }[];
-    return (result?.messages ?? [])
-      .filter((m) => m.ruleId === 'import/no-restricted-paths' || m.ruleId === 'import/no-cycle')
-      .map((m) => m.message);
-  } finally {
-    await rm(path, { force: true });
-  }
-}
+const layeringErrors = () =>
+  plantedLintMessages(planted, [
+    'import/no-restricted-paths',
+    'import/no-cycle',
+    'no-restricted-imports',
+    'no-restricted-syntax',
+  ]);
+const containerMessage = /feature's hooks in data/;
 
 describe('dependency direction', () => {
+  let errors: Map<string, string[]>;
+  // The whole lint in a process of its own: on a loaded machine well beyond the suite's time-out.
+  beforeAll(async () => {
+    errors = await layeringErrors();
+  }, 180_000);
+
   it.each([
-    [
-      'core through shared',
-      'src/core/widgets/planted_layering_a.ts',
-      "export * from '@/shared/widgets/states/app_error';\n",
-    ],
-    ['core on a feature', 'src/core/planted_layering_b.ts', "export { authState } from '@/features/auth';\n"],
-    [
-      'a feature on the root',
-      'src/features/home/planted.ts',
-      "export { createAppContainer } from '@/main/app_container';\n",
-    ],
-    [
-      'a feature into another feature',
-      'src/features/home/planted_layering_d.ts',
-      "export { ConversationsScreen } from '@/features/conversations/presentation/conversations_screen';\n",
-    ],
-  ])('refuses %s', async (_, file, code) => {
-    expect(await layeringErrors(file, code)).not.toEqual([]);
+    ['core through shared', 'src/core/widgets/planted_layering_a.ts'],
+    ['core on a feature', 'src/core/planted_layering_b.ts'],
+    ['a feature on the root', 'src/features/home/planted_layering_c.ts'],
+    ['a feature into another feature', 'src/features/home/planted_layering_d.ts'],
+  ])('refuses %s', (_, file) => {
+    expect(errors.get(file)).not.toEqual([]);
   });
 
-  it('lets a feature use another through its index, and the routes reach the root', async () => {
-    expect(
-      await layeringErrors(
-        'src/features/home/planted.ts',
-        "export { useAuthState } from '@/features/auth';\n",
-      ),
-    ).toEqual([]);
-    expect(
-      await layeringErrors('app/planted_layering_f.tsx', "export { PageStack } from '@/main/page_stack';\n"),
-    ).toEqual([]);
+  it('lets a feature use another through its index, and the routes reach the root', () => {
+    expect(errors.get('src/features/home/planted_layering_e.ts')).toEqual([]);
+    expect(errors.get('app/planted_layering_f.tsx')).toEqual([]);
+  });
+
+  it.each([
+    ['useContainer in a screen', 'src/features/home/presentation/planted_container_a.ts', 2],
+    ['useProvider in a shared widget', 'src/shared/widgets/planted_container_b.ts', 2],
+    ['container.read in a screen', 'src/features/home/presentation/planted_container_c.ts', 1],
+  ])('refuses %s', (_, file, count) => {
+    const messages = errors.get(file) ?? [];
+    expect(messages).toHaveLength(count);
+    for (const message of messages) expect(message).toMatch(containerMessage);
+  });
+
+  it.each([
+    ['a screen through a hook', 'src/features/home/presentation/planted_container_d.ts'],
+    ["a feature's data hooks", 'src/features/conversations/data/planted_container_e.ts'],
+    ['the routes', 'app/planted_container_f.tsx'],
+  ])('lets %s reach the container', (_, file) => {
+    expect(errors.get(file)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { pushServiceProvider } from '@/core/push/push_providers';
 import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -51,6 +52,7 @@ describe('the app root’s push work', () => {
     t = testContainer(server.url);
   });
   afterEach(async () => {
+    screen.unmount();
     releaseSessionCheck();
     await server.close();
   });
@@ -67,8 +69,18 @@ describe('the app root’s push work', () => {
     // The push set-up starts after the first frame.
     await waitFor(() => expect(t.notifications.calls).toContain('initialise'));
   };
-  /** Lets every request in flight reach the server, so that none can arrive after the check. */
-  const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  /** Registrations begun: each asks the device for its token first. */
+  const attempts = () => t.notifications.calls.filter((c) => c === 'deviceToken').length;
+  const registration = () => t.container.read(pushServiceProvider).registration.getState().kind;
+  /**
+   * Until `n` registrations have reached the server and the push service has the answer to its
+   * latest: one begun meanwhile would have kept it "sending" until its own answer.
+   */
+  const registered = (n: number) =>
+    waitFor(() => {
+      expect(registrations()).toHaveLength(n);
+      expect(registration()).toBe('accepted');
+    });
 
   it('with a stored session, registers the token once, when the session check has ended', async () => {
     await t.kv.setItem('jwt_token', 'tok');
@@ -76,9 +88,8 @@ describe('the app root’s push work', () => {
     expect(auth().state.status).toBe('unknown');
     expect(registrations()).toEqual([]);
     releaseSessionCheck();
-    await waitFor(() => expect(registrations()).toHaveLength(1));
-    await quiet();
-    expect(registrations()).toHaveLength(1);
+    await registered(1);
+    expect(attempts()).toBe(1);
     expect(registrations()[0]).toMatchObject({
       headers: { authorization: 'Bearer tok' },
       json: { token: 'fcm-token-1', platform: 'android' },
@@ -93,14 +104,15 @@ describe('the app root’s push work', () => {
     expect(registrations()).toEqual([]);
 
     await act(() => auth().login('ana@loja.dev', 'segredo'));
-    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await registered(1);
     act(() => auth().store.setState({ ...auth().state }, true));
-    await quiet();
-    expect(registrations()).toHaveLength(1);
+    // A registration begins at once, with the push service "sending" from its first step.
+    expect(registration()).toBe('accepted');
 
     await act(() => auth().logout());
     await act(() => auth().login('ana@loja.dev', 'segredo'));
-    await waitFor(() => expect(registrations()).toHaveLength(2));
+    await registered(2);
+    expect(attempts()).toBe(2);
   });
 
   it('without a Firebase configuration starts and signs in as usual, showing and sending nothing', async () => {
@@ -109,9 +121,10 @@ describe('the app root’s push work', () => {
     releaseSessionCheck();
     await start();
     await waitFor(() => expect(auth().state.status).toBe('authenticated'));
-    await quiet();
+    // Its one attempt has ended on the missing token: nothing is left to send.
+    await waitFor(() => expect(registration()).toBe('noToken'));
     expect(screen.getByText('app')).toBeTruthy();
-    expect(t.notifications.calls.filter((c) => c === 'deviceToken')).toHaveLength(1);
+    expect(attempts()).toBe(1);
     expect(t.notifications.shown).toEqual([]);
     expect(registrations()).toEqual([]);
   });

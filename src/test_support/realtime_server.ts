@@ -53,15 +53,28 @@ export class RealtimeTestServer {
     return only;
   }
 
-  /** Resolves once `done` holds, checked now and after every handshake, connection and signal. */
-  until(done: () => boolean): Promise<void> {
+  /**
+   * Resolves once `done` holds, checked now and after every handshake, connection and signal;
+   * fails after `timeoutMs` with `what` and what the server has seen.
+   */
+  until(done: () => boolean, what = 'the condition', timeoutMs = 15_000): Promise<void> {
     if (done()) return Promise.resolve();
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const check = () => {
         if (!done()) return;
         this.waiters.delete(check);
+        clearTimeout(timer);
         resolve();
       };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        const seen = { sockets: this.sockets.size, handshakes: this.handshakes, received: this.received };
+        reject(
+          new Error(
+            `Waited ${timeoutMs / 1000} s for ${what} on the realtime server; saw ${JSON.stringify(seen)}`,
+          ),
+        );
+      }, timeoutMs);
       this.waiters.add(check);
     });
   }

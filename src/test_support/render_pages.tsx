@@ -5,8 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { Container } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
-import { queryClientProvider } from '@/core/network/network_providers';
-import { ThemedTestRoot } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { ThemedTestRoot } from '@/test_support/themed_test_root';
 
 /**
  * Pages by their route file names ("config/[tab]"), rendered as the app does: the container, its
@@ -41,7 +41,7 @@ export function renderPages(
  * reload started by a mutation, `waitFor` alone sometimes sees the new data reach the query
  * cache but not the page under a loaded run; an act turn always lets it through.
  */
-export async function untilPassing(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function untilPassing(check: () => void, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));

@@ -1,11 +1,10 @@
 import type { GoogleSignInPort, GoogleSignInResult } from '@/core/platform/google_sign_in_port';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
-import { override, overrideWith, type Container, type Override } from '@/core/di/container';
+import { override, type Container, type Override } from '@/core/di/container';
 import { createAppContainer } from '@/main/app_container';
 import { buildSettingsProvider } from '@/core/config/config_providers';
 import { googleSignInPortProvider, uuidProvider } from '@/core/platform/platform_providers';
-import { apiClientLoaderProvider } from '@/core/network/api_client_loader';
-import { apiClientProvider, httpTransportProvider } from '@/core/network/network_providers';
+import { httpTransportProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 import { notificationSettingsProvider, notificationsPortProvider } from '@/core/push/push_providers';
 import { appNavigatorProvider } from '@/core/router/router_providers';
@@ -59,8 +58,6 @@ export function testContainer(serverUrl: string, extra: readonly Override[] = []
     }),
     override(keyValueStoreProvider, kv),
     override(httpTransportProvider, nodeTransport),
-    // At hand at once: no chunk of pages to fetch under Jest.
-    overrideWith(apiClientLoaderProvider, (c) => () => Promise.resolve(c.read(apiClientProvider))),
     override(googleSignInPortProvider, google),
     override(notificationsPortProvider, notifications),
     // As in the browser: no settings to read unless a test binds `FakeNotificationSettings`.

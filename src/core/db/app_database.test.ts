@@ -6,6 +6,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { promisesDrained } from '@/test_support/waits';
+
 import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import {
@@ -50,8 +52,9 @@ class RecordingDriver implements SqlDriver {
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
-      // Yield first, so that calls the database failed to serialise would overlap here.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Held open while every pending continuation runs: a call the database failed to serialise,
+      // started by any of them, overlaps this one here.
+      await promisesDrained();
       return await call();
     } finally {
       this.inFlight--;

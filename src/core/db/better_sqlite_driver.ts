@@ -56,7 +56,7 @@ export class BetterSqliteDriver implements SqlDriver {
  * first; in a host with several module registries (a test runner) that class may belong to one
  * already torn down. Callers get a plain Error of their own with the same message instead.
  */
-function sqliteCall<T>(run: () => T): T {
+export function sqliteCall<T>(run: () => T): T {
   try {
     return run();
   } catch (error) {

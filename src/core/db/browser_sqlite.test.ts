@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { eventually } from '@/test_support/waits';
+
 import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import {
@@ -201,8 +203,11 @@ describe('a page whose cache file another tab holds', () => {
     expect(await ids(first)).toEqual(['a']);
 
     await first.close();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await ids(second)).toEqual(['a']);
+    let seen: string[] = [];
+    await eventually(async () => (seen = await ids(second)).length > 0, 'the second page to reach the file', {
+      seen: () => seen,
+    });
+    expect(seen).toEqual(['a']);
     await second.close();
   });
 });

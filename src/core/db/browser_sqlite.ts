@@ -24,7 +24,8 @@ export type BrowserSqliteTiming = {
   readonly openDeadlineMs: number;
 };
 
-const CACHE_LOCK_NAME = 'corvela_cache_database';
+/** The Web Lock a page holds while the cache's file is open in it. */
+export const CACHE_LOCK_NAME = 'corvela_cache_database';
 
 /** Another page of the origin holds the cache's file. */
 export class CacheHeldElsewhereError extends Error {

@@ -1,13 +1,16 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import type { Timers } from '../platform/timers';
 import type { SecureStore } from '../storage/secure_store';
-import { ApiException, CONNECTION_FAILED, TIMED_OUT } from './api_exception';
-import { createHttpAdapter, TIMEOUT_CODE } from './http_adapter';
+import { ApiException, CONNECTION_FAILED, RequestCanceled, TIMED_OUT } from './api_exception';
+import {
+  decodeJson,
+  exchange,
+  HttpFailure,
+  type ExchangeTimeouts,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestOptions,
+  type UploadProgress,
+} from './http_exchange';
 import type { HttpTransport } from './http_transport';
 import { pathSegment } from './path_segment';
 
@@ -18,29 +21,74 @@ export type ApiClientOptions = {
   readonly transport: HttpTransport;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** The clock of the time-outs. */
+  readonly timers?: Timers;
 };
 
-/** The one door to the backend: adds the app key and the bearer token, maps every failure. */
+/** A body sent as JSON. A FormData is no JSON: it goes through `upload`. */
+export type JsonBody = Readonly<Record<string, unknown>> | readonly unknown[];
+
+export type UploadOptions = RequestOptions & { readonly onProgress?: UploadProgress };
+
+/**
+ * The one door to the backend: adds the app key and the bearer token, sends JSON, answers the
+ * decoded JSON, and fails with an `ApiException` carrying the text a screen shows (or with
+ * `RequestCanceled` once the caller's signal aborts). `url` is a path on the server or an
+ * absolute address; credentials go to the server's origin only.
+ */
 export class ApiClient {
-  readonly rest: AxiosInstance;
   private readonly serverOrigin: string;
+  private readonly timeouts: ExchangeTimeouts;
 
   constructor(
     private readonly store: SecureStore,
     private readonly options: ApiClientOptions,
   ) {
     this.serverOrigin = new URL(options.serverUrl).origin;
-    this.rest = createAxios({
-      baseURL: options.serverUrl,
-      adapter: createHttpAdapter(options.transport, {
-        connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
-        receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
-      }),
-      // The adapter decodes the body itself.
-      transformResponse: [(data: unknown) => data],
-    });
-    this.rest.interceptors.request.use((config) => this.addCredentials(config));
-    this.rest.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toApiException(error)));
+    this.timeouts = {
+      connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
+    };
+  }
+
+  async get(url: string, options?: RequestOptions): Promise<unknown> {
+    return decodeJson((await this.send('GET', url, undefined, options)).body);
+  }
+
+  /** The answer's raw bytes (an image, for one). */
+  async getBytes(url: string, options?: RequestOptions): Promise<Uint8Array> {
+    return (await this.send('GET', url, undefined, options)).body;
+  }
+
+  async post(url: string, json?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return decodeJson((await this.send('POST', url, json, options)).body);
+  }
+
+  async put(url: string, json?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return decodeJson((await this.send('PUT', url, json, options)).body);
+  }
+
+  async patch(url: string, json?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return decodeJson((await this.send('PATCH', url, json, options)).body);
+  }
+
+  async delete(url: string, options?: RequestOptions): Promise<unknown> {
+    return decodeJson((await this.send('DELETE', url, undefined, options)).body);
+  }
+
+  /**
+   * POSTs a form (or raw bytes, with their Content-Type in `options.headers`) as it is, reporting
+   * the bytes sent as they go.
+   */
+  async upload(
+    url: string,
+    body: FormData | Uint8Array | string,
+    options: UploadOptions = {},
+  ): Promise<unknown> {
+    const { onProgress, ...rest } = options;
+    return decodeJson(
+      (await this.request({ ...rest, method: 'POST', url, body, onUploadProgress: onProgress })).body,
+    );
   }
 
   /**
@@ -61,18 +109,9 @@ export class ApiClient {
     }
   }
 
-  private async addCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    // The request goes to the very address that was checked, never a second reading of it.
-    const address = this.resolve(config.url ?? '').href;
-    config.url = address;
-    for (const [name, value] of Object.entries(await this.authHeaders(address)))
-      config.headers.set(name, value);
-    return config;
-  }
-
   /**
-   * The headers for fetching `url` without `rest` (streamed audio, for one): "x-app-key" and the
-   * bearer token when `url` is on the server, none for any other origin.
+   * The headers for fetching `url` past this client (streamed audio, for one): "x-app-key" and
+   * the bearer token when `url` is on the server, none for any other origin.
    */
   async authHeaders(url: string): Promise<Record<string, string>> {
     if (!this.isOnServer(url)) return {};
@@ -91,23 +130,60 @@ export class ApiClient {
   messageMediaUrl(messageId: string): string {
     return this.mediaUrl(`/api/media/${pathSegment(messageId)}`);
   }
+
+  private send(
+    method: string,
+    url: string,
+    json: JsonBody | undefined,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    if (json === undefined) return this.request({ ...options, method, url });
+    return this.request({
+      ...options,
+      method,
+      url,
+      headers: { ...options.headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify(json),
+    });
+  }
+
+  private async request(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      // The request goes to the very address that was checked, never a second reading of it.
+      const address = this.resolve(request.url).href;
+      const headers = { ...request.headers, ...(await this.authHeaders(address)) };
+      return await exchange(
+        this.options.transport,
+        this.timeouts,
+        { ...request, url: address, headers },
+        this.options.timers,
+      );
+    } catch (error) {
+      throw toApiFailure(error);
+    }
+  }
 }
 
-function toApiException(error: unknown): unknown {
-  if (error instanceof ApiException) return error;
-  if (!(error instanceof AxiosError)) return new ApiException(CONNECTION_FAILED);
-  if (error.code === AxiosError.ERR_CANCELED) return error;
+function toApiFailure(error: unknown): Error {
+  if (!(error instanceof HttpFailure)) return new ApiException(CONNECTION_FAILED);
+  switch (error.reason) {
+    case 'canceled':
+      return new RequestCanceled();
+    case 'timeout':
+      return new ApiException(TIMED_OUT);
+    case 'network':
+      return new ApiException(CONNECTION_FAILED);
+    case 'status':
+      break;
+  }
   const statusCode = error.response?.status;
-  const body: unknown = error.response?.data;
+  const body = error.response ? decodeJson(error.response.body) : undefined;
   let message: string;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const { error: text, message: alt } = body as { error?: unknown; message?: unknown };
     message = typeof text === 'string' ? text : typeof alt === 'string' ? alt : CONNECTION_FAILED;
-  } else if (statusCode !== undefined) {
-    message = `Erro ${statusCode} no servidor.`;
   } else {
-    message = CONNECTION_FAILED;
+    message = `Erro ${statusCode} no servidor.`;
   }
-  if (error.code === TIMEOUT_CODE) message = TIMED_OUT;
   return new ApiException(message, statusCode);
 }

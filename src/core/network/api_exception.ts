@@ -9,6 +9,16 @@ export class ApiException extends Error {
   }
 }
 
+/** A call its caller aborted: no failure to show, nothing to retry. */
+export class RequestCanceled extends Error {
+  readonly code = 'ERR_CANCELED';
+
+  constructor() {
+    super('canceled');
+    this.name = 'AbortError';
+  }
+}
+
 export const CONNECTION_FAILED = 'Falha de conexão. Verifique sua internet.';
 export const TIMED_OUT = 'Tempo de conexão esgotado. Tente novamente.';
 

@@ -4,11 +4,7 @@ import { secureStoreProvider } from '@/core/storage/storage_providers';
 
 import { ApiClient } from './api_client';
 import type { HttpTransport } from './http_transport';
-import { createQueryClient } from './query_client';
 import { platformTransport } from './xhr_transport';
-
-// Server state of every screen (lists, counters, presence).
-export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
 export const httpTransportProvider = provider<HttpTransport>('httpTransport', () => platformTransport);
 

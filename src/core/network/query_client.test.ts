@@ -1,5 +1,7 @@
 import { MutationObserver, onlineManager, QueryObserver } from '@tanstack/react-query';
 
+import { eventually } from '@/test_support/waits';
+
 import { createQueryClient } from './query_client';
 
 describe('createQueryClient', () => {
@@ -39,5 +41,26 @@ describe('createQueryClient', () => {
     expect(mutation.getCurrentResult().isPaused).toBe(false);
     expect(calls).toEqual(['query', 'mutation']);
     client.clear();
+  });
+
+  // The query options leave `gcTime` out and count on this default to load each visit anew.
+  it('drops a query and a settled mutation once nothing watches them', async () => {
+    const client = createQueryClient();
+    const query = new QueryObserver(client, { queryKey: ['watched'], queryFn: async () => 1 });
+    const stop = query.subscribe(() => undefined);
+    const mutation = new MutationObserver(client, { mutationFn: async () => 2 });
+    const stopMutation = mutation.subscribe(() => undefined);
+    await mutation.mutate();
+    await eventually(() => query.getCurrentResult().status === 'success', 'the query to succeed');
+    expect(client.getQueryCache().find({ queryKey: ['watched'] })).toBeDefined();
+    expect(client.getMutationCache().getAll()).toHaveLength(1);
+
+    stop();
+    stopMutation();
+    // The cache drops what is unwatched on a timer of its own.
+    await eventually(
+      () => client.getQueryCache().getAll().length === 0 && client.getMutationCache().getAll().length === 0,
+      'the caches to drop the unwatched query and mutation',
+    );
   });
 });

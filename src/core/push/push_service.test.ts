@@ -1,4 +1,5 @@
 import type { NotificationTap } from '@/core/push/notifications_port';
+import { eventually } from '@/test_support/waits';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -6,9 +7,6 @@ import { pushServiceProvider } from './push_providers';
 import type { PushService } from './push_service';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
-/** Lets every pending continuation (platform calls, the registration's round trip) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PushService', () => {
   let server: LoopbackServer;
@@ -33,10 +31,10 @@ describe('PushService', () => {
   afterEach(() => server.close());
 
   const registrations = () => server.requests.filter((r) => r.path === '/api/devices/push-token');
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
-  };
+  const shownCount = (count: number) =>
+    eventually(() => t.notifications.shown.length === count, `${count} notification(s) shown`, {
+      seen: () => t.notifications.shown,
+    });
 
   describe('init', () => {
     it('creates the channel, asks for the permission and listens, once', async () => {
@@ -73,8 +71,7 @@ describe('PushService', () => {
         notification: { title: 'Maria', body: 'Oi' },
         data: { conversationId: 'c1' },
       });
-      await settle();
-      expect(t.notifications.shown).toHaveLength(1);
+      await shownCount(1);
     });
   });
 
@@ -86,7 +83,7 @@ describe('PushService', () => {
         notification: { title: 'Maria Silva', body: 'Vocês entregam hoje?' },
         data: { conversationId: 'c1', other: 'x' },
       });
-      await settle();
+      await shownCount(1);
       expect(t.notifications.shown).toEqual([
         {
           id: expect.any(String),
@@ -104,7 +101,7 @@ describe('PushService', () => {
       const message = { notification: { title: 'Maria', body: 'Oi' }, data: { conversationId: 'c1' } };
       t.notifications.receive(message);
       t.notifications.receive(message);
-      await settle();
+      await shownCount(2);
       const ids = t.notifications.shown.map((n) => n.id);
       expect(ids).toHaveLength(2);
       expect(new Set(ids).size).toBe(2);
@@ -116,7 +113,7 @@ describe('PushService', () => {
       ['a "conversationId" that is no text', { conversationId: 7 }],
     ])('with %s shows a notification whose tap opens nothing', async (_, data) => {
       t.notifications.receive({ notification: { title: 'Aviso', body: 'Sem conversa' }, data });
-      await settle();
+      await shownCount(1);
       expect(t.notifications.shown.map((n) => n.data)).toEqual([{}]);
       t.notifications.tapShown(0);
       expect(t.navigator.pushed).toEqual([]);
@@ -124,18 +121,20 @@ describe('PushService', () => {
 
     it('shows nothing for a data-only message', async () => {
       t.notifications.receive({ data: { conversationId: 'c1' } });
-      await settle();
-      expect(t.notifications.shown).toEqual([]);
-      expect(t.notifications.calls).not.toContain('show');
+      // Messages are shown in the order they come: once the next one is, the first was passed by.
+      t.notifications.receive({ notification: { title: 'B', body: '2' }, data: { conversationId: 'c2' } });
+      await shownCount(1);
+      expect(t.notifications.shown.map((n) => n.data)).toEqual([{ conversationId: 'c2' }]);
+      expect(t.notifications.calls.filter((c) => c === 'show')).toHaveLength(1);
     });
 
     it('keeps showing after one notification failed', async () => {
       t.notifications.failing.add('show');
       t.notifications.receive({ notification: { title: 'A', body: '1' }, data: { conversationId: 'c1' } });
-      await settle();
+      await eventually(() => t.notifications.calls.includes('show'), 'the first notification to be tried');
       t.notifications.failing.delete('show');
       t.notifications.receive({ notification: { title: 'B', body: '2' }, data: { conversationId: 'c2' } });
-      await settle();
+      await shownCount(1);
       expect(t.notifications.shown.map((n) => n.data)).toEqual([{ conversationId: 'c2' }]);
     });
   });
@@ -239,11 +238,11 @@ describe('PushService', () => {
     it('is sent again on every refresh, signed in or not, and a refusal changes nothing', async () => {
       await push.init();
       t.notifications.refreshToken('fcm-token-2');
-      await until(() => registrations().length === 1);
+      await eventually(() => registrations().length === 1, 'the first refreshed token to be sent');
       expect(registrations()[0]?.headers.authorization).toBeUndefined();
       await t.kv.setItem('jwt_token', 'tok');
       t.notifications.refreshToken('fcm-token-3');
-      await until(() => registrations().length === 2);
+      await eventually(() => registrations().length === 2, 'the second refreshed token to be sent');
       expect(registrations().map((r) => r.json)).toEqual([
         { token: 'fcm-token-2', platform: 'android' },
         { token: 'fcm-token-3', platform: 'android' },
@@ -282,14 +281,14 @@ describe('PushService', () => {
       let release = () => undefined as void;
       registration.gate = new Promise((resolve) => (release = resolve));
       const signIn = push.registerCurrentToken();
-      await until(() => registrations().length === 1);
+      await eventually(() => registrations().length === 1, "the sign-in's registration to reach the server");
       expect(outcome()).toEqual({ kind: 'sending' });
 
       // A refresh while the sign-in's registration waits: its refusal is the answer that counts.
       registration.gate = undefined;
       registration.status = 403;
       t.notifications.refreshToken('fcm-token-2');
-      await until(() => outcome().kind === 'refused');
+      await eventually(() => outcome().kind === 'refused', "the refresh's refusal", { seen: outcome });
       release();
       await signIn;
       expect(outcome()).toEqual({ kind: 'refused', statusCode: 403 });

@@ -9,7 +9,8 @@ import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { REALTIME_EVENT_NAMES, type RealtimeEvent } from './realtime_event';
 import { followSession, RealtimeService, type Broadcast } from './realtime_service';
 
-const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100, timeoutMs: 2000 };
+// Quick to reconnect; the connection itself has the app's time-out, which a loaded machine needs.
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100 };
 
 /** Everything the stream delivers from now on. */
 function record<T>(stream: Broadcast<T>): T[] {
@@ -270,7 +271,22 @@ describe('followSession', () => {
         },
       };
     };
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /**
+     * The token reads a follower started. It acts on a read in its own callback on that read,
+     * which was there first: once a test's await on the reads is over, the follower has acted.
+     */
+    const tracked = (read: () => Promise<string | undefined>) => {
+      const reads: Promise<string | undefined>[] = [];
+      return {
+        reads,
+        read: () => {
+          const token = read();
+          reads.push(token);
+          return token;
+        },
+        done: () => Promise.allSettled(reads),
+      };
+    };
 
     it.each<[string, SessionStatus, () => Promise<string | undefined>, string[]]>([
       ['signed in with a token', 'authenticated', async () => 'tok', ['connect tok']],
@@ -282,12 +298,13 @@ describe('followSession', () => {
       ['signed out', 'unauthenticated', async () => 'tok', ['disconnect']],
     ])('acts at once on the current state when %s', async (_, status, readToken, expected) => {
       const { calls, service } = recorder();
+      const token = tracked(readToken);
       const stop = followSession(
         service,
         createStore<Session>()(() => session(status)),
-        readToken,
+        token.read,
       );
-      await settle();
+      await token.done();
       stop();
       expect(calls).toEqual(expected);
     });
@@ -295,18 +312,19 @@ describe('followSession', () => {
     it('does not connect with a token read for a session that has ended meanwhile', async () => {
       const { calls, service } = recorder();
       const store = createStore<Session>()(() => session('unknown'));
-      const reads: ((token: string) => void)[] = [];
-      const stop = followSession(service, store, () => new Promise((resolve) => reads.push(resolve)));
+      const answers: ((token: string) => void)[] = [];
+      const token = tracked(() => new Promise((resolve) => answers.push(resolve)));
+      const stop = followSession(service, store, token.read);
       store.setState(session('authenticated'), true);
       store.setState(session('unauthenticated'), true);
-      reads[0]?.('tok-ana');
-      await settle();
+      answers[0]?.('tok-ana');
+      await token.done();
       expect(calls).toEqual(['disconnect', 'disconnect']);
 
+      // A follower that has stopped reads nothing: a read would start at once, on the change.
       stop();
       store.setState(session('authenticated'), true);
-      await settle();
-      expect(reads).toHaveLength(1);
+      expect(token.reads).toHaveLength(1);
     });
   });
 });

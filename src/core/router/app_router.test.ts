@@ -1,10 +1,4 @@
-import {
-  allowedGroups,
-  chatRouteArgs,
-  configTabTitle,
-  guardRedirect,
-  type SessionStatus,
-} from './app_router';
+import { allowedGroups, guardRedirect, type SessionStatus } from './app_router';
 import { locations } from './locations';
 import { firstParam } from './route_params';
 
@@ -45,45 +39,7 @@ describe('guardRedirect', () => {
   });
 });
 
-describe('chat route', () => {
-  it.each([
-    ['Maria Silva', 'Maria Silva'],
-    [undefined, 'Conversa'],
-    ['', 'Conversa'],
-  ])('without an extra, name %p gives the title %p and the status "open"', (name, title) => {
-    expect(chatRouteArgs('c1', name, undefined)).toEqual({
-      conversationId: 'c1',
-      title,
-      status: 'open',
-      sharedFiles: [],
-    });
-  });
-
-  it('prefers the conversation handed over by the inbox', () => {
-    const extra = { contactName: 'João', status: 'closed', avatarUrl: 'a.jpg', phoneE164: '+5511999990000' };
-    expect(chatRouteArgs('c2', 'Outro nome', extra)).toEqual({
-      conversationId: 'c2',
-      title: 'João',
-      status: 'closed',
-      avatarUrl: 'a.jpg',
-      phone: '+5511999990000',
-      sharedFiles: [],
-    });
-  });
-
-  it('passes on the content the share picker hands over', () => {
-    const extra = {
-      contactName: 'Ana',
-      status: 'open',
-      sharedText: 'linha 1\nlinha 2',
-      sharedFiles: ['file:///a.jpg'],
-    };
-    expect(chatRouteArgs('c3', undefined, extra)).toMatchObject({
-      sharedText: 'linha 1\nlinha 2',
-      sharedFiles: ['file:///a.jpg'],
-    });
-  });
-
+describe('chat location', () => {
   it('puts the id in one path segment and the name in the query', () => {
     expect(locations.chat('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
     expect(locations.chat('c1')).toBe('/chat/c1');
@@ -92,11 +48,6 @@ describe('chat route', () => {
   it('encodes a name or id holding half an emoji with the half replaced', () => {
     expect(locations.chat('c\ud83d', 'Ana \ud83d')).toBe('/chat/c%EF%BF%BD?name=Ana%20%EF%BF%BD');
   });
-});
-
-it('titles settings tabs, with a placeholder for unknown ones', () => {
-  expect(configTabTitle('etiquetas')).toBe('Etiquetas');
-  expect(configTabTitle('relatorios')).toBe('Configurações');
 });
 
 describe('route parameters', () => {

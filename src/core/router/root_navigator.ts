@@ -37,8 +37,8 @@ export class RootNavigator {
     this.run((n) => n.go(location));
   }
 
-  push(location: Href, extra?: unknown): void {
-    this.run((n) => n.push(location, extra));
+  push(location: Href): void {
+    this.run((n) => n.push(location));
   }
 
   private run(step: Step): void {

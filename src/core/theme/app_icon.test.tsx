@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { Icon } from 'react-native-paper';
 
 import { readFontFile } from '@/test_support/font_file';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 
 import { AppIcon, isAppIconName, MaterialIconsOutlined, type AppIconName } from './app_icon';
-import { loadIconFonts, ThemedTestRoot } from './testing';
 
 const outlinedFont = readFontFile(join(__dirname, '../../../assets/fonts/material_icons_outlined.ttf'));
 const filledFont = readFontFile(

@@ -20,6 +20,52 @@ export type AppCustomColors = {
   readonly chipSelected: string;
   /** Muted text and icons: subtitles, placeholders, empty states. */
   readonly hint: string;
+  /** The brand's mark on the page: initials and their tint, quotes, the send button, unread times. */
+  readonly accent: string;
+  /** Text and icons on an accent fill. */
+  readonly onAccent: string;
+  /** The circle behind a person's initials, which are drawn in the accent. */
+  readonly initialsFill: string;
+  /** Ending or failing things: sign-out, a failed send, a breached SLA, an urgent demand, recording. */
+  readonly danger: string;
+  /** Text and icons on a danger fill. */
+  readonly onDanger: string;
+  /** A state that is well: connected, open. */
+  readonly success: string;
+  /** A state that asks for attention soon: connecting, an SLA about to break. */
+  readonly warning: string;
+  /** A state that is off: disconnected, closed. */
+  readonly inactive: string;
+  /** The filled button's label on the primary colour. */
+  readonly filledButtonForeground: string;
+  /** The unread count. */
+  readonly badge: string;
+  readonly badgeForeground: string;
+  /** Links inside text. */
+  readonly link: string;
+  /** The banner that says the connection is down. */
+  readonly notice: string;
+  readonly noticeForeground: string;
+  /** The icon standing in for an image that did not load. */
+  readonly brokenImage: string;
+  /** The top of the drawer, behind the agent's name. */
+  readonly drawerHeader: string;
+  readonly drawerHeaderForeground: string;
+  /** "online" and "digitando…" under the chat's title. */
+  readonly topBarPresence: string;
+  /** The page shown while the session is checked. */
+  readonly splash: string;
+  readonly splashForeground: string;
+  /** The round plate behind the logo. */
+  readonly logoPlate: string;
+  /** The full-screen image viewer. */
+  readonly mediaViewer: string;
+  readonly mediaViewerForeground: string;
+  /** A QR code reads only dark on light, whatever the theme. */
+  readonly qrCode: string;
+  readonly qrBackground: string;
+  /** The ring around the chosen colour swatch. */
+  readonly swatchSelected: string;
 };
 
 export type AppThemeValues = MD3Theme & {
@@ -30,6 +76,44 @@ export type AppThemeValues = MD3Theme & {
 const seed = seedScheme.seed;
 const brandGreen = '#25D366';
 const white = '#FFFFFF';
+const black = '#000000';
+const darkTeal = '#008069';
+const nightBlue = '#1F2C33';
+
+/** Component looks that stay the same in the light and the dark theme. */
+const fixedCustom = {
+  topBarForeground: white,
+  inputFocusBorder: seed,
+  fab: brandGreen,
+  fabForeground: white,
+  chipSelected: withOpacity(seed, 0.18),
+  accent: seed,
+  onAccent: white,
+  initialsFill: withOpacity(seed, 0.18),
+  danger: '#E53935',
+  onDanger: white,
+  success: brandGreen,
+  warning: '#FFC107',
+  inactive: '#9E9E9E',
+  filledButtonForeground: white,
+  badge: brandGreen,
+  badgeForeground: white,
+  link: '#53BDEB',
+  notice: '#FFF3CD',
+  noticeForeground: '#8A6D3B',
+  brokenImage: withOpacity(black, 0.26),
+  drawerHeader: darkTeal,
+  drawerHeaderForeground: white,
+  topBarPresence: '#B9F6CA',
+  splash: nightBlue,
+  splashForeground: white,
+  logoPlate: white,
+  mediaViewer: black,
+  mediaViewerForeground: white,
+  qrCode: black,
+  qrBackground: white,
+  swatchSelected: black,
+} as const satisfies Partial<AppCustomColors>;
 
 type Brightness = 'light' | 'dark';
 
@@ -95,14 +179,10 @@ function _base(input: BaseInput): AppThemeValues {
     ...defaults,
     colors,
     custom: {
+      ...fixedCustom,
       topBar: input.topBar,
-      topBarForeground: white,
       inputFill: input.inputFill,
-      inputFocusBorder: seed,
       pageBackground: input.pageBackground,
-      fab: brandGreen,
-      fabForeground: white,
-      chipSelected: withOpacity(seed, 0.18),
       hint: colors.onSurfaceVariant,
     },
     chat: input.chat,
@@ -114,7 +194,7 @@ export const AppTheme = {
     return _base({
       brightness: 'light',
       chat: ChatTheme.light,
-      topBar: '#008069',
+      topBar: darkTeal,
       inputFill: '#EFF1F3',
       pageBackground: '#F7F8FA',
       primary: seed,
@@ -125,8 +205,8 @@ export const AppTheme = {
     return _base({
       brightness: 'dark',
       chat: ChatTheme.dark,
-      topBar: '#1F2C33',
-      inputFill: '#1F2C33',
+      topBar: nightBlue,
+      inputFill: nightBlue,
       pageBackground: '#0B141A',
       primary: brandGreen,
       surface: '#111B21',

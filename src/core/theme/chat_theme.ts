@@ -7,6 +7,14 @@ export type ChatTheme = {
   readonly outgoingText: string;
   /** Times, ticks, other secondary text and light tints in the chat. */
   readonly metaText: string;
+  /** Who wrote an incoming message, above its text. */
+  readonly senderName: string;
+  /** The double tick of a message the contact has read. */
+  readonly readTick: string;
+  /** The box standing in for a picture or file still being sent. */
+  readonly pendingMediaFill: string;
+  /** The play button of a voice message. */
+  readonly audioPlay: string;
 };
 
 const fields = [
@@ -16,6 +24,10 @@ const fields = [
   'incomingText',
   'outgoingText',
   'metaText',
+  'senderName',
+  'readTick',
+  'pendingMediaFill',
+  'audioPlay',
 ] as const satisfies readonly (keyof ChatTheme)[];
 
 type Rgba = readonly [r: number, g: number, b: number, a: number];
@@ -66,6 +78,10 @@ const light: ChatTheme = {
   incomingText: '#111B21',
   outgoingText: '#111B21',
   metaText: '#667781',
+  senderName: '#25D366',
+  readTick: '#53BDEB',
+  pendingMediaFill: '#0000000A',
+  audioPlay: '#128C7E',
 };
 
 const dark: ChatTheme = {
@@ -75,6 +91,10 @@ const dark: ChatTheme = {
   incomingText: '#E9EDEF',
   outgoingText: '#E9EDEF',
   metaText: '#8696A0',
+  senderName: '#25D366',
+  readTick: '#53BDEB',
+  pendingMediaFill: '#0000000A',
+  audioPlay: '#128C7E',
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its values share one name
@@ -84,13 +104,8 @@ export const ChatTheme = {
   /** Channel-by-channel blend from `a` (t = 0) to `b` (t = 1), so a theme switch can animate the chat. */
   lerp(a: ChatTheme, b: unknown, t: number): ChatTheme {
     if (!isChatTheme(b)) return a;
-    return {
-      chatBackground: lerpColor(a.chatBackground, b.chatBackground, t),
-      incomingBubble: lerpColor(a.incomingBubble, b.incomingBubble, t),
-      outgoingBubble: lerpColor(a.outgoingBubble, b.outgoingBubble, t),
-      incomingText: lerpColor(a.incomingText, b.incomingText, t),
-      outgoingText: lerpColor(a.outgoingText, b.outgoingText, t),
-      metaText: lerpColor(a.metaText, b.metaText, t),
-    };
+    const blended = {} as Record<(typeof fields)[number], string>;
+    for (const f of fields) blended[f] = lerpColor(a[f], b[f], t);
+    return blended;
   },
 };

@@ -20,6 +20,11 @@ describe('ChatTheme.lerp', () => {
       incomingText: '#7D8488',
       outgoingText: '#7D8488',
       metaText: '#768791',
+      // The same in both themes, so the same all the way through.
+      senderName: '#25D366',
+      readTick: '#53BDEB',
+      pendingMediaFill: '#0000000A',
+      audioPlay: '#128C7E',
     });
   });
 
@@ -78,6 +83,19 @@ describe('AppTheme', () => {
         hint: theme.colors.onSurfaceVariant,
       });
       expect(theme.chat).toEqual(chat);
+    },
+  );
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])(
+    '%s gives every token of the app and the chat as a hex colour, so a theme switch blends it',
+    (_, theme) => {
+      const notHex = Object.entries({ ...theme.custom, ...theme.chat }).filter(
+        ([, value]) => parseHexColor(value) === undefined,
+      );
+      expect(notHex).toEqual([]);
     },
   );
 

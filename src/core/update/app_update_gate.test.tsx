@@ -5,7 +5,7 @@ import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import type { AppLifecycle } from '@/core/platform/app_lifecycle';
 import { appLifecycleProvider, clockProvider } from '@/core/platform/platform_providers';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
 import { tempUpdatePorts, type TempUpdatePorts } from '@/test_support/update_ports';
@@ -102,7 +102,19 @@ describe('AppUpdateGate', () => {
     await act(async () => lifecycle.resume());
   };
 
-  const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  /**
+   * A tap outside the open dialog. A dialog that closes does so at the end of its animation: the
+   * time that takes runs on fake timers, with no request in flight meanwhile.
+   */
+  const tapOutside = () => {
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+  };
   const prompt = (versionName: string) => screen.findByText(`Atualização disponível (${versionName})`);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -110,19 +122,20 @@ describe('AppUpdateGate', () => {
     manifest = 500;
     showGate();
     await waitFor(() => expect(manifestRequests()).toHaveLength(1));
-    await settled();
-    // A failed check says nothing.
-    expect(screen.queryByText(/Atualização disponível/)).toBeNull();
 
     await resumeAfter(14);
-    await settled();
-    expect(manifestRequests()).toHaveLength(1);
-
     offer(42, { changelog: '  Correções no chat.\n' });
     await resumeAfter(1);
     await prompt('1.42.0');
+    // The return after 14 minutes asked nothing, or this one would have come too soon after it.
     expect(manifestRequests()).toHaveLength(2);
     expect(screen.getByText('Correções no chat.')).toBeTruthy();
+    // The failed check said nothing: the prompt is the gate's one dialog.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Close modal',
+      'Agora não',
+      'Atualizar',
+    ]);
   });
 
   it('does not offer a declined version again, but does offer a higher one', async () => {
@@ -132,22 +145,26 @@ describe('AppUpdateGate', () => {
     expect(screen.getByText('Uma nova versão do app está disponível. Deseja atualizar agora?')).toBeTruthy();
     // A tap outside declines, as "Agora não" does.
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).not.toBeOnTheScreen());
 
+    // Each check below is answered with the version offered when it asks; the answers come in that
+    // order, so a version offered again would be on the screen by the time the next one shows.
     await resumeAfter(15);
     await waitFor(() => expect(manifestRequests()).toHaveLength(2));
-    await settled();
-    expect(screen.queryByText(/Atualização disponível/)).toBeNull();
 
     offer(43);
     await resumeAfter(15);
     await prompt('1.43.0');
+    expect(screen.queryByText('Atualização disponível (1.42.0)')).toBeNull();
     press('Agora não');
-    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).not.toBeOnTheScreen());
     await resumeAfter(15);
     await waitFor(() => expect(manifestRequests()).toHaveLength(4));
-    await settled();
-    expect(screen.queryByText(/Atualização disponível/)).toBeNull();
+
+    offer(44);
+    await resumeAfter(15);
+    await prompt('1.44.0');
+    expect(screen.getAllByText(/Atualização disponível/)).toHaveLength(1);
     expect(packageRequests()).toEqual([]);
   });
 
@@ -156,9 +173,12 @@ describe('AppUpdateGate', () => {
     showGate();
     await prompt('1.42.0');
     await resumeAfter(30);
-    await settled();
-    expect(manifestRequests()).toHaveLength(1);
     expect(screen.getAllByText('Atualização disponível (1.42.0)')).toHaveLength(1);
+    // The download is asked for after anything the return would have sent.
+    press('Atualizar');
+    await waitFor(() => expect(packageRequests()).toHaveLength(1));
+    expect(manifestRequests()).toHaveLength(1);
+    await waitFor(() => expect(temp.installer.opened).toHaveLength(1));
   });
 
   it('offers a mandatory update without a way out, and again at the next check', async () => {
@@ -166,14 +186,12 @@ describe('AppUpdateGate', () => {
     showGate();
     await prompt('1.42.0');
     expect(screen.queryByRole('button', { name: 'Agora não' })).toBeNull();
-    // A tap outside does not close it.
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    await settled();
+    tapOutside();
     expect(screen.getByText('Atualização disponível (1.42.0)')).toBeTruthy();
 
     press('Atualizar');
     await waitFor(() => expect(temp.installer.opened).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Baixando atualização')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Baixando atualização')).not.toBeOnTheScreen());
     expect(screen.queryByText(/Atualização disponível/)).toBeNull();
 
     await resumeAfter(15);
@@ -195,7 +213,7 @@ describe('AppUpdateGate', () => {
 
     press('Tentar de novo');
     await waitFor(() => expect(temp.installer.opened).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Falha no download')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Falha no download')).not.toBeOnTheScreen());
     expect(screen.queryByText('Baixando atualização')).toBeNull();
     expect(packageRequests()).toHaveLength(3);
   });
@@ -208,7 +226,7 @@ describe('AppUpdateGate', () => {
     press('Atualizar');
     await screen.findByText('Falha no download');
     press('Fechar');
-    await waitFor(() => expect(screen.queryByText('Falha no download')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Falha no download')).not.toBeOnTheScreen());
     await resumeAfter(15);
     await prompt('1.42.0');
   });
@@ -221,8 +239,7 @@ describe('AppUpdateGate', () => {
     press('Atualizar');
     await screen.findByText('Falha no download');
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    await settled();
+    tapOutside();
     expect(screen.getByText('Falha no download')).toBeTruthy();
   });
 

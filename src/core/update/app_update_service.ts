@@ -1,7 +1,5 @@
-import { create as createAxios, type AxiosInstance } from 'axios';
-
 import { isJsonObject } from '@/core/json/json_reader';
-import { createHttpAdapter } from '@/core/network/http_adapter';
+import { decodeJson, exchange, type ExchangeTimeouts } from '@/core/network/http_exchange';
 import type { HttpTransport } from '@/core/network/http_transport';
 
 import { AppUpdateInfo } from './app_update_info';
@@ -51,31 +49,30 @@ class SizeMismatch extends Error {}
  * never in an exception.
  */
 export class AppUpdateService {
-  private readonly http: AxiosInstance;
   private readonly timeouts: UpdateTimeouts;
   private readonly now: () => number;
 
   constructor(private readonly options: AppUpdateServiceOptions) {
     this.timeouts = options.timeouts ?? defaultTimeouts;
     this.now = options.now ?? Date.now;
-    // A client of its own: no base address, and none of the backend's credentials.
-    this.http = createAxios({
-      adapter: createHttpAdapter(options.transport, {
-        connectTimeoutMs: this.timeouts.connectMs,
-        receiveTimeoutMs: this.timeouts.receiveMs,
-      }),
-      transformResponse: [(data: unknown) => data],
-    });
   }
 
   async check(): Promise<UpdateCheckResult> {
     try {
-      const response = await this.http.get<unknown>(this.options.manifestUrl, {
+      // Straight over the transport: the manifest is no backend call and gets none of its credentials.
+      const timeouts: ExchangeTimeouts = {
+        connectTimeoutMs: this.timeouts.connectMs,
+        receiveTimeoutMs: this.timeouts.receiveMs,
+      };
+      const response = await exchange(this.options.transport, timeouts, {
+        method: 'GET',
+        url: this.options.manifestUrl,
         params: { _: this.now() },
         headers: { 'Cache-Control': 'no-cache, no-store', Pragma: 'no-cache' },
       });
-      if (!isJsonObject(response.data)) return FAILED;
-      const info = AppUpdateInfo.tryParse(response.data);
+      const manifest = decodeJson(response.body);
+      if (!isJsonObject(manifest)) return FAILED;
+      const info = AppUpdateInfo.tryParse(manifest);
       if (!info) return FAILED;
       const installed = await this.installedBuildNumber();
       return installed >= info.versionCode ? UP_TO_DATE : { status: 'updateAvailable', info };

@@ -4,12 +4,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { AppState } from 'react-native';
 
-import type { OpenResult, UpdateFiles, UpdatePorts } from './update_ports';
+import { androidInstaller } from './android_installer';
+import type { UpdateFiles, UpdatePorts } from './update_ports';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-/** The activity start fails at once when it fails; later, the installer is on screen. */
-const START_SETTLE_MS = 1500;
 
 function hex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -47,48 +46,29 @@ const files: UpdateFiles = {
   },
 };
 
-function openFailure(error: unknown): OpenResult {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  if (/ActivityNotFound|No Activity found/i.test(text)) return 'noAppToOpen';
-  if (/SecurityException|Permission Denial/i.test(text)) return 'permissionDenied';
-  if (/FileNotFound|ENOENT/i.test(text)) return 'fileNotFound';
-  return 'error';
-}
-
-/**
- * Opens Android's package installer on the file through the app's file provider. The intent's
- * result only comes back when the installer closes, so the installer counts as opened once the
- * app leaves the foreground for it or the start has not failed within a moment. Whether the app
- * may install unknown apps is not readable from here: without that permission Android shows its
- * own switch for it inside the installer, so a refusal is seen only as a refused activity start.
- */
-async function openInstaller(path: string): Promise<OpenResult> {
-  const file = new File(path);
-  if (!file.exists) return 'fileNotFound';
-  const started = startActivityAsync('android.intent.action.VIEW', {
-    data: file.contentUri,
-    type: APK_TYPE,
-    flags: FLAG_GRANT_READ_URI_PERMISSION,
-  });
-  return new Promise<OpenResult>((resolve) => {
-    let settled = false;
-    const timer = setTimeout(() => finish('done'), START_SETTLE_MS);
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') finish('done');
-    });
-    function finish(result: OpenResult) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      subscription.remove();
-      resolve(result);
-    }
-    started.then(
-      () => finish('done'),
-      (error: unknown) => finish(openFailure(error)),
-    );
-  });
-}
+/** Android's package installer, opened on the file through the app's file provider. */
+const installer = androidInstaller({
+  contentUri(path) {
+    const file = new File(path);
+    return file.exists ? file.contentUri : undefined;
+  },
+  startInstaller: (data) =>
+    startActivityAsync('android.intent.action.VIEW', {
+      data,
+      type: APK_TYPE,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    }),
+  foreground: {
+    subscribe(listener) {
+      const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+      return () => subscription.remove();
+    },
+  },
+  after(ms, run) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+});
 
 export const platformUpdatePorts: UpdatePorts = {
   async packageInfo() {
@@ -98,5 +78,5 @@ export const platformUpdatePorts: UpdatePorts = {
     return { versionName, buildNumber };
   },
   files,
-  installer: openInstaller,
+  installer,
 };

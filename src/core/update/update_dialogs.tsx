@@ -1,15 +1,17 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
+
 import type { AppUpdateInfo } from './app_update_info';
 import type { InstallOutcome } from './app_update_service';
 
-// The dialogs of an update, shown by the update gate and by the about screen. Each is drawn in
-// the caller's overlay layer, whose close takes the first answer only; an answer of undefined is a
-// dismissal (a tap outside, back, Escape).
+// The dialogs of an update, shown by its install flow for the update gate and the about screen.
+// Each is drawn in the caller's dialog host, whose close takes the first answer only; an answer of
+// undefined is a dismissal (a tap outside, back, Escape).
 
 /** The fraction of the package received so far, which the progress dialog follows. */
 export type DownloadProgress = StoreApi<number>;
@@ -24,18 +26,6 @@ export function progressPercent(value: number): string {
   return `${Number.isFinite(percent) ? percent : 0}%`;
 }
 
-/** The browser's Escape closes a dialog that can be dismissed, as back does on Android. */
-function useEscape(onEscape: (() => void) | undefined): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !onEscape) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onEscape();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onEscape]);
-}
-
 type QuestionDialogProps = {
   readonly title: string;
   readonly body: ReactNode;
@@ -47,8 +37,10 @@ type QuestionDialogProps = {
 
 function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answer }: QuestionDialogProps) {
   const dismissable = declineLabel !== undefined;
-  const dismiss = useCallback(() => answer(undefined), [answer]);
-  useEscape(dismissable ? dismiss : undefined);
+  // Escape closes the dialog on top only: one that cannot be dismissed takes it and does nothing.
+  useEscapeKey(() => {
+    if (dismissable) answer(undefined);
+  });
   return (
     <Dialog visible dismissable={dismissable} onDismiss={() => answer(undefined)}>
       <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
@@ -99,6 +91,7 @@ export function UpdatePromptDialog({ info, declinable, fallbackMessage, onAnswer
 /** Shown while the package downloads; nothing but the end of the download closes it. */
 export function UpdateProgressDialog({ progress }: { readonly progress: DownloadProgress }) {
   const value = useStore(progress);
+  useEscapeKey(ignore);
   return (
     <Dialog visible dismissable={false}>
       <Dialog.Title accessibilityRole="header">Baixando atualização</Dialog.Title>
@@ -114,6 +107,8 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
     </Dialog>
   );
 }
+
+function ignore(): void {}
 
 const failureTexts: Partial<Record<InstallOutcome, { title: string; message: string }>> = {
   installBlocked: {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { ThemedTestRoot } from '@/core/theme/testing';
+import { ThemedTestRoot } from '@/test_support/themed_test_root';
 
 import { AppDialog } from './app_dialog';
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +13,8 @@ import {
 import { Appbar, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+
+import { useEscapeKey } from './use_escape_key';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -37,6 +40,11 @@ export function AppMenu({ visible, onDismiss, anchor, align = 'end', children }:
   const window = useWindowDimensions();
   const anchorRef = useRef<View>(null);
   const [box, setBox] = useState<Box | null>(null);
+  useEscapeKey(onDismiss, visible);
+  // In the browser the Modal hears Escape only from a render after it showed (one pressed at once
+  // on a reopen is lost), and on key up, after the key down has closed the layer on top: there
+  // Escape is the menu's own. Elsewhere the Modal's request to close is the back button.
+  const closedByModal = Platform.OS === 'web' ? undefined : onDismiss;
 
   useEffect(() => {
     // The last place is kept while closed: the anchor rarely moves, and it is measured again on every open.
@@ -64,7 +72,12 @@ export function AppMenu({ visible, onDismiss, anchor, align = 'end', children }:
   return (
     <View ref={anchorRef} collapsable={false}>
       {anchor}
-      <Modal transparent visible={visible && box !== null} onRequestClose={onDismiss} animationType="none">
+      <Modal
+        transparent
+        visible={visible && box !== null}
+        onRequestClose={closedByModal}
+        animationType="none"
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Fechar menu" />
         <Surface
           elevation={3}

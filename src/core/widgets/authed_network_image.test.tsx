@@ -2,17 +2,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { avatarPath } from '@/core/network/avatar';
 import { ContainerProvider } from '@/core/di/container_context';
+import { PNG_1X1 } from '@/test_support/image_bytes';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { AuthedNetworkImage, base64, fittedSize, loadedSize, type ImageSize } from './authed_network_image';
 import { imageCache } from './image_cache';
 
-const PNG_1X1 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const GIF_1X1 = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 const BMP_1X1 = 'Qk06AAAAAAAAADYAAAAoAAAAAQAAAAEAAAABABgAAAAAAAQAAAATCwAAEwsAAAAAAAAAAAAA/wAAAA==';
 

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useProvider } from '@/core/di/container_context';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { AppIcon } from '@/core/theme/app_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 import { imageCache } from './image_cache';
 
@@ -39,10 +40,9 @@ export function AuthedNetworkImage({ path, width, height, fit = 'cover' }: Authe
       return;
     }
     let mounted = true;
-    apiClient.rest
-      .get<unknown>(requested, { responseType: 'arraybuffer' })
-      .then((response) => {
-        const bytes = toBytes(response.data);
+    apiClient
+      .getBytes(requested)
+      .then((bytes) => {
         if (bytes.length === 0) throw new Error('Empty image answer');
         imageCache.put(requested, bytes);
         if (mounted) setLook({ kind: 'loaded', bytes });
@@ -121,20 +121,12 @@ function LoadedImage({
 }
 
 function BrokenImage({ style }: { readonly style: { width?: number; height: number } }) {
+  const { custom } = useAppTheme();
   return (
     <View style={[styles.box, style]} testID="authed-image-broken">
-      <AppIcon name="broken-image" size={24} color="rgba(0,0,0,0.26)" />
+      <AppIcon name="broken-image" size={24} color={custom.brokenImage} />
     </View>
   );
-}
-
-/** The body as bytes; an empty body gives empty bytes. Checked by tag, as buffers may come from another realm. */
-export function toBytes(data: unknown): Uint8Array {
-  if (data === undefined || data === null || data === '') return new Uint8Array(0);
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
-    return new Uint8Array(data as ArrayBuffer);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  throw new Error('Image answer is not binary');
 }
 
 /** The pixel size of a decoded image, once the platform knows it. */

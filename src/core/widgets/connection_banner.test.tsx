@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { RealtimeService } from '@/core/realtime/realtime_service';
-import { ThemedTestRoot } from '@/core/theme/testing';
+import { ThemedTestRoot } from '@/test_support/themed_test_root';
 import { Container, override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';

@@ -4,24 +4,23 @@ import { useStore } from 'zustand';
 
 import { useProvider } from '@/core/di/container_context';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
-
-const BACKGROUND = '#FFF3CD';
-const FOREGROUND = '#8A6D3B';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** The strip that tells the agent the live channel is down; it takes no space while connected. */
 export function ConnectionBanner() {
   const connected = useStore(useProvider(realtimeServiceProvider).connected);
+  const { custom } = useAppTheme();
   if (connected) return null;
   return (
     <View
-      style={styles.strip}
+      style={[styles.strip, { backgroundColor: custom.notice }]}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="connection-banner"
     >
-      <ActivityIndicator size={12} color={FOREGROUND} />
-      <Text style={styles.text}>Sem conexão — reconectando…</Text>
+      <ActivityIndicator size={12} color={custom.noticeForeground} />
+      <Text style={[styles.text, { color: custom.noticeForeground }]}>Sem conexão — reconectando…</Text>
     </View>
   );
 }
@@ -35,7 +34,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 6,
     paddingHorizontal: 12,
-    backgroundColor: BACKGROUND,
   },
-  text: { fontSize: 12, color: FOREGROUND },
+  text: { fontSize: 12 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { UrlLauncher } from '@/core/platform/url_launcher';
-import { ThemedTestRoot } from '@/core/theme/testing';
+import { ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { urlLauncherProvider } from '@/core/platform/platform_providers';

@@ -4,6 +4,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { openIfPossible } from '@/core/platform/url_launcher';
 import { useProvider } from '@/core/di/container_context';
 import { urlLauncherProvider } from '@/core/platform/platform_providers';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 import { linkAddress, linkify } from './linkify';
 
@@ -12,11 +13,12 @@ type LinkifiedTextProps = {
   readonly style?: StyleProp<TextStyle>;
 };
 
-const linkStyle: TextStyle = { color: '#53BDEB', textDecorationLine: 'underline' };
+const linkStyle: TextStyle = { textDecorationLine: 'underline' };
 
 /** Text whose web addresses, e-mail addresses and phone numbers open with the platform's launcher. */
 export function LinkifiedText({ text, style }: LinkifiedTextProps) {
   const launcher = useProvider(urlLauncherProvider);
+  const { custom } = useAppTheme();
   const spans = useMemo(() => linkify(text), [text]);
   return (
     <Text style={style}>
@@ -27,7 +29,7 @@ export function LinkifiedText({ text, style }: LinkifiedTextProps) {
           if (address) void openIfPossible(launcher, address);
         };
         return (
-          <Text key={i} style={linkStyle} onPress={open} accessibilityRole="link">
+          <Text key={i} style={[linkStyle, { color: custom.link }]} onPress={open} accessibilityRole="link">
             {span.text}
           </Text>
         );

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-// The dialogs open now, newest last: Escape closes only the one on top, as the back button does.
+// The dialogs, sheets and menus open now, newest last: Escape closes only the one on top, as the
+// back button does.
 const open: (() => void)[] = [];
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -12,14 +13,18 @@ function onKeyDown(event: KeyboardEvent): void {
   top();
 }
 
-/** In the browser, Escape runs `onEscape` while the calling view is the newest one that asked. */
-export function useEscapeKey(onEscape: () => void): void {
+/**
+ * In the browser, Escape runs `onEscape` while the calling view is the newest one that asked
+ * (and, when given, `active`).
+ */
+export function useEscapeKey(onEscape: () => void, active = true): void {
   const latest = useRef(onEscape);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onEscape;
   });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  // Before the browser paints what was opened: an Escape pressed as soon as it shows is not missed.
+  useLayoutEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const entry = () => latest.current();
     open.push(entry);
     if (open.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -27,5 +32,5 @@ export function useEscapeKey(onEscape: () => void): void {
       open.splice(open.indexOf(entry), 1);
       if (open.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
-  }, []);
+  }, [active]);
 }

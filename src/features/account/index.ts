@@ -1,5 +1,5 @@
 /** The signed-in agent's own account: presence and its menu, and the account screen. */
-export { accountRepositoryProvider, presenceProvider } from './data/account_providers';
+export { accountRepositoryProvider, presenceQuery } from './data/account_providers';
 export { accountKeys } from './data/query_keys';
 export { roleLabel } from './domain/account_profile';
 export { AgentPresence } from './domain/agent_presence';

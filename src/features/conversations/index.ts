@@ -1,12 +1,23 @@
 /** The inbox, the actions on a conversation, and the records other features show. */
 export {
-  countersProvider,
   conversationsRepositoryProvider,
-  departmentsProvider,
+  departmentsQuery,
+  quickRepliesListQuery,
+  tagsListQuery,
 } from './data/conversations_providers';
 export type { ConversationsRepository } from './data/conversations_repository';
+export {
+  chatOpening,
+  openChat,
+  seedChatOpening,
+  takeSharedContent,
+  useOpenChat,
+  type ChatOpening,
+  type SharedContent,
+} from './data/chat_opening';
 export { conversationKeys } from './data/query_keys';
 export { unsentMarksProvider } from './data/unsent_marks';
+export { useCounters } from './data/conversation_hooks';
 export { initials, type Conversation } from './domain/conversation';
 export type { CountersSummary } from './domain/counters_summary';
 export { departmentColorValue, type Department } from './domain/department';
@@ -15,8 +26,4 @@ export { tagColorValue, type Tag } from './domain/tag';
 export { useConversationActions } from './presentation/actions/conversation_actions';
 export { ConversationsScreen } from './presentation/conversations_screen';
 export { SectorSelector } from './presentation/sector_selector';
-export {
-  useConversations,
-  useInvalidateConversations,
-  useSelectedDepartment,
-} from './presentation/use_inbox';
+export { useConversations, useInvalidateConversations, useSelectedDepartment } from './data/use_inbox';

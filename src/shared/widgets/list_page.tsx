@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 
 import { AppEmpty } from './states/app_empty';
 import { AppError } from './states/app_error';

@@ -17,7 +17,7 @@ export const accountRepositoryProvider = provider(
  * presence change reads it again, hence no staleness and no collection. It is kept per agent, so
  * an agent who signs in after another never sees the other's.
  */
-export function presenceProvider(c: Container, userId: string) {
+export function presenceQuery(c: Container, userId: string) {
   return queryOptions({
     queryKey: accountKeys.presence(userId),
     queryFn: () => c.read(accountRepositoryProvider).getPresence(),

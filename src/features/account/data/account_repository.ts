@@ -8,12 +8,12 @@ export class AccountRepository {
   constructor(private readonly api: ApiClient) {}
 
   async getPresence(): Promise<AgentPresence> {
-    const { data } = await this.api.rest.get<unknown>('/api/users/me/presence');
+    const data = await this.api.get('/api/users/me/presence');
     return presenceOf(data);
   }
 
   async setPresence(presence: AgentPresence): Promise<AgentPresence> {
-    const { data } = await this.api.rest.patch<unknown>('/api/users/me/presence', { status: presence.value });
+    const data = await this.api.patch('/api/users/me/presence', { status: presence.value });
     return presenceOf(data);
   }
 
@@ -22,11 +22,11 @@ export class AccountRepository {
     const body: { name?: string; jobTitle?: string } = {};
     if (name !== undefined) body.name = name;
     if (jobTitle !== undefined) body.jobTitle = jobTitle;
-    await this.api.rest.patch('/api/users/me', body);
+    await this.api.patch('/api/users/me', body);
   }
 
   async registerPushToken(token: string): Promise<void> {
-    await this.api.rest.post('/api/devices/push-token', { token, platform: 'android' });
+    await this.api.post('/api/devices/push-token', { token, platform: 'android' });
   }
 }
 

@@ -1,3 +1,5 @@
+import { statusColors } from '@/core/theme/status_colors';
+
 export type AgentPresenceValue = 'available' | 'paused' | 'offline';
 
 /** The agent's availability: the value the server knows, the text shown and its dot colour (ARGB). */
@@ -10,10 +12,18 @@ export type AgentPresence = {
 const available: AgentPresence = Object.freeze({
   value: 'available',
   label: 'Disponível',
-  color: 0xff25d366,
+  color: statusColors.positive,
 });
-const paused: AgentPresence = Object.freeze({ value: 'paused', label: 'Pausado', color: 0xffffc107 });
-const offline: AgentPresence = Object.freeze({ value: 'offline', label: 'Offline', color: 0xff9e9e9e });
+const paused: AgentPresence = Object.freeze({
+  value: 'paused',
+  label: 'Pausado',
+  color: statusColors.paused,
+});
+const offline: AgentPresence = Object.freeze({
+  value: 'offline',
+  label: 'Offline',
+  color: statusColors.none,
+});
 
 const values: readonly AgentPresence[] = Object.freeze([available, paused, offline]);
 

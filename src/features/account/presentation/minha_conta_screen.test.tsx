@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
@@ -39,6 +39,7 @@ describe('MinhaContaScreen', () => {
     t = testContainer(server.url);
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -56,7 +57,6 @@ describe('MinhaContaScreen', () => {
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   const profileRequests = () =>
     server.requests.filter((r) => r.method === 'PATCH' && r.path === '/api/users/me');
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
   it('shows the initials, name, e-mail, role and presence', async () => {
     await show();
@@ -96,15 +96,17 @@ describe('MinhaContaScreen', () => {
   it('after a refused presence shows the server’s value, announcing nothing', async () => {
     refuse.set('PATCH /api/users/me/presence', 403);
     await show();
+    // Changed elsewhere meanwhile: only the read after the refusal can show it.
+    presence = 'paused';
     press('Presença');
     fireEvent.press(screen.getByRole('menuitem', { name: 'Offline' }));
-    await waitFor(() =>
-      expect(server.requests.filter((r) => r.path === '/api/users/me/presence').map((r) => r.method)).toEqual(
-        ['GET', 'PATCH', 'GET'],
-      ),
-    );
-    await settle();
-    expect(presenceButton()).toHaveAccessibilityValue({ text: 'Disponível' });
+    await waitFor(() => expect(presenceButton()).toHaveAccessibilityValue({ text: 'Pausado' }));
+    expect(server.requests.filter((r) => r.path === '/api/users/me/presence').map((r) => r.method)).toEqual([
+      'GET',
+      'PATCH',
+      'GET',
+    ]);
+    // A failure would have been shown on the refusal, before that read was sent.
     expect(screen.queryByText('Recusado: PATCH /api/users/me/presence')).toBeNull();
   });
 
@@ -151,15 +153,20 @@ describe('MinhaContaScreen', () => {
       expect(screen.queryByText('Perfil atualizado.')).toBeNull();
     });
 
-    it('"Cancelar" sends nothing', async () => {
+    it('"Cancelar" sends nothing and keeps nothing of what was typed', async () => {
       await show();
       press('Editar perfil');
       fireEvent.changeText(screen.getByLabelText('Nome'), 'Outra');
       press('Cancelar');
-      await settle();
-      expect(screen.queryByLabelText('Nome')).toBeNull();
-      expect(profileRequests()).toEqual([]);
+      await waitFor(() => expect(screen.queryByLabelText('Nome')).not.toBeOnTheScreen());
       expect(screen.getByText('Ana Souza')).toBeTruthy();
+      // A save sent after the cancel arrives after anything the cancel would have sent.
+      press('Editar perfil');
+      expect(screen.getByLabelText('Nome').props.value).toBe('Ana Souza');
+      fireEvent.changeText(screen.getByLabelText('Cargo (opcional)'), 'Gerente');
+      press('Salvar');
+      expect(await screen.findByText('Perfil atualizado.')).toBeTruthy();
+      expect(profileRequests().map((r) => r.body)).toEqual(['{"name":"Ana Souza","jobTitle":"Gerente"}']);
     });
   });
 

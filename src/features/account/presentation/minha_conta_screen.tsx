@@ -7,7 +7,7 @@ import { AppIcon } from '@/core/theme/app_icon';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { nameInitials } from '@/core/text/initials';
 import { useAuthController, useAuthState, type AuthUser } from '@/features/auth';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
@@ -18,10 +18,8 @@ import { profileChanges, roleLabel } from '../domain/account_profile';
 import { PresenceDropdown } from './presence_dropdown';
 import { PresenceDot } from './presence_menu';
 import { ProfileDialog, type ProfileAnswer } from './profile_dialog';
-import { usePresence } from './use_presence';
+import { usePresence } from '../data/use_presence';
 
-const ACCENT = '#00A884';
-const DANGER = '#E53935';
 const AVATAR_RADIUS = 44;
 
 /** "Minha conta": the signed-in agent's name, e-mail, role and presence, the profile edit and "Sair". */
@@ -78,8 +76,8 @@ function Account({ user }: { readonly user: AuthUser }) {
       <AppTopBar title="Minha conta" onBack={nav.canGoBack() ? nav.back : undefined} />
       <ScrollView contentContainerStyle={{ paddingBottom: 16 + bottom }}>
         <View style={styles.header}>
-          <View style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}>
-            <Text style={styles.initials} testID="account-initials">
+          <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]}>
+            <Text style={[styles.initials, { color: custom.accent }]} testID="account-initials">
               {nameInitials(name, 2)}
             </Text>
           </View>
@@ -116,12 +114,12 @@ function Account({ user }: { readonly user: AuthUser }) {
         <Divider />
         <List.Item
           title="Sair"
-          titleStyle={{ color: DANGER }}
-          left={(p) => <List.Icon {...p} icon="logout" color={DANGER} />}
+          titleStyle={{ color: custom.danger }}
+          left={(p) => <List.Icon {...p} icon="logout" color={custom.danger} />}
           onPress={() => void auth.logout()}
           accessibilityRole="button"
           accessibilityLabel="Sair"
-          rippleColor={withOpacity(DANGER, 0.12)}
+          rippleColor={withOpacity(custom.danger, 0.12)}
         />
       </ScrollView>
     </View>
@@ -142,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: ACCENT, fontSize: 30, fontWeight: '600' },
+  initials: { fontSize: 30, fontWeight: '600' },
   name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
   email: { textAlign: 'center' },
   // As a list row: the leading icon's box, 16 from the edge and from the title.

@@ -2,10 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { useAuthState, authControllerProvider } from '@/features/auth';
 import { ContainerProvider } from '@/core/di/container_context';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -55,6 +55,7 @@ describe('PresenceMenu', () => {
     t = testContainer(server.url);
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -62,9 +63,12 @@ describe('PresenceMenu', () => {
   const presenceRequests = () =>
     server.requests.filter((r) => r.path === '/api/users/me/presence').map((r) => r.method);
   const client = () => t.container.read(queryClientProvider);
-  /** Until the presence read has ended and its outcome has reached the screen. */
-  const settled = async () => {
-    await waitFor(() => {
+  /**
+   * Until the presence read has ended and the button shows `label`: a label the screen showed before
+   * the answer too ("Offline" while loading) is only taken once the read is over.
+   */
+  const shownAfterRead = (label: string) =>
+    waitFor(() => {
       const states = client()
         .getQueryCache()
         .findAll({ queryKey: accountKeys.presence() })
@@ -74,10 +78,8 @@ describe('PresenceMenu', () => {
         expect(state.status).not.toBe('pending');
         expect(state.fetchStatus).toBe('idle');
       }
+      expect(button()).toHaveAccessibilityValue({ text: label });
     });
-    // The query client hands outcomes to the views on its next macrotask.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  };
 
   const renderInApp = (children: ReactNode) =>
     render(
@@ -88,12 +90,12 @@ describe('PresenceMenu', () => {
       </ContainerProvider>,
     );
   /** The menu of the agent whose session is stored, once the start-up check has confirmed it. */
-  const showMenu = async (token: string) => {
+  const showMenu = async (token: string, label: string) => {
     await t.kv.setItem('jwt_token', token);
     const auth = t.container.read(authControllerProvider);
     await waitFor(() => expect(auth.state.status).toBe('authenticated'));
     renderInApp(<PresenceMenu />);
-    await settled();
+    await shownAfterRead(label);
   };
   const button = () => screen.getByRole('button', { name: 'Minha presença' });
   const dotColor = () => screen.getByTestId('presence-dot').props.style.backgroundColor;
@@ -104,9 +106,8 @@ describe('PresenceMenu', () => {
     ['a failed load', 'Offline', '#9E9E9E', () => (presenceAnswer = 500)],
   ])('shows %s as "%s" with the dot %s', async (_, label, color, answer) => {
     answer();
-    await showMenu('tok-ana');
+    await showMenu('tok-ana', label);
     expect(presenceRequests()).toEqual(['GET']);
-    expect(button()).toHaveAccessibilityValue({ text: label });
     expect(dotColor()).toBe(color);
   });
 
@@ -117,7 +118,7 @@ describe('PresenceMenu', () => {
     'reads the presence again after a change the server %s, showing no failure',
     async (_, answer, label, color) => {
       changeAnswer = answer;
-      await showMenu('tok-ana');
+      await showMenu('tok-ana', 'Disponível');
       fireEvent.press(button());
       expect(await screen.findByText('Disponível')).toBeTruthy();
       expect(screen.getByText('Offline')).toBeTruthy();
@@ -127,9 +128,9 @@ describe('PresenceMenu', () => {
       expect(await screen.findByRole('menuitem', { name: 'Offline' })).toBeTruthy();
 
       await waitFor(() => expect(presenceRequests()).toEqual(['GET', 'PATCH', 'GET']));
-      await settled();
+      // A failure would be shown when the change is refused, before the second read is sent.
+      await shownAfterRead(label);
       expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({ status: 'paused' });
-      expect(button()).toHaveAccessibilityValue({ text: label });
       expect(dotColor()).toBe(color);
       expect(screen.queryByText('Não permitido')).toBeNull();
     },
@@ -145,13 +146,11 @@ describe('PresenceMenu', () => {
     renderInApp(<Desk />);
 
     await act(() => auth.login('ana@loja.dev', 'x'));
-    await settled();
-    expect(button()).toHaveAccessibilityValue({ text: 'Disponível' });
+    await shownAfterRead('Disponível');
 
     await act(() => auth.logout());
     await act(() => auth.login('bia@loja.dev', 'x'));
-    await settled();
-    expect(button()).toHaveAccessibilityValue({ text: 'Pausado' });
+    await shownAfterRead('Pausado');
     const reads = server.requests.filter((r) => r.path === '/api/users/me/presence');
     expect(reads.map((r) => r.headers.authorization)).toEqual(['Bearer tok-ana', 'Bearer tok-bia']);
   });

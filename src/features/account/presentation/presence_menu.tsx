@@ -6,7 +6,7 @@ import { argbToColorString } from '@/core/theme/argb_color';
 import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
 import { AgentPresence } from '../domain/agent_presence';
-import { useChangePresence, usePresence } from './use_presence';
+import { useChangePresence, usePresence } from '../data/use_presence';
 
 const NAME = 'Minha presença';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AppTextField } from '@/core/widgets/app_controls';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 export type ProfileAnswer = { readonly name: string; readonly jobTitle: string };

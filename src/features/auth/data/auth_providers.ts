@@ -1,6 +1,6 @@
 import { buildSettingsProvider } from '@/core/config/config_providers';
 import { provider } from '@/core/di/container';
-import { apiClientLoaderProvider } from '@/core/network/api_client_loader';
+import { apiClientProvider } from '@/core/network/network_providers';
 import { googleSignInPortProvider } from '@/core/platform/platform_providers';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 
@@ -20,7 +20,7 @@ export const authRepositoryProvider = provider(
   'authRepository',
   (c) =>
     new AuthRepository(
-      c.read(apiClientLoaderProvider),
+      c.read(apiClientProvider),
       c.read(secureStoreProvider),
       c.read(googleAuthServiceProvider),
     ),

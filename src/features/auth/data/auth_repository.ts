@@ -1,21 +1,20 @@
-import type { ApiClientLoader } from '@/core/network/api_client_loader';
 import { isJsonObject } from '@/core/json/json_reader';
+import type { ApiClient } from '@/core/network/api_client';
 import type { SecureStore } from '@/core/storage/secure_store';
 
 import { LoginException, parseAuthUser, type AuthUser } from '../domain/auth_state';
 import type { GoogleAuthService } from './google_auth_service';
 
-/** The session's calls; the API client loads with the first of them, so the login page draws without it. */
+/** The session's calls. */
 export class AuthRepository {
   constructor(
-    private readonly api: ApiClientLoader,
+    private readonly api: ApiClient,
     private readonly store: SecureStore,
     private readonly google: GoogleAuthService,
   ) {}
 
   async login(email: string, password: string): Promise<AuthUser> {
-    const api = await this.api();
-    const { data } = await api.rest.post<unknown>('/auth/login', {
+    const data = await this.api.post('/auth/login', {
       email: email.trim(),
       password,
       deviceId: await this.store.deviceId(),
@@ -27,12 +26,12 @@ export class AuthRepository {
   async loginWithGoogle(): Promise<AuthUser | undefined> {
     const credential = await this.google.signInGetIdToken();
     if (!credential) return undefined;
-    const { data } = await (await this.api()).rest.post<unknown>('/auth/google', { credential });
+    const data = await this.api.post('/auth/google', { credential });
     return this.persistAndParse(data);
   }
 
   async me(): Promise<AuthUser> {
-    const { data } = await (await this.api()).rest.get<unknown>('/api/users/me');
+    const data = await this.api.get('/api/users/me');
     return parseAuthUser(data);
   }
 
@@ -46,7 +45,7 @@ export class AuthRepository {
 
   async logout(): Promise<void> {
     try {
-      await (await this.api()).rest.post('/auth/logout');
+      await this.api.post('/auth/logout');
     } catch {
       // The session ends locally whether or not the server heard about it.
     }

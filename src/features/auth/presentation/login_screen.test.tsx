@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ServerResponse } from 'node:http';
 
 import { GoogleSignInError } from '@/core/platform/google_sign_in_port';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth/data/auth_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
@@ -22,7 +22,10 @@ describe('LoginScreen', () => {
     server = await startLoopbackServer((_, res) => sendJson(res, 401, { error: 'Senha incorreta.' }));
     t = testContainer(server.url);
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    screen.unmount();
+    await server.close();
+  });
 
   const controller = () => t.container.read(authControllerProvider);
 

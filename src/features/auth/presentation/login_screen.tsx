@@ -12,10 +12,11 @@ import {
 import { Divider, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/core/theme/app_theme';
-import { AppFilledButton, AppOutlinedButton, AppTextField } from '@/core/widgets/app_controls';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
-import { useAuthController, useAuthState } from './use_auth';
+import { useAuthController, useAuthState } from '../data/use_auth';
 
 const logo: ImageSourcePropType = require('../../../../assets/icon/logo.png');
 
@@ -80,7 +81,15 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.form}>
-            <View style={styles.logoCircle}>
+            <View
+              style={[
+                styles.logoCircle,
+                {
+                  backgroundColor: custom.logoPlate,
+                  boxShadow: `0px 6px 18px ${withOpacity(custom.accent, 0.2)}`,
+                },
+              ]}
+            >
               <Image
                 source={logo}
                 style={styles.logo}
@@ -171,8 +180,6 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     padding: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 6px 18px rgba(0, 168, 132, 0.2)',
   },
   logo: { width: '100%', height: '100%' },
   title: { marginTop: 20, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },

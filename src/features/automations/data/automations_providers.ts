@@ -20,7 +20,7 @@ export type AutomationSwitches = {
 };
 
 /** The rules, then the master switch, one after the other; dropped when no view watches them. */
-export function automationSwitchesProvider(c: Container) {
+export function automationSwitchesQuery(c: Container) {
   return queryOptions({
     queryKey: automationKeys.switches(),
     queryFn: async (): Promise<AutomationSwitches> => {
@@ -29,6 +29,5 @@ export function automationSwitchesProvider(c: Container) {
       const control = await repository.control();
       return { rules, enabled: control.automationsEnabled };
     },
-    gcTime: 0,
   });
 }

@@ -18,22 +18,22 @@ export class AutomationsRepository {
 
   /** An empty answer is an empty list; one bad rule fails the whole list. */
   async rules(): Promise<readonly AutomationRule[]> {
-    const { data } = await this.api.rest.get<unknown>(RULES);
+    const data = await this.api.get(RULES);
     return parseList(data ?? [], parseAutomationRule, RULES);
   }
 
   /** An empty answer counts as an empty object, so the automations are on. */
   async control(): Promise<AutomationControl> {
-    const { data } = await this.api.rest.get<unknown>(CONTROL);
+    const data = await this.api.get(CONTROL);
     return parseAutomationControl(data ?? {});
   }
 
   /** The rule as it was: its config goes back untouched with the new value. */
   async setRuleActive(rule: AutomationRule, active: boolean): Promise<void> {
-    await this.api.rest.put(`${RULES}/${segment(rule.type)}`, { active, config: rule.config });
+    await this.api.put(`${RULES}/${segment(rule.type)}`, { active, config: rule.config });
   }
 
   async setControl(automationsEnabled: boolean): Promise<void> {
-    await this.api.rest.patch(CONTROL, { automationsEnabled });
+    await this.api.patch(CONTROL, { automationsEnabled });
   }
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'node:http';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -31,6 +31,8 @@ describe('AutomacoesScreen', () => {
   let gate: Promise<void> | undefined;
   /** The same for the answers of loads. */
   let loadGate: Promise<void> | undefined;
+  /** Each write as it reaches the server and as it is answered, in the order they happened. */
+  let writeLog: string[];
 
   beforeEach(async () => {
     rules = seeded();
@@ -38,9 +40,12 @@ describe('AutomacoesScreen', () => {
     refuse = new Map();
     gate = undefined;
     loadGate = undefined;
+    writeLog = [];
     server = await startLoopbackServer(async (req, res: ServerResponse) => {
       const key = `${req.method} ${req.path}`;
+      if (req.method !== 'GET') writeLog.push(`received ${key}`);
       await (req.method === 'GET' ? loadGate : gate);
+      if (req.method !== 'GET') writeLog.push(`answered ${key}`);
       const status = refuse.get(key);
       if (status !== undefined) return sendJson(res, status, { error: `Recusado: ${key}` });
       if (key === 'GET /api/automations') return sendJson(res, 200, rules);
@@ -52,6 +57,7 @@ describe('AutomacoesScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -77,8 +83,16 @@ describe('AutomacoesScreen', () => {
   };
   // The placeholders are hidden from screen readers.
   const skeletonRows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
-  /** Lets every answer of the loopback server reach the screen. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  /**
+   * Until every tap has had its answer and nothing loads: a request a tap sent is on the server's
+   * list by then, and so is a reload one of them started.
+   */
+  const answered = () =>
+    waitFor(() => {
+      const client = t.container.read(queryClientProvider);
+      expect(client.isMutating()).toBe(0);
+      expect(client.isFetching()).toBe(0);
+    });
 
   it('shows the master switch and each rule by its label, an unknown type by itself', async () => {
     control = {};
@@ -117,7 +131,7 @@ describe('AutomacoesScreen', () => {
       ],
       ['PUT', '/api/automations/lgpd', '{"active":false,"config":{}}'],
     ]);
-    await settle();
+    await answered();
     expect(shownValues()).toEqual([
       ['Boas-vindas', true],
       ['Menu', true],
@@ -157,18 +171,22 @@ describe('AutomacoesScreen', () => {
     await loaded();
     fireEvent.press(row('Boas-vindas'));
     fireEvent.press(row('Boas-vindas'));
-    await settle();
-    expect(checked('Boas-vindas')).toBe(true);
     await waitFor(() => expect(writes()).toHaveLength(1));
-    await settle();
-    // The second waits for the first answer.
-    expect(writes()).toHaveLength(1);
     await open();
     await waitFor(() => expect(writes()).toHaveLength(2));
+    await answered();
+    // The second was sent only once the first had its answer.
+    expect(writeLog).toEqual([
+      'received PUT /api/automations/welcome',
+      'answered PUT /api/automations/welcome',
+      'received PUT /api/automations/welcome',
+      'answered PUT /api/automations/welcome',
+    ]);
     expect(writes().map((r) => r.json)).toEqual([
       { active: false, config: { message: 'Olá!' } },
       { active: true, config: { message: 'Olá!' } },
     ]);
+    expect(checked('Boas-vindas')).toBe(true);
   });
 
   it('after a refused tap drops the tap queued behind it, ending on the server’s value', async () => {
@@ -179,13 +197,12 @@ describe('AutomacoesScreen', () => {
     fireEvent.press(row('Boas-vindas'));
     fireEvent.press(row('Boas-vindas'));
     fireEvent.press(row('Boas-vindas'));
-    await settle();
-    expect(checked('Boas-vindas')).toBe(false);
+    await waitFor(() => expect(checked('Boas-vindas')).toBe(false));
     await open();
     expect(await screen.findByText('Recusado: PUT /api/automations/welcome')).toBeTruthy();
-    await settle();
+    await answered();
     expect(writes()).toHaveLength(1);
-    expect(checked('Boas-vindas')).toBe(true);
+    await waitFor(() => expect(checked('Boas-vindas')).toBe(true));
   });
 
   it('with the master switch off keeps the rules’ values but lets none be changed', async () => {
@@ -201,7 +218,7 @@ describe('AutomacoesScreen', () => {
       path: '/api/automations/control',
       body: '{"automationsEnabled":false}',
     });
-    await settle();
+    await answered();
     expect(writes()).toHaveLength(1);
     expect(shownValues()).toEqual([
       ['Boas-vindas', true],

@@ -1,20 +1,20 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 
-import { automationSwitchesProvider, type AutomationSwitches } from '../data/automations_providers';
+import { type AutomationSwitches } from '../data/automations_providers';
 import { useControlSwitch, useRuleSwitch, type SwitchOutcome } from '../data/automations_mutations';
+import { useAutomationSwitches } from '../data/automations_hooks';
 import { automationKeys } from '../data/query_keys';
 import { automationLabel, type AutomationRule } from '../domain/automation_rule';
 import { SwitchRow } from './switch_row';
@@ -32,7 +32,7 @@ function Automations() {
   const nav = useNavigation();
   const { custom } = useAppTheme();
   const client = useQueryClient();
-  const query = useQuery(automationSwitchesProvider(useContainer()));
+  const query = useAutomationSwitches();
   const retry = useCallback(
     () => void client.invalidateQueries({ queryKey: automationKeys.switches() }),
     [client],

@@ -13,10 +13,9 @@ export const contactFieldsRepositoryProvider = provider(
 );
 
 /** Every field, in the server's order; dropped when no view watches it. */
-export function contactFieldsProvider(c: Container) {
+export function contactFieldsQuery(c: Container) {
   return queryOptions({
     queryKey: contactFieldKeys.list(),
     queryFn: () => c.read(contactFieldsRepositoryProvider).list(),
-    gcTime: 0,
   });
 }

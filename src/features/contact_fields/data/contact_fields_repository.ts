@@ -11,7 +11,7 @@ export class ContactFieldsRepository {
 
   /** An empty answer is an empty list; one bad field fails the whole list. */
   async list(): Promise<readonly ContactField[]> {
-    const { data } = await this.api.rest.get<unknown>(FIELDS);
+    const data = await this.api.get(FIELDS);
     return parseList(data ?? [], parseContactField, FIELDS);
   }
 }

@@ -1,18 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ListPage, ListRow } from '@/shared/widgets/list_page';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
-import { contactFieldsProvider } from '../data/contact_fields_providers';
+import { useContactFields } from '../data/contact_fields_hooks';
 import { fieldTypeName, type ContactField } from '../domain/contact_field';
 
 /** "Campos de contato": the custom fields of the workspace's contacts. */
 export function CamposContatoScreen() {
-  const list = useListQuery(contactFieldsProvider(useContainer()));
+  const list = useContactFields();
   return (
     <ListPage
       title="Campos de contato"

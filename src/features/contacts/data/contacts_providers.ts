@@ -16,10 +16,9 @@ export const contactsRepositoryProvider = provider(
 export const contactsQueryProvider = provider('contactsQuery', () => new ContactsQuery());
 
 /** The contacts matching `search`; dropped when no view watches them. */
-export function contactsProvider(c: Container, search: string) {
+export function contactsQuery(c: Container, search: string) {
   return queryOptions({
     queryKey: contactKeys.list(search),
     queryFn: () => c.read(contactsRepositoryProvider).list(search),
-    gcTime: 0,
   });
 }

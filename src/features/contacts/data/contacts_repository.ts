@@ -14,7 +14,7 @@ export class ContactsRepository {
   async list(search: string): Promise<readonly Contact[]> {
     const params: Record<string, string | number> = { limit: CONTACTS_LIMIT };
     if (search !== '') params.q = search;
-    const { data } = await this.api.rest.get<unknown>('/api/contacts', { params });
+    const data = await this.api.get('/api/contacts', { params });
     return new JsonReader(data ?? {}, 'contacts').list('data', parseContact);
   }
 }

@@ -3,15 +3,13 @@ import { Text, Tooltip } from 'react-native-paper';
 
 import { avatarPath } from '@/core/network/avatar';
 import { AppIcon } from '@/core/theme/app_icon';
-import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { nameInitials } from '@/core/text/initials';
 import { ListRow } from '@/shared/widgets/list_page';
 
 import type { Contact } from '../domain/contact';
 
-const ACCENT = '#00A884';
-const OPTED_OUT = '#E53935';
 const OPTED_OUT_TEXT = 'Descadastrado (opt-out)';
 
 /** One contact; not tappable. */
@@ -23,7 +21,7 @@ export function ContactTile({ contact }: { readonly contact: Contact }) {
     trailing = (
       <Tooltip title={OPTED_OUT_TEXT}>
         <View accessible accessibilityRole="image" accessibilityLabel={OPTED_OUT_TEXT}>
-          <AppIcon name="block" size={18} color={OPTED_OUT} />
+          <AppIcon name="block" size={18} color={custom.danger} />
         </View>
       </Tooltip>
     );
@@ -42,11 +40,8 @@ export function ContactTile({ contact }: { readonly contact: Contact }) {
             <AuthedNetworkImage path={avatar} width={SIZE} height={SIZE} fit="cover" />
           </View>
         ) : (
-          <View
-            style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}
-            testID="contact-initials"
-          >
-            <Text style={styles.initials}>{nameInitials(contact.name, 2)}</Text>
+          <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]} testID="contact-initials">
+            <Text style={[styles.initials, { color: custom.accent }]}>{nameInitials(contact.name, 2)}</Text>
           </View>
         )
       }
@@ -68,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: ACCENT, fontSize: 16, fontWeight: '600' },
+  initials: { fontSize: 16, fontWeight: '600' },
 });

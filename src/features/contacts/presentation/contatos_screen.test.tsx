@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
+import { PNG_1X1 } from '@/test_support/image_bytes';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -36,7 +37,10 @@ describe('ContatosScreen', () => {
     held = undefined;
     server = await startLoopbackServer(async (req, res) => {
       const url = new URL(req.path, 'http://x');
-      if (url.pathname.startsWith('/api/avatars/')) return sendJson(res, 404, { error: 'no picture' });
+      if (url.pathname === '/api/avatars/juliana.png') {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        return void res.end(Buffer.from(PNG_1X1, 'base64'));
+      }
       await held;
       if (failing) return sendJson(res, 503, { error: 'Contatos fora do ar.' });
       const q = url.searchParams.get('q')?.toLowerCase();
@@ -47,6 +51,7 @@ describe('ContatosScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -74,6 +79,9 @@ describe('ContatosScreen', () => {
     expect(screen.getByLabelText('Descadastrado (opt-out)')).toBeTruthy();
     expect(screen.queryByText('4')).toBeNull();
     expect(searches()).toEqual([null]);
+    expect((await screen.findByTestId('authed-image')).props.source).toEqual({
+      uri: `data:application/octet-stream;base64,${PNG_1X1}`,
+    });
   });
 
   it('searches what was typed, trimmed; blanks search everything', async () => {
@@ -81,8 +89,11 @@ describe('ContatosScreen', () => {
     await screen.findByText('Juliana Alves');
     fireEvent.changeText(field(), ' maria ');
     await untilPassing(() => expect(searches()).toEqual([null, 'maria']));
-    await untilPassing(() => expect(screen.queryByText('Juliana Alves')).toBeNull());
-    expect(screen.getByText('Ana Maria Souza')).toBeTruthy();
+    // The rows go while the search loads too: its answer is the list that shows one of them only.
+    await untilPassing(() => {
+      expect(screen.queryByText('Ana Maria Souza')).toBeOnTheScreen();
+      expect(screen.queryByText('Juliana Alves')).not.toBeOnTheScreen();
+    });
 
     fireEvent.changeText(field(), '   ');
     await untilPassing(() => expect(searches()).toEqual([null, 'maria', null]));

@@ -1,26 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { useContainer, useProvider } from '@/core/di/container_context';
 import { SearchField } from '@/core/widgets/search_field';
 import { ListPage } from '@/shared/widgets/list_page';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
-import { contactsProvider, contactsQueryProvider } from '../data/contacts_providers';
+import { useContacts } from '../data/contacts_hooks';
 import { ContactTile } from './contact_tile';
-import { useContactsSearch } from './use_contacts_search';
+import { useContactsSearch } from '../data/use_contacts_search';
 
 /** "Contatos": the shop's contacts, searched by name or phone. */
 export function ContatosScreen() {
-  const query = useProvider(contactsQueryProvider);
-  const search = useStore(query.store);
-  const list = useListQuery(contactsProvider(useContainer(), search));
+  const { initialText, list } = useContacts();
 
   return (
     <ListPage
       title="Contatos"
-      header={<ContactsSearch initial={query.text} />}
+      header={<ContactsSearch initial={initialText} />}
       list={list}
       empty={{ title: 'Nenhum contato', icon: 'contacts-outlined' }}
       keyOf={(_, i) => String(i)}

@@ -31,11 +31,7 @@ export const selectedDepartmentProvider = provider(
  * The inbox list for the watched filter and sector, page by page; dropped when no view watches
  * it. A reload loads again every page shown.
  */
-export function conversationsProvider(
-  c: Container,
-  filter: ConversationFilter,
-  department: string | undefined,
-) {
+export function conversationsQuery(c: Container, filter: ConversationFilter, department: string | undefined) {
   return infiniteQueryOptions({
     queryKey: conversationKeys.list(filter, department),
     queryFn: ({ signal, pageParam, client, queryKey }) =>
@@ -55,24 +51,45 @@ export function conversationsProvider(
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
     structuralSharing: (previous: unknown, next: unknown) =>
       keepUnchangedPages(previous as InboxPages | undefined, next as InboxPages),
-    gcTime: 0,
   });
 }
 
 /** The active departments; the views that show them treat a failure as an empty list. */
-export function departmentsProvider(c: Container) {
+export function departmentsQuery(c: Container) {
   return queryOptions({
     queryKey: conversationKeys.departments(),
     queryFn: () => c.read(conversationsRepositoryProvider).departments(),
-    gcTime: 0,
+  });
+}
+
+/** Every tag, in the server's order; dropped when no view watches it. */
+export function tagsListQuery(c: Container) {
+  return queryOptions({
+    queryKey: conversationKeys.tags(),
+    queryFn: () => c.read(conversationsRepositoryProvider).allTags(),
+  });
+}
+
+/** The tags attached to one conversation; dropped when no view watches them. */
+export function conversationTagsQuery(c: Container, conversationId: string) {
+  return queryOptions({
+    queryKey: conversationKeys.conversationTags(conversationId),
+    queryFn: () => c.read(conversationsRepositoryProvider).conversationTags(conversationId),
+  });
+}
+
+/** Every quick reply, in the server's order; dropped when no view watches it. */
+export function quickRepliesListQuery(c: Container) {
+  return queryOptions({
+    queryKey: conversationKeys.quickReplies(),
+    queryFn: () => c.read(conversationsRepositoryProvider).quickReplies(),
   });
 }
 
 /** The workspace counters of the home screen; dropped when no view watches them. */
-export function countersProvider(c: Container) {
+export function countersQuery(c: Container) {
   return queryOptions({
     queryKey: conversationKeys.counters(),
     queryFn: () => c.read(conversationsRepositoryProvider).counters(),
-    gcTime: 0,
   });
 }

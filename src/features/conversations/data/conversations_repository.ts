@@ -31,12 +31,12 @@ export class ConversationsRepository {
     if (status !== undefined) params.status = status;
     if (search) params.search = search;
     if (department) params.department = department;
-    const { data } = await this.api.rest.get<unknown>('/api/conversations', { params, signal });
+    const data = await this.api.get('/api/conversations', { params, signal });
     return new JsonReader(data ?? {}, 'conversations').list('items', (item) => item);
   }
 
   async counters(): Promise<CountersSummary> {
-    const { data } = await this.api.rest.get<unknown>('/api/conversations/counters');
+    const data = await this.api.get('/api/conversations/counters');
     const summary = new JsonReader(data ?? {}, 'counters').optionalObject('_summary');
     return parseCountersSummary(summary ?? {});
   }
@@ -52,12 +52,12 @@ export class ConversationsRepository {
   }
 
   async createQuickReply(title: string, body: string): Promise<QuickReply> {
-    const { data } = await this.api.rest.post<unknown>('/api/quick-replies', { title, body });
+    const data = await this.api.post('/api/quick-replies', { title, body });
     return parseQuickReply(data);
   }
 
   async deleteQuickReply(id: string): Promise<void> {
-    await this.api.rest.delete(`/api/quick-replies/${segment(id)}`);
+    await this.api.delete(`/api/quick-replies/${segment(id)}`);
   }
 
   allTags(): Promise<readonly Tag[]> {
@@ -65,12 +65,12 @@ export class ConversationsRepository {
   }
 
   async createTag(label: string, color: string): Promise<Tag> {
-    const { data } = await this.api.rest.post<unknown>('/api/tags', { label, color });
+    const data = await this.api.post('/api/tags', { label, color });
     return parseTag(data);
   }
 
   async deleteTag(id: string): Promise<void> {
-    await this.api.rest.delete(`/api/tags/${segment(id)}`);
+    await this.api.delete(`/api/tags/${segment(id)}`);
   }
 
   async conversationTags(id: string): Promise<readonly Tag[]> {
@@ -78,36 +78,36 @@ export class ConversationsRepository {
   }
 
   async addTag(id: string, tagId: string): Promise<void> {
-    await this.api.rest.post(`${conversationPath(id)}/tags`, { tagId });
+    await this.api.post(`${conversationPath(id)}/tags`, { tagId });
   }
 
   async removeTag(id: string, tagId: string): Promise<void> {
-    await this.api.rest.delete(`${conversationPath(id)}/tags/${segment(tagId)}`);
+    await this.api.delete(`${conversationPath(id)}/tags/${segment(tagId)}`);
   }
 
   async assignToMe(id: string): Promise<void> {
-    await this.api.rest.patch(`${conversationPath(id)}/assign`);
+    await this.api.patch(`${conversationPath(id)}/assign`);
   }
 
   async transfer(id: string, department: Pick<Department, 'slug'>): Promise<void> {
-    await this.api.rest.patch(`${conversationPath(id)}/transfer`, {
+    await this.api.patch(`${conversationPath(id)}/transfer`, {
       department: department.slug,
       observation: null,
     });
   }
 
   async reopen(id: string): Promise<void> {
-    await this.api.rest.patch(`${conversationPath(id)}/reopen`);
+    await this.api.patch(`${conversationPath(id)}/reopen`);
   }
 
   /** `payload` is the close dialog's body, sent as it is. */
   async close(id: string, payload: JsonObject): Promise<void> {
-    await this.api.rest.patch(`${conversationPath(id)}/close`, payload);
+    await this.api.patch(`${conversationPath(id)}/close`, payload);
   }
 
   /** A null or empty body is an empty list; any other shape than a list fails. */
   private async getList<T>(path: string, parse: (element: JsonObject) => T): Promise<readonly T[]> {
-    const { data } = await this.api.rest.get<unknown>(path);
+    const data = await this.api.get(path);
     return parseList(data ?? [], parse, path);
   }
 }

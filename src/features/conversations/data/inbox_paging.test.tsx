@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
 import { appDatabaseProvider } from '@/core/db/db_providers';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { conversationFilterProvider } from '@/features/conversations/data/conversations_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
-import { useConversations, useInvalidateConversations } from '../presentation/use_inbox';
+import { useConversations, useInvalidateConversations } from './use_inbox';
 
 const conv = (i: number, preview = `Olá ${i}`) => ({
   id: `c${i}`,
@@ -98,6 +98,11 @@ describe('the inbox, page by page', () => {
   const queries = () =>
     server.requests.map((r) => Object.fromEntries(new URL(r.path, server.url).searchParams));
   const pagesAsked = () => queries().map((q) => Number(q.page));
+  /**
+   * Loads running now. The list asks for a page in an effect, and effects have run by the time a
+   * render is seen (or `act` returns): a page asked for would be loading already.
+   */
+  const loading = () => t.container.read(queryClientProvider).isFetching();
   const reachEnd = async (result: ReturnType<typeof render>['result'], count: number) => {
     act(() => result.current.list.next.reachedEnd());
     await waitFor(() => expect(result.current.list.data).toHaveLength(count));
@@ -116,15 +121,19 @@ describe('the inbox, page by page', () => {
     ]);
 
     act(() => result.current.list.next.reachedEnd());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect({ loadsRunning: loading(), pagesAsked: pagesAsked() }).toEqual({
+      loadsRunning: 0,
+      pagesAsked: [1, 2, 3],
+    });
   });
 
   it('asks for a page only at the end, once, and keeps only the first page in the cache', async () => {
     const { result } = render();
     await waitFor(() => expect(result.current.list.data).toHaveLength(30));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(pagesAsked()).toEqual([1]);
+    expect({ loadsRunning: loading(), pagesAsked: pagesAsked() }).toEqual({
+      loadsRunning: 0,
+      pagesAsked: [1],
+    });
     act(() => {
       result.current.list.next.reachedEnd();
       result.current.list.next.reachedEnd();
@@ -219,8 +228,10 @@ describe('the inbox, page by page', () => {
       expect(result.current.list.error).toBeNull();
       expect(pagesAsked()).toEqual([1, 2, 1]);
       act(() => result.current.list.next.reachedEnd());
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect(pagesAsked()).toEqual([1, 2, 1]);
+      expect({ loadsRunning: loading(), pagesAsked: pagesAsked() }).toEqual({
+        loadsRunning: 0,
+        pagesAsked: [1, 2, 1],
+      });
       expect(result.current.list.next).toMatchObject({ loading: false, error: null });
     });
   });
@@ -233,7 +244,9 @@ describe('the inbox, page by page', () => {
     await waitFor(() => expect(result.current.list.data).toHaveLength(75));
     act(() => t.container.read(conversationFilterProvider).setStatus('all'));
     await waitFor(() => expect(result.current.list.data).toHaveLength(30));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(queries().at(-1)).toEqual({ page: '1', limit: '30' });
+    expect({ loadsRunning: loading(), lastQuery: queries().at(-1) }).toEqual({
+      loadsRunning: 0,
+      lastQuery: { page: '1', limit: '30' },
+    });
   });
 });

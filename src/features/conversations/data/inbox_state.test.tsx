@@ -10,17 +10,13 @@ import {
   conversationFilterProvider,
   selectedDepartmentProvider,
 } from '@/features/conversations/data/conversations_providers';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
-import {
-  useConversations,
-  useInvalidateConversations,
-  useReloadConversations,
-} from '../presentation/use_inbox';
-import { CoalescedRuns } from '../presentation/use_realtime_refresh';
+import { useConversations, useInvalidateConversations, useReloadConversations } from './use_inbox';
+import { CoalescedRuns } from './use_realtime_refresh';
 
 const conv = (id: string, name: string, updatedAt = '2026-12-18T10:00:00Z') => ({
   id,
@@ -213,26 +209,38 @@ describe('inbox state', () => {
   it('shows a first list once it is cached, and a reload before its cache write ends', async () => {
     const database = t.container.read(appDatabaseProvider);
     const save = database.saveConversations.bind(database);
+    const order: string[] = [];
+    let writes = 0;
     let release = () => {};
     database.saveConversations = async (rows) => {
+      writes++;
       await new Promise<void>((resolve) => (release = resolve));
-      return save(rows);
+      await save(rows);
+      order.push('written');
     };
+    const stop = t.container
+      .read(queryClientProvider)
+      .getQueryCache()
+      .subscribe((event) => {
+        if (event.type === 'updated' && event.action.type === 'success') order.push('loaded');
+      });
     const { result } = render();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(writes).toBe(1));
     expect(result.current.list.data).toBeUndefined();
     act(() => release());
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+    expect(order).toEqual(['written', 'loaded']);
 
     answer = { status: 200, body: { items: [conv('c3', 'Caio')] } };
     act(() => result.current.invalidate());
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
+    expect(order).toEqual(['written', 'loaded', 'loaded']);
     expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2']);
     act(() => release());
     await waitFor(async () =>
       expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2', 'c3']),
     );
+    stop();
   });
 
   describe('when the cache write fails', () => {
@@ -274,18 +282,16 @@ describe('inbox state', () => {
 
   describe('a burst of reloads', () => {
     /**
-     * Answers request n with the one conversation "Cliente n" after a delay. `most` counts the
-     * requests open at once on the server, where an aborted one stays open until its connection's
-     * close arrives; `overlapping` counts answered requests that were open while another answered
-     * one was.
+     * Answers request n with the one conversation "Cliente n", at once or, with `hold`, when the
+     * test calls `answer`. `most` counts the requests open at once on the server, where an aborted
+     * one stays open until its connection's close arrives; `overlapping` counts answered requests
+     * that were open while another answered one was.
      */
-    const countingServer = (delayMs: number) => {
+    const countingServer = ({ hold = false } = {}) => {
       type Entry = { answered: boolean; alongside: Set<Entry> };
       const open = new Set<Entry>();
       const entries: Entry[] = [];
       const stats = {
-        /** When each request reached the server. */
-        arrivals: [] as number[],
         served: 0,
         aborted: 0,
         most: 0,
@@ -293,10 +299,10 @@ describe('inbox state', () => {
           return entries.filter((e) => e.answered && [...e.alongside].some((o) => o.answered)).length;
         },
       };
+      const held: (() => void)[] = [];
       server.handle((req, res) => {
         if (!req.path.startsWith('/api/conversations')) return sendJson(res, 404, {});
         const n = ++stats.served;
-        stats.arrivals.push(Date.now());
         const entry: Entry = { answered: false, alongside: new Set(open) };
         for (const other of open) other.alongside.add(entry);
         entries.push(entry);
@@ -307,11 +313,18 @@ describe('inbox state', () => {
           if (res.writableFinished) entry.answered = true;
           else stats.aborted++;
         });
-        setTimeout(() => {
+        const answer = () => {
           if (!res.destroyed) sendJson(res, 200, { items: [conv(`c${n}`, `Cliente ${n}`)] });
-        }, delayMs);
+        };
+        if (hold) held.push(answer);
+        else answer();
       });
-      return { stats, idle: () => open.size === 0 };
+      return {
+        stats,
+        idle: () => open.size === 0,
+        /** Answers every request held so far; one aborted meanwhile gets nothing. */
+        answer: () => held.splice(0).forEach((a) => a()),
+      };
     };
     /** The lists the hook gave, in order, without repeats. */
     const renderRecording = () => {
@@ -325,22 +338,30 @@ describe('inbox state', () => {
     };
 
     it('sent at once costs one request for all of them', async () => {
-      const { stats } = countingServer(5);
+      const { stats, idle } = countingServer();
       const { result } = renderRecording();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
       act(() => {
         for (let i = 0; i < 50; i++) result.current.invalidate();
       });
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 2']));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(stats).toMatchObject({ served: 2, most: 1, aborted: 0, overlapping: 0 });
+      // One reload more: the server numbers its answers, so this one is the third only when the
+      // burst cost a single request.
+      act(() => result.current.invalidate());
+      await waitFor(() => {
+        expect(names(result.current.list.data)).toEqual(['Cliente 3']);
+        expect(idle()).toBe(true);
+      });
+      expect(stats).toMatchObject({ served: 3, most: 1, aborted: 0, overlapping: 0 });
     });
 
     it('asked while the first list is still loading supersedes that load', async () => {
-      const { stats, idle } = countingServer(300);
+      const { stats, idle, answer } = countingServer({ hold: true });
       const { result } = render();
       await waitFor(() => expect(stats.served).toBe(1));
       act(() => result.current.invalidate());
+      await waitFor(() => expect(stats).toMatchObject({ served: 2, aborted: 1 }));
+      answer();
       await waitFor(() => {
         expect(names(result.current.list.data)).toEqual(['Cliente 2']);
         expect(idle()).toBe(true);
@@ -349,49 +370,60 @@ describe('inbox state', () => {
     });
 
     it('spread out keeps one request on the wire, aborts the superseded ones and shows only the newest answer', async () => {
-      const { stats, idle } = countingServer(30);
+      const { stats, idle, answer } = countingServer({ hold: true });
       const { result, shown, record } = renderRecording();
+      await waitFor(() => expect(stats.served).toBe(1));
+      answer();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
       record();
-      for (let i = 0; i < 50; i++) {
+      // Each reload comes while the one before is on the wire: that one is aborted. One comes
+      // just as the answer of the one before leaves the server: that answer is dropped instead.
+      const answeredOnTheWay = 5;
+      for (let i = 0; i < 10; i++) {
+        if (i === answeredOnTheWay) answer();
         act(() => result.current.invalidate());
-        await act(() => new Promise((resolve) => setTimeout(resolve, 3)));
+        const aborted = i < answeredOnTheWay ? i : i - 1;
+        await waitFor(() => expect(stats).toMatchObject({ served: i + 2, aborted }));
         record();
       }
-      // Settled once the last request has been answered and its list is shown.
+      answer();
       await waitFor(() => {
         record();
-        expect(names(result.current.list.data)).toEqual([`Cliente ${stats.served}`]);
+        expect(names(result.current.list.data)).toEqual(['Cliente 11']);
         expect(idle()).toBe(true);
       });
-      expect(shown).toEqual([['Cliente 1'], [`Cliente ${stats.served}`]]);
-      expect(stats.served).toBeGreaterThan(2);
-      // Each was superseded; one whose answer was already on its way is dropped instead.
-      expect(stats.aborted).toBeGreaterThan(stats.served / 2);
-      expect(stats.overlapping).toBe(0);
+      expect(shown).toEqual([['Cliente 1'], ['Cliente 11']]);
+      expect(stats).toMatchObject({ served: 11, aborted: 8, overlapping: 0 });
       // At most the live request and the aborted one whose close is still on its way.
       expect(stats.most).toBeLessThanOrEqual(2);
     });
 
     it('coalesced as the live reloads are, keep one request at a time, abort none and end on the list the server holds after the last', async () => {
-      const { stats, idle } = countingServer(20);
+      const { stats, idle, answer } = countingServer({ hold: true });
       const { result } = render();
+      await waitFor(() => expect(stats.served).toBe(1));
+      answer();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Cliente 1']));
       const runs = new CoalescedRuns();
-      let lastAsked = 0;
-      for (let i = 0; i < 50; i++) {
-        lastAsked = Date.now();
-        act(() => runs.run(result.current.reload));
-        await act(() => new Promise((resolve) => setTimeout(resolve, 3)));
+      act(() => runs.run(result.current.reload));
+      await waitFor(() => expect(stats.served).toBe(2));
+      // Bursts while a reload is on the wire: that one runs to its end and shows its list, then
+      // the burst costs one reload more.
+      for (let burst = 1; burst <= 3; burst++) {
+        act(() => {
+          for (let i = 0; i < 10; i++) runs.run(result.current.reload);
+        });
+        answer();
+        await waitFor(() => expect(names(result.current.list.data)).toEqual([`Cliente ${1 + burst}`]));
+        await waitFor(() => expect(stats.served).toBe(2 + burst));
       }
+      answer();
       await waitFor(() => {
         expect(idle()).toBe(true);
-        expect(names(result.current.list.data)).toEqual([`Cliente ${stats.served}`]);
+        expect(names(result.current.list.data)).toEqual(['Cliente 5']);
       });
-      // Each load ran to its end, one after another.
-      expect(stats).toMatchObject({ most: 1, aborted: 0, overlapping: 0 });
-      // The list shown was asked for after the last reload was.
-      expect(stats.arrivals.at(-1)).toBeGreaterThanOrEqual(lastAsked);
+      // Each load ran to its end, one after another; the last was asked for after the last burst.
+      expect(stats).toMatchObject({ served: 5, most: 1, aborted: 0, overlapping: 0 });
     });
   });
 
@@ -417,8 +449,11 @@ describe('selected sector', () => {
 
     const empty = testContainer('http://127.0.0.1:1');
     await empty.kv.setItem('selected_department', '');
+    const read = jest.spyOn(empty.kv, 'getItem');
     const other = empty.container.read(selectedDepartmentProvider);
-    await new Promise((r) => setTimeout(r, 10));
+    // The notifier took the stored value in its own continuation of this read, which runs first.
+    await read.mock.results[0]?.value;
+    expect(read).toHaveBeenCalledWith('selected_department');
     expect(other.slug).toBeUndefined();
   });
 });

@@ -24,4 +24,7 @@ export const conversationKeys = {
   tags: () => [...all, 'tags'] as const,
   conversationTags: (id: string) => [...all, 'tags', id] as const,
   quickReplies: () => [...all, 'quickReplies'] as const,
+  /** What a page handed the chat it opened (no request behind it). */
+  openings: () => [...all, 'opening'] as const,
+  opening: (id: string) => [...all, 'opening', id] as const,
 };

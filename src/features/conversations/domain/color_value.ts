@@ -1,5 +1,5 @@
-export const DEFAULT_DEPARTMENT_COLOR = 0xff25d366;
-export const DEFAULT_TAG_COLOR = 0xff888888;
+import { OPAQUE_ALPHA } from '@/core/theme/status_colors';
+import { defaultDepartmentColor, defaultTagColor } from '@/core/theme/swatches';
 
 const HEX_DIGITS = /^[0-9a-f]+$/i;
 
@@ -12,5 +12,8 @@ export function colorValue(color: string, fallback: number): number {
   if (!HEX_DIGITS.test(digits)) return fallback;
   // The low 32 bits of a hexadecimal number are its last eight digits.
   if (digits.length > 6) return parseInt(digits.slice(-8), 16) >>> 0;
-  return (0xff000000 | parseInt(digits, 16)) >>> 0;
+  return (OPAQUE_ALPHA | parseInt(digits, 16)) >>> 0;
 }
+
+export const DEFAULT_DEPARTMENT_COLOR = colorValue(defaultDepartmentColor, 0);
+export const DEFAULT_TAG_COLOR = colorValue(defaultTagColor, 0);

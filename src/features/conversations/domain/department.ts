@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { defaultDepartmentColor } from '@/core/theme/swatches';
 
 import { colorValue, DEFAULT_DEPARTMENT_COLOR } from './color_value';
 
@@ -18,7 +19,7 @@ export function parseDepartment(json: unknown): Department {
     slug: r.string('slug', ''),
     name: r.string('name', ''),
     active: r.bool('active', true),
-    color: r.string('color', '#25D366'),
+    color: r.string('color', defaultDepartmentColor),
   };
 }
 

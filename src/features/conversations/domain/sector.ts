@@ -1,9 +1,8 @@
 import { argbToColorString } from '@/core/theme/argb_color';
+import { helpSectorColor } from '@/core/theme/swatches';
 
 import { HELP_SECTOR } from './conversation_filter';
 import { departmentColorValue, type Department } from './department';
-
-export const HELP_SECTOR_COLOR = '#E11D48';
 
 /** The sector selector's label for the selected slug. */
 export function sectorLabel(slug: string | undefined, departments: readonly Department[]): string {
@@ -23,7 +22,7 @@ export function sectorPill(
   if (!department) return undefined;
   const known = bySlug.get(department);
   if (known) return { name: known.name, color: argbToColorString(departmentColorValue(known)) };
-  return department === HELP_SECTOR ? { name: 'Ajuda', color: HELP_SECTOR_COLOR } : undefined;
+  return department === HELP_SECTOR ? { name: 'Ajuda', color: helpSectorColor } : undefined;
 }
 
 export type SectorChoice = {
@@ -39,6 +38,6 @@ export function sectorChoices(departments: readonly Department[]): readonly Sect
   for (const d of active)
     rows.push({ value: d.slug, label: d.name, color: argbToColorString(departmentColorValue(d)) });
   if (!departments.some((d) => d.slug === HELP_SECTOR))
-    rows.push({ value: HELP_SECTOR, label: 'Ajuda', color: HELP_SECTOR_COLOR });
+    rows.push({ value: HELP_SECTOR, label: 'Ajuda', color: helpSectorColor });
   return rows;
 }

@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { defaultTagColor } from '@/core/theme/swatches';
 
 import { colorValue, DEFAULT_TAG_COLOR } from './color_value';
 
@@ -14,7 +15,7 @@ export function parseTag(json: unknown): Tag {
   return {
     id: r.requiredString('id'),
     label: r.string('label', ''),
-    color: r.string('color', '#888888'),
+    color: r.string('color', defaultTagColor),
   };
 }
 

@@ -13,10 +13,6 @@ import { initials, sameConversation, slaUrgency, type Conversation } from '../do
 import type { SectorPill } from '../domain/sector';
 import { timeLabel } from '../domain/time_label';
 
-const GREEN = '#00A884';
-const RED = '#E53935';
-const STRIPE = { breached: RED, warning: '#FFC107', none: 'transparent' } as const;
-
 export type SwipeSide = 'start' | 'end';
 
 type ConversationTileProps = {
@@ -30,29 +26,32 @@ type ConversationTileProps = {
 };
 
 function SwipeBackground({
-  color,
+  tone,
   icon,
   label,
   align,
 }: {
-  color: string;
+  tone: 'accent' | 'danger';
   icon: AppIconName;
   label: string;
   align: 'flex-start' | 'flex-end';
 }) {
+  const { custom } = useAppTheme();
+  const foreground = tone === 'accent' ? custom.onAccent : custom.onDanger;
   return (
-    <View style={[styles.swipe, { backgroundColor: color, justifyContent: align }]}>
-      <AppIcon name={icon} size={22} color="#FFFFFF" />
-      <Text style={styles.swipeLabel}>{label}</Text>
+    <View style={[styles.swipe, { backgroundColor: custom[tone], justifyContent: align }]}>
+      <AppIcon name={icon} size={22} color={foreground} />
+      <Text style={[styles.swipeLabel, { color: foreground }]}>{label}</Text>
     </View>
   );
 }
 
 /** Before the preview, inside its line: it is cut off with it on a narrow screen. */
 function UnsentMark() {
+  const { custom } = useAppTheme();
   return (
-    <Text style={styles.unsent}>
-      <AppIcon name="error-outline" size={13} color={RED} /> não enviada ·{' '}
+    <Text style={[styles.unsent, { color: custom.danger }]}>
+      <AppIcon name="error-outline" size={13} color={custom.danger} /> não enviada ·{' '}
     </Text>
   );
 }
@@ -74,6 +73,7 @@ export const ConversationTile = memo(function ConversationTile({
   const time = timeLabel(conversation.updatedAt, now);
   const avatar = avatarPath(conversation.avatarUrl);
   const closed = conversation.status === 'closed';
+  const stripe = { breached: custom.danger, warning: custom.warning, none: 'transparent' } as const;
   const preview = conversation.lastMessagePreview ?? conversation.phoneE164;
 
   const run = (side: SwipeSide) => {
@@ -89,13 +89,13 @@ export const ConversationTile = memo(function ConversationTile({
       leftThreshold={80}
       rightThreshold={80}
       renderLeftActions={() => (
-        <SwipeBackground color={GREEN} icon="person-add-alt" label="Atribuir a mim" align="flex-start" />
+        <SwipeBackground tone="accent" icon="person-add-alt" label="Atribuir a mim" align="flex-start" />
       )}
       renderRightActions={() =>
         closed ? (
-          <SwipeBackground color={GREEN} icon="lock-open" label="Reabrir" align="flex-end" />
+          <SwipeBackground tone="accent" icon="lock-open" label="Reabrir" align="flex-end" />
         ) : (
-          <SwipeBackground color={RED} icon="check-circle-outline" label="Fechar" align="flex-end" />
+          <SwipeBackground tone="danger" icon="check-circle-outline" label="Fechar" align="flex-end" />
         )
       }
       onSwipeableWillOpen={(direction) => run(direction === 'left' ? 'end' : 'start')}
@@ -111,7 +111,7 @@ export const ConversationTile = memo(function ConversationTile({
         accessibilityLabel={`Conversa com ${conversation.contactName}`}
         style={[
           styles.tile,
-          { borderLeftColor: STRIPE[slaUrgency(conversation, now)], backgroundColor: colors.surface },
+          { borderLeftColor: stripe[slaUrgency(conversation, now)], backgroundColor: colors.surface },
         ]}
       >
         {avatar ? (
@@ -119,8 +119,8 @@ export const ConversationTile = memo(function ConversationTile({
             <AuthedNetworkImage path={avatar} width={52} height={52} fit="cover" />
           </View>
         ) : (
-          <View style={[styles.avatar, { backgroundColor: withOpacity(GREEN, 0.18) }]}>
-            <Text style={styles.initials}>{initials(conversation)}</Text>
+          <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]}>
+            <Text style={[styles.initials, { color: custom.accent }]}>{initials(conversation)}</Text>
           </View>
         )}
         <View style={styles.middle}>
@@ -149,10 +149,17 @@ export const ConversationTile = memo(function ConversationTile({
           </Text>
         </View>
         <View style={styles.right}>
-          {time ? <Text style={[styles.time, { color: unread ? GREEN : custom.hint }]}>{time}</Text> : null}
+          {time ? (
+            <Text style={[styles.time, { color: unread ? custom.accent : custom.hint }]}>{time}</Text>
+          ) : null}
           {unread ? (
-            <View style={styles.badge} accessibilityLabel={`${conversation.unreadCount} não lidas`}>
-              <Text style={styles.badgeText}>{conversation.unreadCount}</Text>
+            <View
+              style={[styles.badge, { backgroundColor: custom.badge }]}
+              accessibilityLabel={`${conversation.unreadCount} não lidas`}
+            >
+              <Text style={[styles.badgeText, { color: custom.badgeForeground }]}>
+                {conversation.unreadCount}
+              </Text>
             </View>
           ) : (
             <View style={styles.badgeSlot} />
@@ -188,7 +195,7 @@ const styles = StyleSheet.create({
   },
   avatarClip: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: GREEN, fontSize: 16, fontWeight: '600' },
+  initials: { fontSize: 16, fontWeight: '600' },
   middle: { flex: 1, marginHorizontal: 12 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
@@ -202,7 +209,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11, fontWeight: '600' },
   preview: { marginTop: 2, fontSize: 14 },
-  unsent: { color: RED, fontWeight: '600', fontSize: 13 },
+  unsent: { fontWeight: '600', fontSize: 13 },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
   time: { fontSize: 12 },
   badge: {
@@ -211,12 +218,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#25D366',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { fontSize: 11, fontWeight: '700' },
   badgeSlot: { marginTop: 6, width: 22, height: 22 },
   swipe: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
-  swipeLabel: { color: '#FFFFFF', fontWeight: '600' },
+  swipeLabel: { fontWeight: '600' },
 });

@@ -2,12 +2,10 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { userErrorMessage } from '@/core/network/api_exception';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
-import { useProvider } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
@@ -19,7 +17,8 @@ import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 
-import { unsentMarksProvider } from '../data/unsent_marks';
+import { useOpenChat } from '../data/chat_opening';
+import { useUnsentMarks } from '../data/conversation_hooks';
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
 import { sectorPill } from '../domain/sector';
@@ -29,13 +28,13 @@ import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
 import { InboxFooter } from './inbox_footer';
 import { SectorSelector } from './sector_selector';
-import { useRealtimeRefresh } from './use_realtime_refresh';
+import { useRealtimeRefresh } from '../data/use_realtime_refresh';
 import {
   useConversations,
   useDepartments,
   useInvalidateConversations,
   useReloadConversations,
-} from './use_inbox';
+} from '../data/use_inbox';
 
 /** The inbox: the conversations of the current filter and sector, kept live by events. */
 export function ConversationsScreen() {
@@ -119,9 +118,8 @@ function OverflowMenu() {
 function ConversationList({ reload }: { reload: () => void }) {
   const list = useConversations();
   const departments = useDepartments().data;
-  const unsent = useStore(useProvider(unsentMarksProvider));
+  const unsent = useUnsentMarks();
   const actions = useConversationActions();
-  const nav = useNavigation();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
   const bottom = useSafeAreaInsets().bottom;
   const bySlug = useMemo(
@@ -131,11 +129,8 @@ function ConversationList({ reload }: { reload: () => void }) {
   // One clock per list render keeps every tile's labels consistent with each other.
   const now = useMemo(() => new Date(), [list.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const open = useCallback(
-    (conversation: Conversation) =>
-      nav.push(locations.chat(conversation.id, conversation.contactName), conversation),
-    [nav],
-  );
+  const openChat = useOpenChat();
+  const open = useCallback((conversation: Conversation) => openChat({ conversation }), [openChat]);
   // The actions reload the list themselves once they have changed something.
   const swipe = useCallback(
     async (conversation: Conversation, side: SwipeSide) => {
@@ -175,6 +170,9 @@ function ConversationList({ reload }: { reload: () => void }) {
   return (
     <FlatList
       data={list.data}
+      // Assistive technology (and a test) can tell a list being reloaded from one at rest.
+      aria-busy={list.isFetching}
+      testID="conversation-list"
       keyExtractor={(c) => c.id}
       ItemSeparatorComponent={TileDivider}
       refreshControl={

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Container } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 
 import { conversationFilterProvider } from '../data/conversations_providers';
 import { FilterBar, SEARCH_DEBOUNCE_MS } from './filter_bar';

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppChip } from '@/core/widgets/app_controls';
+import { AppChip } from '@/core/widgets/app_chip';
 import { SearchField } from '@/core/widgets/search_field';
 import { useDebounced } from '@/core/widgets/use_debounced';
 
 import type { ConversationStatusFilter } from '../domain/conversation_filter';
-import { useConversationFilter } from './use_inbox';
+import { useConversationFilter } from '../data/use_inbox';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useAppTheme } from '@/core/theme/app_theme';
 
-import type { NextInboxPage } from './use_inbox';
+import type { NextInboxPage } from '../data/use_inbox';
 
 /** Below the last tile: the progress row of the next page, or why it did not come. */
 export function InboxFooter({ next }: { readonly next: NextInboxPage }) {

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
 
 import { sectorChoices, sectorLabel } from '../domain/sector';
-import { useDepartments, useSelectedDepartment } from './use_inbox';
+import { useDepartments, useSelectedDepartment } from '../data/use_inbox';
 
 type SectorSelectorProps = {
   /** "end": at the end of the space it is given (after a title), shortening its label to fit. */
@@ -15,7 +15,7 @@ type SectorSelectorProps = {
 
 /** The sector filter of the whole app, shown as a top bar title or at the end of a top bar. */
 export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
-  const { colors } = useAppTheme();
+  const { colors, custom } = useAppTheme();
   const menu = useMenuState();
   const { slug, notifier } = useSelectedDepartment();
   // A failed load only means no department rows.
@@ -31,11 +31,11 @@ export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
           accessibilityLabel="Filtrar por setor"
           style={[styles.anchor, align === 'end' && styles.anchorAtEnd]}
         >
-          <AppIcon name="filter-list" size={20} color="#FFFFFF" />
-          <Text numberOfLines={1} style={styles.label}>
+          <AppIcon name="filter-list" size={20} color={custom.topBarForeground} />
+          <Text numberOfLines={1} style={[styles.label, { color: custom.topBarForeground }]}>
             {sectorLabel(slug, departments)}
           </Text>
-          <AppIcon name="arrow-drop-down" size={22} color="#FFFFFF" />
+          <AppIcon name="arrow-drop-down" size={22} color={custom.topBarForeground} />
         </Pressable>
       }
     >
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, maxWidth: 260 },
   // Its own width, up to all it is given: a long sector name shortens instead of covering the title.
   anchorAtEnd: { alignSelf: 'flex-end', maxWidth: '100%' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  label: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   dot: { width: 12, height: 12, borderRadius: 6 },
 });

@@ -19,10 +19,9 @@ export const demandKeys = {
 };
 
 /** The demands of the sector with slug `department` (every sector without one); dropped when unwatched. */
-export function demandsProvider(c: Container, department: string | undefined) {
+export function demandsQuery(c: Container, department: string | undefined) {
   return queryOptions({
     queryKey: demandKeys.list(department),
     queryFn: ({ signal }) => c.read(demandsRepositoryProvider).list(department, signal),
-    gcTime: 0,
   });
 }

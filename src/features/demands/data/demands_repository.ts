@@ -11,7 +11,7 @@ export class DemandsRepository {
   async list(department?: string, signal?: AbortSignal): Promise<readonly Demand[]> {
     const params: Record<string, string> = {};
     if (department) params.department = department;
-    const { data } = await this.api.rest.get<unknown>('/api/demands', { params, signal });
+    const data = await this.api.get('/api/demands', { params, signal });
     // No body is no demand; a body of another shape, or one bad demand, fails the whole list.
     return new JsonReader(data ?? {}, 'demands').list('items', parseDemand);
   }

@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { statusColors } from '@/core/theme/status_colors';
 
 /** A request the team tracks on the server, read-only in the app. */
 export type Demand = {
@@ -40,13 +41,13 @@ export function parseDemand(json: unknown): Demand {
 
 type StatusLook = { readonly label: string; readonly color: number };
 
-const GREY = 0xff9e9e9e;
+const GREY = statusColors.none;
 
 const looks: Readonly<Record<string, StatusLook>> = {
-  open: { label: 'Aberta', color: 0xff2196f3 },
-  in_progress: { label: 'Em andamento', color: 0xffffa000 },
-  blocked: { label: 'Bloqueada', color: 0xffe53935 },
-  done: { label: 'Concluída', color: 0xff25d366 },
+  open: { label: 'Aberta', color: statusColors.info },
+  in_progress: { label: 'Em andamento', color: statusColors.warning },
+  blocked: { label: 'Bloqueada', color: statusColors.negative },
+  done: { label: 'Concluída', color: statusColors.positive },
   canceled: { label: 'Cancelada', color: GREY },
 };
 

@@ -9,8 +9,6 @@ import { ListRow } from '@/shared/widgets/list_page';
 
 import { demandSubtitle, isUrgent, statusColor, statusLabel, type Demand } from '../domain/demand';
 
-const URGENT_RED = '#E53935';
-
 type DemandTileProps = {
   readonly demand: Demand;
   readonly onOpen: (demand: Demand) => void;
@@ -29,7 +27,7 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
             testID={urgent ? 'demand-urgent' : 'demand-plain'}
             name={urgent ? 'priority-high' : 'assignment-outlined'}
             size={24}
-            color={urgent ? URGENT_RED : custom.hint}
+            color={urgent ? custom.danger : custom.hint}
           />
         }
         title={demand.title}

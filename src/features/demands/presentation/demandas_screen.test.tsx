@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
+import { DISMISS_GRACE_MS } from '@/core/widgets/dismiss_grace';
+import { fakeBackButton } from '@/test_support/back_button';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -37,7 +38,9 @@ describe('DemandasScreen', () => {
   let demands: Record<string, unknown>[];
   let refuse: number | undefined;
   let held: Promise<void> | undefined;
-  let backListeners: (() => boolean | null | undefined)[];
+  let backButton: ReturnType<typeof fakeBackButton>;
+  /** How far the clock has been moved on past the real time. */
+  let ahead: number;
 
   beforeEach(async () => {
     demands = [full, bare, sales];
@@ -54,13 +57,13 @@ describe('DemandasScreen', () => {
     });
     t = testContainer(server.url);
     await t.kv.setItem('jwt_token', 'tok');
-    backListeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-      backListeners.unshift(listener);
-      return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
-    });
+    ahead = 0;
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+    backButton = fakeBackButton();
   });
   afterEach(async () => {
+    screen.unmount();
     jest.restoreAllMocks();
     t.container.read(queryClientProvider).clear();
     await server.close();
@@ -73,7 +76,10 @@ describe('DemandasScreen', () => {
   const sheets = () => screen.queryAllByTestId('demand-detail');
   const sheet = () => within(screen.getByTestId('demand-detail'));
   const backdrop = () => screen.getByRole('button', { name: 'Fechar detalhes da demanda' });
-  const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  /** Past the moment a sheet takes a tap on its backdrop or a back press for the end of a double tap. */
+  const afterGrace = () => {
+    ahead += DISMISS_GRACE_MS;
+  };
   const holdAnswers = () => {
     let open = () => undefined as void;
     held = new Promise<void>((resolve) => (open = resolve));
@@ -143,14 +149,14 @@ describe('DemandasScreen', () => {
     it('closes by the backdrop and by the back button, and then opens another demand', async () => {
       show();
       fireEvent.press(await screen.findByText('Reservar vestido'));
-      await wait(550);
+      afterGrace();
       await act(async () => fireEvent.press(backdrop()));
       expect(sheets()).toHaveLength(0);
 
       fireEvent.press(screen.getByText('Devolução com estorno no cartão'));
       expect(sheet().getByText('7 comentário(s)')).toBeTruthy();
-      await wait(550);
-      await act(async () => void backListeners[0]?.());
+      afterGrace();
+      await act(async () => void backButton.press());
       expect(sheets()).toHaveLength(0);
 
       fireEvent.press(screen.getByText('(sem título)'));
@@ -190,7 +196,8 @@ describe('DemandasScreen', () => {
     demands = [{ id: 'd9', title: 'Nova demanda' }];
     const open = holdAnswers();
     press('Atualizar');
-    await wait(50);
+    // Held on the server: the page has shown by then whatever it shows while reloading.
+    await waitFor(() => expect(loads()).toHaveLength(2));
     expect(screen.getByText('Reservar vestido')).toBeTruthy();
     expect(screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true })).toHaveLength(0);
     await open();

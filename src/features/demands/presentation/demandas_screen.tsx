@@ -1,14 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
 import { SectorSelector, useSelectedDepartment } from '@/features/conversations';
 import { ListPage } from '@/shared/widgets/list_page';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
-import { demandsProvider } from '../data/demands_providers';
+import { useDemands } from '../data/demands_hooks';
 import type { Demand } from '../domain/demand';
 import { DemandDetailSheet } from './demand_detail_sheet';
 import { DemandTile } from './demand_tile';
@@ -24,7 +22,7 @@ export function DemandasScreen() {
 
 function Demands() {
   const { slug } = useSelectedDepartment();
-  const list = useListQuery(demandsProvider(useContainer(), slug));
+  const list = useDemands(slug);
   const present = useSingleDialog();
   const showDetail = useCallback(
     (demand: Demand) =>

@@ -10,9 +10,9 @@ export class DiagnosticsRepository {
 
   /** GET /health with the backend's usual headers; fails on any failure, a slow answer included. */
   async health(): Promise<ServerHealth> {
-    const response = await this.api.rest.get<unknown>('/health', {
+    const data = await this.api.get('/health', {
       receiveTimeoutMs: PING_RECEIVE_TIMEOUT_MS,
     });
-    return parseServerHealth(response.data);
+    return parseServerHealth(data);
   }
 }

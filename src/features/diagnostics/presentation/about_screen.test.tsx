@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { override, type Override } from '@/core/di/container';
+import { AppTheme } from '@/core/theme/app_theme';
 import { ContainerProvider } from '@/core/di/container_context';
 import type { AppLifecycle } from '@/core/platform/app_lifecycle';
 import type { Clipboard } from '@/core/platform/clipboard';
 import { appLifecycleProvider, clipboardProvider } from '@/core/platform/platform_providers';
 import { notificationSettingsProvider, pushServiceProvider } from '@/core/push/push_providers';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { updatePortsProvider } from '@/core/update/update_providers';
 import { FakeNotificationSettings } from '@/test_support/fake_notifications';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
@@ -69,8 +70,10 @@ describe('AboutScreen', () => {
         return;
       }
       if (req.path.startsWith('/corvela/manifest.json')) {
+        // The manifest of when the request came, however long its answer is held.
+        const answer = manifest;
         await manifestGate;
-        return sendJson(res, 200, manifest);
+        return sendJson(res, 200, answer);
       }
       if (packageStatus !== 200) return sendJson(res, packageStatus, { error: 'falhou' });
       res.writeHead(200, { 'content-length': String(PACKAGE.length) });
@@ -111,10 +114,10 @@ describe('AboutScreen', () => {
   };
 
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  const offerNewer = () => {
+  const offerNewer = (versionCode = 42, versionName = '1.5.0') => {
     manifest = {
-      versionCode: 42,
-      versionName: '1.5.0',
+      versionCode,
+      versionName,
       apkUrl: `${server.url}/dl/corvela.apk`,
       size: PACKAGE.length,
       mandatory: true,
@@ -179,9 +182,14 @@ describe('AboutScreen', () => {
     await waitFor(() => expect(manifestRequests()).toHaveLength(1));
     act(() => router.back());
     await screen.findByText('Conversas');
+    offerNewer(43, '1.6.0');
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.queryByText(/Atualização disponível/)).toBeNull();
+
+    // Back on the page, a check of its own: its answer comes after the one the first check got.
+    act(() => router.push('/sobre'));
+    press('Verificar atualização');
+    await screen.findByText('Atualização disponível (1.6.0)');
+    expect(screen.queryByText('Atualização disponível (1.5.0)')).toBeNull();
   });
 
   it('offers even a mandatory update with "Agora não", and installs once on two taps of "Atualizar"', async () => {
@@ -191,7 +199,7 @@ describe('AboutScreen', () => {
     await screen.findByText('Atualização disponível (1.5.0)');
     expect(screen.getByText('Uma nova versão do app está disponível.')).toBeTruthy();
     press('Agora não');
-    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).not.toBeOnTheScreen());
 
     press('Verificar atualização');
     await screen.findByText('Atualização disponível (1.5.0)');
@@ -199,10 +207,19 @@ describe('AboutScreen', () => {
     fireEvent.press(accept);
     fireEvent.press(accept);
     await waitFor(() => expect(temp.installer.opened).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Baixando atualização')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(temp.installer.opened).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('Baixando atualização')).not.toBeOnTheScreen());
     expect(server.requests.filter((r) => r.path.startsWith('/dl/'))).toHaveLength(1);
+
+    // Installations take turns: one asked for now runs after any the double tap started.
+    offerNewer(43, '1.6.0');
+    press('Verificar atualização');
+    await screen.findByText('Atualização disponível (1.6.0)');
+    press('Atualizar');
+    await waitFor(() => expect(temp.installer.opened.at(-1)).toMatch(/corvela-43\.apk$/));
+    expect(temp.installer.opened.map((path) => path.split('/').pop())).toEqual([
+      'corvela-42.apk',
+      'corvela-43.apk',
+    ]);
   });
 
   it.each<[string, () => void, string]>([
@@ -261,7 +278,7 @@ describe('AboutScreen', () => {
     const row = (id: string) => screen.getByTestId(id);
     const isRed = (text: string) =>
       (StyleSheet.flatten(screen.getByText(text).props.style as never) as { color?: string }).color ===
-      '#F44336';
+      AppTheme.light.custom.danger;
 
     it('is absent where the app shows no notifications, and the diagnosis keeps its five lines', async () => {
       showAbout();

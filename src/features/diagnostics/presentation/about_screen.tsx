@@ -4,23 +4,16 @@ import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { buildSettingsProvider } from '@/core/config/config_providers';
-import { useContainer, useProvider } from '@/core/di/container_context';
-import { clipboardProvider } from '@/core/platform/platform_providers';
-import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
+import { useBuildSettings } from '@/core/config/config_hooks';
+import { useClipboard } from '@/core/platform/platform_hooks';
+import { useRealtimeService } from '@/core/realtime/realtime_hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import type { AppUpdateInfo } from '@/core/update/app_update_info';
-import {
-  createDownloadProgress,
-  UpdateProgressDialog,
-  UpdatePromptDialog,
-} from '@/core/update/update_dialogs';
-import { appUpdateServiceFactoryProvider, updatePortsProvider } from '@/core/update/update_providers';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { offerUpdate } from '@/core/update/install_flow';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
-import { diagnosticsRepositoryProvider } from '../data/diagnostics_providers';
+import { useDiagnostics } from '../data/diagnostics_hooks';
 import {
   diagnosisText,
   installFailureMessage,
@@ -33,10 +26,7 @@ import {
   versionLabel,
 } from '../domain/diagnosis';
 import type { NotificationFact } from '../domain/notification_facts';
-import { useNotificationFacts, type NotificationsView } from './use_notification_facts';
-
-const CONNECTED = '#25D366';
-const DISCONNECTED = '#F44336';
+import { useNotificationFacts, type NotificationsView } from '../data/use_notification_facts';
 
 /** "Sobre / Diagnóstico": which build runs, against which server, whether it answers and the live channel is up. */
 export function AboutScreen() {
@@ -48,16 +38,17 @@ export function AboutScreen() {
 }
 
 function About() {
-  const container = useContainer();
+  const diagnostics = useDiagnostics();
+  const clipboard = useClipboard();
   const screen = useScreen();
   const nav = useNavigation();
   const { custom } = useAppTheme();
   const bottom = 24 + useSafeAreaInsets().bottom;
-  const { serverUrl } = useProvider(buildSettingsProvider);
-  const realtime = useProvider(realtimeServiceProvider);
+  const { serverUrl } = useBuildSettings();
+  const realtime = useRealtimeService();
   const connected = useStore(realtime.connected);
   // The screen's own service, apart from the update gate's.
-  const [service] = useState(() => container.read(appUpdateServiceFactoryProvider)());
+  const [service] = useState(() => diagnostics.createUpdateService());
   const [version, setVersion] = useState(VERSION_LOADING);
   const [serverStatus, setServerStatus] = useState(SERVER_CHECKING);
   const [checking, setChecking] = useState(false);
@@ -66,30 +57,15 @@ function About() {
 
   useEffect(() => {
     // Both start at once; each fills its row when it ends, if the screen is still shown.
-    container
-      .read(updatePortsProvider)
+    diagnostics
       .packageInfo()
       .then(versionLabel, () => VERSION_UNKNOWN)
       .then((label) => screen.isShown() && setVersion(label));
-    container
-      .read(diagnosticsRepositoryProvider)
+    diagnostics
       .health()
       .then(serverStatusLabel, () => SERVER_UNREACHABLE)
       .then((status) => screen.isShown() && setServerStatus(status));
-  }, [container, screen]);
-
-  const installFromAbout = async (info: AppUpdateInfo) => {
-    const progress = createDownloadProgress();
-    let closeProgress: () => void = () => undefined;
-    void screen.present<void>((close) => {
-      closeProgress = () => close(undefined);
-      return <UpdateProgressDialog progress={progress} />;
-    }, undefined);
-    const outcome = await service.downloadAndInstall(info, (value) => progress.setState(value, true));
-    if (!screen.isShown()) return;
-    closeProgress();
-    if (outcome !== 'installerOpened') screen.toast(installFailureMessage(outcome));
-  };
+  }, [diagnostics, screen]);
 
   const checkUpdate = async () => {
     if (checkRunning.current) return;
@@ -102,20 +78,13 @@ function About() {
     if (result.status === 'failed')
       return screen.toast('Não foi possível verificar agora. Confira sua internet e tente de novo.');
     if (result.status === 'upToDate') return screen.toast('Você já está na versão mais recente.');
-    const { info } = result;
     // Offered whatever the manifest's mandatory flag: the update gate is the one that insists.
-    const install = await screen.present<boolean | undefined>(
-      (close) => (
-        <UpdatePromptDialog
-          info={info}
-          declinable
-          fallbackMessage="Uma nova versão do app está disponível."
-          onAnswer={close}
-        />
-      ),
-      undefined,
-    );
-    if (install === true && screen.isShown()) await installFromAbout(info);
+    await offerUpdate(screen, service, {
+      info: result.info,
+      declinable: true,
+      fallbackMessage: 'Uma nova versão do app está disponível.',
+      tellFailure: (outcome) => screen.toast(installFailureMessage(outcome)),
+    });
   };
 
   const copyDiagnosis = async () => {
@@ -127,7 +96,7 @@ function About() {
       notifications: notifications?.facts,
     });
     try {
-      await container.read(clipboardProvider).setText(text);
+      await clipboard.setText(text);
     } catch {
       screen.toast('Não foi possível copiar o diagnóstico.');
       return;
@@ -150,7 +119,7 @@ function About() {
           left={(p) => <List.Icon {...p} icon="bolt" />}
           right={() => (
             <Text
-              style={[styles.socket, { color: connected ? CONNECTED : DISCONNECTED }]}
+              style={[styles.socket, { color: connected ? custom.success : custom.danger }]}
               testID="socket-state"
             >
               {socketLabel(connected)}
@@ -238,11 +207,12 @@ function FactRow(props: {
   readonly fact: NotificationFact;
   readonly testID: string;
 }) {
+  const { custom } = useAppTheme();
   return (
     <List.Item
       title={props.title}
       description={props.fact.text}
-      descriptionStyle={props.fact.alarming ? styles.alarming : undefined}
+      descriptionStyle={props.fact.alarming ? [styles.alarming, { color: custom.danger }] : undefined}
       left={(p) => <List.Icon {...p} icon={props.icon} />}
       testID={props.testID}
     />
@@ -279,6 +249,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   socket: { alignSelf: 'center', fontWeight: '600' },
-  alarming: { color: DISCONNECTED, fontWeight: '600' },
+  alarming: { fontWeight: '600' },
   spinner: { alignSelf: 'center', marginHorizontal: 4 },
 });

@@ -14,10 +14,10 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { MaterialIconsOutlined } from '@/core/theme/app_icon';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -52,6 +52,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(auth.state.status).toBe('authenticated'));
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });

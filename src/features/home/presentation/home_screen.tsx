@@ -1,22 +1,23 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
-import { AppFilledButton, AppTopBar } from '@/core/widgets/app_controls';
+import { AppFilledButton } from '@/core/widgets/app_button';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { useAuthState } from '@/features/auth';
-import { conversationKeys, countersProvider, type CountersSummary } from '@/features/conversations';
+import { conversationKeys, useCounters, type CountersSummary } from '@/features/conversations';
 import { AppError } from '@/shared/widgets/states/app_error';
 
 import { greetingFor } from '../domain/greeting';
+import { statusColors } from '@/core/theme/status_colors';
 
 type CounterCard = {
   readonly label: string;
@@ -26,10 +27,10 @@ type CounterCard = {
 };
 
 const counterCards: readonly CounterCard[] = [
-  { label: 'Abertas', pick: (s) => s.open, icon: 'forum-outlined', color: 0xff25d366 },
-  { label: 'Na fila', pick: (s) => s.queue, icon: 'hourglass-bottom', color: 0xff2196f3 },
-  { label: 'SLA em alerta', pick: (s) => s.slaWarning, icon: 'warning-amber', color: 0xffffa000 },
-  { label: 'SLA estourado', pick: (s) => s.slaBreached, icon: 'error-outline', color: 0xffe53935 },
+  { label: 'Abertas', pick: (s) => s.open, icon: 'forum-outlined', color: statusColors.positive },
+  { label: 'Na fila', pick: (s) => s.queue, icon: 'hourglass-bottom', color: statusColors.info },
+  { label: 'SLA em alerta', pick: (s) => s.slaWarning, icon: 'warning-amber', color: statusColors.warning },
+  { label: 'SLA estourado', pick: (s) => s.slaBreached, icon: 'error-outline', color: statusColors.negative },
 ];
 
 /** The summary: a greeting, the workspace counters and the way to the inbox. */
@@ -38,7 +39,7 @@ export function HomeScreen() {
   const { custom, fonts } = useAppTheme();
   const { user } = useAuthState();
   const bottom = useSafeAreaInsets().bottom;
-  const counters = useQuery(countersProvider(useContainer()));
+  const counters = useCounters();
   const client = useQueryClient();
   const refresh = useCallback(
     () => void client.invalidateQueries({ queryKey: conversationKeys.counters() }),

@@ -41,7 +41,7 @@ export class MessagesRepository {
    * re-encoded, before parsing it.
    */
   async listRaw(conversationId: string, page = 1): Promise<readonly JsonObject[]> {
-    const { data } = await this.api.rest.get<unknown>(conversationPath(conversationId), {
+    const data = await this.api.get(conversationPath(conversationId), {
       params: { page, limit: HISTORY_PAGE_SIZE },
     });
     return new JsonReader(data ?? {}, 'conversation').list('messages', (m) => m);
@@ -60,7 +60,7 @@ export class MessagesRepository {
   ): Promise<Message> {
     const body: Record<string, string> = { text, clientMessageId };
     if (options.replyToMessageId !== undefined) body.replyToMessageId = options.replyToMessageId;
-    const { data } = await this.api.rest.post<unknown>(`${conversationPath(conversationId)}/messages`, body);
+    const data = await this.api.post(`${conversationPath(conversationId)}/messages`, body);
     return parseMessage(data, conversationId);
   }
 
@@ -76,13 +76,13 @@ export class MessagesRepository {
     await this.multipart.toFormDataPart(form, 'file', file, fileName, mimeTypeOf(fileName));
     if (ptt) form.append('ptt', 'true');
     if (options.clientMessageId !== undefined) form.append('clientMessageId', options.clientMessageId);
-    const { data } = await this.api.rest.post<unknown>(`${conversationPath(conversationId)}/media`, form);
+    const data = await this.api.upload(`${conversationPath(conversationId)}/media`, form);
     return parseMessage(data, conversationId);
   }
 
   /** An empty emoji removes the shop's reaction. */
   async react(conversationId: string, messageId: string, emoji: string): Promise<JsonObject | undefined> {
-    const { data } = await this.api.rest.post<unknown>(
+    const data = await this.api.post(
       `${conversationPath(conversationId)}/messages/${segment(messageId)}/react`,
       { emoji },
     );

@@ -8,11 +8,13 @@ import { BetterSqliteDriver } from '@/core/db/better_sqlite_driver';
 import { CACHE_DATABASE_FILE } from '@/core/db/schema';
 import { override } from '@/core/di/container';
 import type { JsonObject } from '@/core/json/json_reader';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import type { KeptMedia, MediaKeeper } from '@/core/platform/kept_media';
 import type { MediaFile } from '@/core/platform/media_file';
 import { RealtimeService } from '@/core/realtime/realtime_service';
+import { eventually } from '@/test_support/waits';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { ManualTimers } from '@/test_support/manual_timers';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { testContainer } from '@/test_support/test_container';
 
@@ -56,18 +58,9 @@ class PageFiles implements MediaKeeper {
   }
 }
 
-const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 60, timeoutMs: 2000 };
+// Quick to reconnect; the connection itself has the app's time-out, which a loaded machine needs.
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 60 };
 const at = (second: number) => new Date(Date.UTC(2026, 2, 10, 12, 0, second));
-
-async function eventually(done: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 8000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise<void>((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 60));
 
 const text = (conversationId: string, id: string, second: number, body: string): OutboxRequest => ({
   conversationId,
@@ -155,7 +148,7 @@ describe('Outbox against real peers', () => {
   });
 
   /** Starts the app on the cache file left by the runs before. */
-  function launch(): Run {
+  function launch(timers?: ManualTimers): Run {
     const database = new AppDatabase(new BetterSqliteDriver(join(dir, CACHE_DATABASE_FILE)));
     const changes: OutboxChange[] = [];
     const marks: ReadonlySet<string>[] = [];
@@ -166,6 +159,7 @@ describe('Outbox against real peers', () => {
       agentId: () => agent,
       realtime: service,
       onUnsentConversations: (ids) => marks.push(ids),
+      ...(timers ? { timers } : {}),
     });
     outbox.subscribe((c) => changes.push(c));
     const run: Run = { outbox, database, changes, marks, stop: outbox.start() };
@@ -199,6 +193,31 @@ describe('Outbox against real peers', () => {
     const before = comebacks;
     rt.socket.conn.close();
     await eventually(() => comebacks > before, 'the reconnection');
+  }
+
+  const happened = (run: Run, kind: OutboxChange['kind'], clientMessageId: string) =>
+    run.changes.some((c) => c.kind === kind && c.clientMessageId === clientMessageId);
+  const story = (run: Run, from = 0) => run.changes.slice(from).map((c) => `${c.kind} ${c.clientMessageId}`);
+
+  /**
+   * A message typed after all the others whose own try fails (the server refuses it once, or is
+   * away), so that it waits for the channel. A comeback sends what waits in the order typed: once
+   * it has sent this one, it has been past every message before it, and what it did not send by
+   * then, it skipped.
+   */
+  async function typeLast(run: Run, clientMessageId = 'last'): Promise<void> {
+    if (reachable) scripted.set(clientMessageId, [500]);
+    await run.outbox.send(text('c9', clientMessageId, 59, 'por último'));
+  }
+
+  async function comebackSent(run: Run, clientMessageId = 'last'): Promise<void> {
+    await eventually(
+      () => happened(run, 'confirmed', clientMessageId),
+      `the comeback to send "${clientMessageId}"`,
+      {
+        seen: () => story(run),
+      },
+    );
   }
 
   const shown = (run: Run, conversationId: string) =>
@@ -308,9 +327,15 @@ describe('Outbox against real peers', () => {
         return sendJson(res, 201, { id: 'srv_1', direction: 'outbound', clientMessageId: 'slow' });
       held.push(() => res.destroy());
     });
-    const run = launch();
+    const timers = new ManualTimers();
+    const run = launch(timers);
     void run.outbox.send(text('c1', 'slow', 1, 'devagar'));
-    await new Promise<void>((resolve) => setTimeout(resolve, KEEP_AFTER_MS + 100));
+    await eventually(() => held.length === 1, 'the server to hold the send');
+    // Kept once the send has run that long, not before.
+    timers.advance(KEEP_AFTER_MS - 1);
+    await run.outbox.settled();
+    expect(await run.database.outboxMessages('agent-1')).toEqual([]);
+    timers.advance(1);
     await quit(run);
     held.forEach((drop) => drop());
 
@@ -334,9 +359,10 @@ describe('Outbox against real peers', () => {
     await eventually(() => run.outbox.entriesOf('c1').length === 0, 'the live copy');
     expect(run.changes.at(-1)).toMatchObject({ kind: 'confirmed', message: { id: 'srv_9' } });
     expect(run.marks.at(-1)).toEqual(new Set());
+    await typeLast(run);
     await reconnect();
-    await settle();
-    expect(posts()).toHaveLength(1);
+    await comebackSent(run);
+    expect(posts().map((p) => p.clientId)).toEqual(['lost', 'last', 'last']);
   });
 
   it('sends one message at a time; a failure holds back the later ones of its conversation only', async () => {
@@ -353,8 +379,8 @@ describe('Outbox against real peers', () => {
     scripted.set('a', [500]);
     const before = posts().length;
     await comeBack();
+    // The comeback sends in the order typed: by the time "d" is confirmed, it has passed "c" by.
     await eventually(() => run.outbox.entriesOf('c2').length === 0, 'c2 to go');
-    await settle();
     expect(
       posts()
         .slice(before)
@@ -381,21 +407,37 @@ describe('Outbox against real peers', () => {
     await run.outbox.send(text('c1', 'a', 1, 'a'));
     await run.outbox.send(text('c2', 'b', 2, 'b'));
     const before = posts().length;
+    const from = run.changes.length;
     // The channel is back before the server is.
     await rt.reopen();
-    await eventually(() => run.changes.some((c) => c.kind === 'failed' && c.clientMessageId === 'a'));
-    await settle();
+    await eventually(
+      () => run.changes.slice(from).some((c) => c.kind === 'failed' && c.clientMessageId === 'a'),
+      'the try of "a" on the comeback to fail',
+      { seen: () => story(run, from) },
+    );
+    // The server saw the request before the client saw it fail.
     expect(http.requests.length).toBe(before + 1);
     expect(run.outbox.entriesOf('c2').map((e) => e.tries)).toEqual([0]);
 
     reachable = true;
     await reconnect();
-    await eventually(() => run.outbox.entriesOf('c2').length === 0);
+    await eventually(() => run.outbox.entriesOf('c2').length === 0, 'c2 to go', {
+      seen: () => story(run, from),
+    });
     expect(
       posts()
         .slice(before + 1)
         .map((p) => p.clientId),
     ).toEqual(['a', 'b']);
+    // "b" had no try until the server was back.
+    expect(story(run, from)).toEqual([
+      'sending a',
+      'failed a',
+      'sending a',
+      'confirmed a',
+      'sending b',
+      'confirmed b',
+    ]);
   });
 
   it("tries a message three times by itself, then waits for the agent's tap, also after a restart", async () => {
@@ -404,28 +446,39 @@ describe('Outbox against real peers', () => {
     await run.outbox.send(text('c1', 'a', 1, 'a'));
     for (let automatic = 1; automatic <= 3; automatic++) {
       await reconnect();
-      await eventually(() => posts().length === 1 + automatic, `automatic try ${automatic}`);
+      await eventually(
+        () => run.changes.filter((c) => c.kind === 'failed').length === 1 + automatic,
+        `automatic try ${automatic} to fail`,
+        { seen: () => story(run) },
+      );
     }
+    await typeLast(run, 'probe1');
     await reconnect();
-    await settle();
-    expect(posts()).toHaveLength(4);
+    await comebackSent(run, 'probe1');
+    const triesOfA = () => posts().filter((p) => p.clientId === 'a').length;
+    expect(triesOfA()).toBe(4);
     await quit(run);
 
     const again = launch();
     await again.outbox.restore();
+    await typeLast(again, 'probe2');
     await reconnect();
-    await settle();
-    expect(posts()).toHaveLength(4);
+    await comebackSent(again, 'probe2');
+    expect(triesOfA()).toBe(4);
     expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'failed']]);
 
     // The tap fails too, but gives the message three automatic tries again.
     const tap = again.outbox.retry('a', text('c1', 'a', 1, 'a'));
     expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'sending']]);
     await tap;
-    expect(posts()).toHaveLength(5);
+    expect(triesOfA()).toBe(5);
     await reconnect();
     await eventually(() => again.outbox.entriesOf('c1').length === 0, 'the confirmation');
-    expect(posts().map((p) => p.clientId)).toEqual(['a', 'a', 'a', 'a', 'a', 'a']);
+    expect(posts().map((p) => p.clientId)).toEqual([
+      ...['a', 'a', 'a', 'a'],
+      ...['probe1', 'probe1', 'probe2', 'probe2'],
+      ...['a', 'a'],
+    ]);
   });
 
   it.each([
@@ -435,9 +488,10 @@ describe('Outbox against real peers', () => {
     const run = launch();
     scripted.set('a', [status]);
     await run.outbox.send(text('c1', 'a', 1, 'a'));
+    await typeLast(run);
     await reconnect();
-    await settle();
-    expect(posts()).toHaveLength(1);
+    await comebackSent(run);
+    expect(posts().map((p) => p.clientId)).toEqual(['a', 'last', 'last']);
     await run.outbox.retry('a', text('c1', 'a', 1, 'a'));
     expect(run.outbox.entriesOf('c1')).toEqual([]);
   });
@@ -450,21 +504,24 @@ describe('Outbox against real peers', () => {
 
     agent = 'agent-2';
     const other = launch();
-    await comeBack();
-    await settle();
+    await other.outbox.restore();
     expect(other.outbox.entriesOf('c1')).toEqual([]);
     expect(other.marks.at(-1) ?? new Set()).toEqual(new Set());
-    expect(posts()).toHaveLength(1);
-    await other.outbox.send(text('c1', 'theirs', 2, 'do agente 2'));
-    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs']);
+    await typeLast(other, 'theirs');
+    await comeBack();
+    await comebackSent(other, 'theirs');
+    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs', 'theirs']);
+    expect(other.marks.at(-1)).toEqual(new Set());
 
     // Signed out, and the first agent signs in again on the same run of the app.
     other.stop();
     agent = 'agent-1';
     other.stop = other.outbox.start();
-    await eventually(() => posts().length === 3, 'his message to go');
-    await eventually(() => other.outbox.entriesOf('c1').length === 0, 'its confirmation');
-    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs', 'mine']);
+    await eventually(() => happened(other, 'confirmed', 'mine'), 'his message to be confirmed', {
+      seen: () => story(other),
+    });
+    expect(other.outbox.entriesOf('c1')).toEqual([]);
+    expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs', 'theirs', 'mine']);
   });
 
   it('drops, on the tap, a file that did not outlive its page, and says so', async () => {
@@ -483,10 +540,12 @@ describe('Outbox against real peers', () => {
 
     page = new PageFiles(8);
     run = launch();
-    await comeBack();
     await run.outbox.restore();
-    await settle();
+    await typeLast(run);
+    await comeBack();
+    await comebackSent(run);
     expect(shown(run, 'c1')).toEqual([['tmp_v', '', 'failed']]);
+    expect(posts().map((p) => p.clientId)).toEqual(['v', 'last', 'last']);
     const before = posts().length;
     await run.outbox.retry('v', {
       ...text('c1', 'v', 1, ''),

@@ -4,6 +4,7 @@ import { readCachedJson } from '@/core/db/cache_json';
 import { isJsonObject } from '@/core/json/json_reader';
 import type { MediaKeeper } from '@/core/platform/kept_media';
 import type { MediaFile } from '@/core/platform/media_file';
+import { realTimers, type TimerHandle, type Timers } from '@/core/platform/timers';
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 
 import { parseMessage, type Message } from '../domain/message';
@@ -87,6 +88,8 @@ export type OutboxDeps = {
   };
   /** The conversations to mark "não enviada" in the inbox, on every change of them. */
   readonly onUnsentConversations?: (conversationIds: ReadonlySet<string>) => void;
+  /** The clock of the wait before a running send is kept. */
+  readonly timers?: Timers;
 };
 
 type Outcome = 'confirmed' | 'failed' | 'unreachable' | 'skipped';
@@ -111,15 +114,18 @@ export class Outbox {
   private entries: OutboxEntry[] = [];
   /** Files picked in this run of the app, by client message id: usable as they are. */
   private readonly liveFiles = new Map<string, MediaFile>();
-  private readonly keepTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly keepTimers = new Map<string, TimerHandle>();
   private readonly restoring = new Map<string, Promise<void>>();
   private readonly listeners = new Set<(change: OutboxChange) => void>();
   private writes: Promise<unknown> = Promise.resolve();
   private draining = false;
   private drainAgain = false;
   private marked: ReadonlySet<string> = new Set();
+  private readonly timers: Timers;
 
-  constructor(private readonly deps: OutboxDeps) {}
+  constructor(private readonly deps: OutboxDeps) {
+    this.timers = deps.timers ?? realTimers;
+  }
 
   /**
    * Follows the live channel until the returned stop: each comeback sends what waits, and a live
@@ -189,7 +195,7 @@ export class Outbox {
     if (this.deps.realtime.connected.getState()) {
       this.keepTimers.set(
         id,
-        setTimeout(() => this.persist(id), KEEP_AFTER_MS),
+        this.timers.setTimeout(() => this.persist(id), KEEP_AFTER_MS),
       );
     } else {
       this.persist(id);
@@ -356,7 +362,7 @@ export class Outbox {
   private cancelKeep(clientMessageId: string): boolean {
     const timer = this.keepTimers.get(clientMessageId);
     if (timer === undefined) return false;
-    clearTimeout(timer);
+    this.timers.clearTimeout(timer);
     this.keepTimers.delete(clientMessageId);
     return true;
   }

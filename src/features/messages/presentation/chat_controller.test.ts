@@ -14,7 +14,7 @@ import {
   messagesRepositoryProvider,
   multipartSupportProvider,
 } from '@/features/messages/data/messages_providers';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { conversationKeys } from '@/features/conversations';
 import {
   sendJson,
@@ -22,6 +22,7 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from '@/test_support/loopback_server';
+import { eventually, untilState } from '@/test_support/waits';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { FakeVoiceRecorder } from '@/test_support/fake_media';
 import { tempDatabase } from '@/test_support/temp_database';
@@ -32,7 +33,7 @@ import type { Outbox } from '../data/outbox';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
 import { hasFailed, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
-import { runningOutbox } from './running_outbox';
+import { runningOutbox } from '@/test_support/running_outbox';
 import { DRAFT_SAVE_MS } from './chat_drafts';
 import { MIC_DENIED, RECORDING_FAILED } from './chat_recording';
 import { REACTION_FAILED } from './chat_sending';
@@ -41,7 +42,8 @@ declare global {
   var __nodeFormData: typeof FormData;
 }
 
-const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100, timeoutMs: 2000 };
+// Quick to reconnect; the connection itself has the app's time-out, which a loaded machine needs.
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100 };
 const at = (second: number) => new Date(Date.UTC(2025, 2, 5, 12, 0, second));
 const raw = (id: string, second: number, extra: JsonObject = {}): JsonObject => ({
   id,
@@ -49,24 +51,18 @@ const raw = (id: string, second: number, extra: JsonObject = {}): JsonObject => 
   ...extra,
 });
 
-/** Resolves once the state satisfies `done`, checked now and on every change. */
-function until(store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> {
-  if (done(store.getState())) return Promise.resolve(store.getState());
-  return new Promise((resolve) => {
-    const stop = store.subscribe((s) => {
-      if (!done(s)) return;
-      stop();
-      resolve(s);
-    });
-  });
-}
-
-/** Polls `done`, for conditions that span both servers. */
-async function eventually(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise<void>((resolve) => setTimeout(resolve, 5));
-}
-
 const ids = (s: ChatState) => s.messages.map((m) => m.id);
+
+/** Resolves once the chat's state satisfies `done`, checked now and on every change. */
+const until = (store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> =>
+  untilState(store, done, 'the chat state the test asks for', {
+    seen: (s) => ({
+      loading: s.loading,
+      sending: s.sending,
+      history: s.history,
+      messages: s.messages.map((m) => `${m.id} ${m.delivery.state}`),
+    }),
+  });
 
 /** The scripted backend: GET of the conversation, POST of sends, per test. */
 type Backend = {
@@ -75,6 +71,28 @@ type Backend = {
 };
 
 const dropConnection = (_: RecordedRequest, res: ServerResponse) => void res.destroy();
+
+/** The drafts store, telling when the writes asked of it so far are in. */
+class TrackedDrafts extends DraftStore {
+  private readonly writes: Promise<void>[] = [];
+
+  override set(conversationId: string, text: string): Promise<void> {
+    return this.track(super.set(conversationId, text));
+  }
+
+  override clear(conversationId: string): Promise<void> {
+    return this.track(super.clear(conversationId));
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all(this.writes);
+  }
+
+  private track(write: Promise<void>): Promise<void> {
+    this.writes.push(write);
+    return write;
+  }
+}
 
 describe('ChatController against real peers', () => {
   let http: LoopbackServer;
@@ -263,13 +281,9 @@ describe('ChatController against real peers', () => {
       c.open();
       const before = c.store.getState();
       c.close('');
-      await eventually(() => answer !== undefined);
+      await eventually(() => answer !== undefined, 'the server to hold the page');
       answer();
-      let cached = 0;
-      await eventually(() => {
-        void database.messages('c1').then((rows) => (cached = rows.length));
-        return cached > 0;
-      });
+      await eventually(async () => (await database.messages('c1')).length > 0, 'the page to be cached');
       expect(c.store.getState()).toBe(before);
     });
   });
@@ -300,7 +314,7 @@ describe('ChatController against real peers', () => {
         expect(ids(c.store.getState())).toEqual(['a', 'b', 'srv']);
         emitLive();
         // The live copy scrolls down after it is applied.
-        await eventually(() => scrolls >= 3);
+        await eventually(() => scrolls >= 3, 'the scroll after the live copy', { seen: () => scrolls });
       }
       expect(ids(c.store.getState())).toEqual(expected);
       expect(posts()[0]?.json).toEqual({
@@ -330,7 +344,7 @@ describe('ChatController against real peers', () => {
         });
       const retry = c.retry(failed.messages[0] as Message);
       expect(c.store.getState().messages[0]?.delivery.state).toBe('sending');
-      await eventually(() => release !== undefined);
+      await eventually(() => release !== undefined, 'the server to hold the send');
       release();
       await retry;
       expect(ids(c.store.getState())).toEqual(['s1']);
@@ -385,9 +399,10 @@ describe('ChatController against real peers', () => {
       c.sendText('x');
       const before = c.store.getState();
       c.close('');
-      await eventually(() => release !== undefined);
+      await eventually(() => release !== undefined, 'the server to hold the send');
       release();
-      await new Promise<void>((r) => setTimeout(r, 50));
+      // The outbox confirms the send as the answer comes, telling every chat that listens.
+      await eventually(() => outbox.entriesOf('c1').length === 0, 'the answer to reach the outbox');
       expect(c.store.getState()).toBe(before);
     });
   });
@@ -447,7 +462,7 @@ describe('ChatController against real peers', () => {
       ),
     );
     try {
-      await eventually(() => loads.every((n) => n === 1));
+      await eventually(() => loads.every((n) => n === 1), 'the first loads', { seen: () => loads });
       backend.send = (_r, res) => sendJson(res, 200, { reactions: { fromMe: '👍' } });
       await c.react(c.store.getState().messages[0] as Message, '👍');
       backend.send = (_r, res) => sendJson(res, 500, { error: 'falhou' });
@@ -458,10 +473,14 @@ describe('ChatController against real peers', () => {
       backend.send = (_r, res) => sendJson(res, 201, raw('s1', 30, { direction: 'outbound', body: 'foi' }));
       c.sendText('foi');
       await until(c.store, (st) => !st.sending);
-      await eventually(() => loads[0] === 2 && loads[1] === 2);
+      await eventually(() => loads[0] === 2 && loads[1] === 2, 'the reloads after the text', {
+        seen: () => loads,
+      });
       backend.send = (_r, res) => sendJson(res, 201, raw('s2', 31, { direction: 'outbound' }));
       await c.sendMedia({ uri: '/tmp/a.pdf' }, 'a.pdf', 'document', false);
-      await eventually(() => loads[0] === 3 && loads[1] === 3);
+      await eventually(() => loads[0] === 3 && loads[1] === 3, 'the reloads after the file', {
+        seen: () => loads,
+      });
       expect(loads[2]).toBe(1);
     } finally {
       for (const stop of stops) stop();
@@ -515,7 +534,16 @@ describe('ChatController against real peers', () => {
     backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1), raw('b', 20)] });
     const watchesBefore = signals('watch_conversation').length;
     rt.socket.conn.close();
-    await eventually(() => signals('watch_conversation').length > watchesBefore && posts().length === 2);
+    await eventually(
+      () => signals('watch_conversation').length > watchesBefore && posts().length === 2,
+      'the watch and the resend after the reconnection',
+      {
+        seen: () => ({
+          watches: signals('watch_conversation').length - watchesBefore,
+          posts: posts().length,
+        }),
+      },
+    );
     const s = await until(c.store, (st) => st.messages.length === 3 && st.messages.some(hasFailed));
     expect(ids(s)).toEqual(['a', expect.stringMatching(/^tmp_/), 'b']);
     expect(s.messages[1]).toMatchObject({ body: 'perdida', delivery: { state: 'failed' } });
@@ -694,14 +722,15 @@ describe('ChatController against real peers', () => {
       ],
     ])('%s', async (_, deps, stored, typed, after, setInputs) => {
       if (stored) await kv.setItem('draft_c1', stored);
-      const c = chat(deps);
+      const drafts = new TrackedDrafts(kv);
+      const c = chat({ ...deps, drafts });
       c.open();
       if (typed) c.inputChanged(typed);
       await until(c.store, (s) => !s.loading);
       if (deps.status === 'closed') expect(c.store.getState().lockMessage).toBe(LOCKED_CLOSED);
       expect(inputs).toEqual(setInputs);
       c.close(` ${typed || setInputs[0] || ''} `);
-      await new Promise<void>((r) => setTimeout(r, 10));
+      await drafts.settled();
       expect(kv.entries.get('draft_c1')).toBe(after);
     });
 

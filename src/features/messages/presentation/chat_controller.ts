@@ -5,6 +5,7 @@ import type { AppDatabase } from '@/core/db/app_database';
 import type { JsonObject } from '@/core/json/json_reader';
 import type { MediaFile } from '@/core/platform/media_file';
 import type { VoiceRecorder } from '@/core/platform/media_ports';
+import { realTimers, type Timers } from '@/core/platform/timers';
 import type { RealtimeEvent, RealtimeSignalName } from '@/core/realtime/realtime_event';
 import type { DraftStore } from '@/core/storage/draft_store';
 
@@ -17,7 +18,7 @@ import { ChatDrafts } from './chat_drafts';
 import { ChatLoading } from './chat_loading';
 import { VoiceNotes } from './chat_recording';
 import { ChatSending, type ChatOutbox } from './chat_sending';
-import { ChatSession, realTimers, type Timers } from './chat_session';
+import { ChatSession } from './chat_session';
 import { ContactTypingExpiry, TypingSignal } from './chat_typing';
 
 type Stream<T> = { subscribe(listener: (value: T) => void): () => void };

@@ -1,6 +1,7 @@
+import type { TimerHandle, Timers } from '@/core/platform/timers';
 import type { DraftStore } from '@/core/storage/draft_store';
 
-import type { ChatSession, TimerHandle, Timers } from './chat_session';
+import type { ChatSession } from './chat_session';
 
 /** A draft is written this long after the last edit, so that typing does not write on every key. */
 export const DRAFT_SAVE_MS = 500;

@@ -5,11 +5,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AppDatabase } from '@/core/db/app_database';
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import type { JsonObject } from '@/core/json/json_reader';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { RealtimeService } from '@/core/realtime/realtime_service';
 import { DraftStore } from '@/core/storage/draft_store';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
+import { eventually, untilState } from '@/test_support/waits';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { tempDatabase } from '@/test_support/temp_database';
@@ -19,9 +20,10 @@ import type { MessagesRepository } from '../data/messages_repository';
 import type { Outbox } from '../data/outbox';
 import type { ChatState } from '../domain/chat_state';
 import { ChatController } from './chat_controller';
-import { runningOutbox } from './running_outbox';
+import { runningOutbox } from '@/test_support/running_outbox';
 
-const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100, timeoutMs: 2000 };
+// Quick to reconnect; the connection itself has the app's time-out, which a loaded machine needs.
+const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100 };
 const NO_CONNECTION = 'Sem conexão. Verifique sua internet e tente de novo.';
 const at = (i: number) => new Date(Date.UTC(2025, 2, 5, 8, 0, 0) + i * 60_000);
 const message = (i: number): JsonObject => ({
@@ -31,23 +33,13 @@ const message = (i: number): JsonObject => ({
   createdAt: at(i).toISOString(),
 });
 
-/** Resolves once the state satisfies `done`, checked now and on every change. */
-function until(store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> {
-  if (done(store.getState())) return Promise.resolve(store.getState());
-  return new Promise((resolve) => {
-    const stop = store.subscribe((s) => {
-      if (!done(s)) return;
-      stop();
-      resolve(s);
-    });
-  });
-}
-
-async function eventually(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise<void>((resolve) => setTimeout(resolve, 5));
-}
-
 const ids = (s: ChatState) => s.messages.map((m) => m.id);
+
+/** Resolves once the chat's state satisfies `done`, checked now and on every change. */
+const until = (store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> =>
+  untilState(store, done, 'the chat state the test asks for', {
+    seen: (s) => ({ history: s.history, historyError: s.historyError, ids: ids(s) }),
+  });
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 
 /**
@@ -194,7 +186,7 @@ describe('the chat history, page by page', () => {
     const c = await opened();
     backend.hold();
     const loading = c.loadOlder();
-    await eventually(() => backend.heldCount() === 1);
+    await eventually(() => backend.heldCount() === 1, 'the server to hold the older page');
     expect(c.store.getState().history).toBe('loading');
 
     // The customer writes: the server's pages now start one message later.
@@ -222,7 +214,7 @@ describe('the chat history, page by page', () => {
     const c = await opened();
     backend.hold();
     const loading = c.loadOlder();
-    await eventually(() => backend.heldCount() === 1);
+    await eventually(() => backend.heldCount() === 1, 'the server to hold the older page');
     backend.history.push(message(100));
     rt.socket.emit('message:new', { conversationId: 'c1', message: message(100) });
     rt.socket.emit('message:status_updated', { conversationId: 'c1', messageId: 'm60', status: 'read' });
@@ -275,7 +267,7 @@ describe('the chat history, page by page', () => {
     const reconnect = async (c: ChatController, done: (s: ChatState) => boolean) => {
       const requests = http.requests.length;
       rt.socket.conn.close();
-      await eventually(() => http.requests.length > requests);
+      await eventually(() => http.requests.length > requests, 'the first page again after the reconnection');
       return until(c.store, done);
     };
 
@@ -305,10 +297,10 @@ describe('the chat history, page by page', () => {
       const c = await opened();
       backend.hold();
       const loading = c.loadOlder();
-      await eventually(() => backend.heldCount() === 1);
+      await eventually(() => backend.heldCount() === 1, 'the server to hold the older page');
       for (let i = 100; i < 150; i++) backend.history.push(message(i));
       rt.socket.conn.close();
-      await eventually(() => backend.heldCount() === 2);
+      await eventually(() => backend.heldCount() === 2, 'the server to hold the first page too');
       // The resync's page 1 answers first, then the page 2 asked before it.
       backend.release(1);
       const s = await until(c.store, (st) => st.messages[0]?.id === 'm110');
@@ -324,7 +316,7 @@ describe('the chat history, page by page', () => {
     const c = await opened();
     backend.hold();
     const loading = c.loadOlder();
-    await eventually(() => backend.heldCount() === 1);
+    await eventually(() => backend.heldCount() === 1, 'the server to hold the older page');
     const before = c.store.getState();
     c.close('');
     backend.release();

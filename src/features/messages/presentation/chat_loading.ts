@@ -50,7 +50,10 @@ export class ChatLoading {
       const raw = await repository.listRaw(this.id);
       const loaded = raw.map((json) => parseMessage(json, this.id, now));
       const at = now();
-      await database.saveMessages(raw.map((json) => this.cacheRow(json, at)));
+      const rows = raw.map((json) => this.cacheRow(json, at));
+      // Waited for, so that the cache holds what the agent has seen; a cache that cannot keep the
+      // page (a full disk, a file of a newer app) leaves the server's page shown all the same.
+      await database.saveMessages(rows).catch(() => undefined);
       await restoring;
       if (session.isClosed) return;
       this.confirmEchoes(raw, loaded);

@@ -1,30 +1,31 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useProvider } from '@/core/di/container_context';
-import { chatRouteArgs, type ChatExtra } from '@/core/router/app_router';
-import { locations } from '@/core/router/locations';
 import { useRouteParams } from '@/core/router/route_params';
-import { routeExtrasProvider } from '@/core/router/router_providers';
+import { conversationKeys, takeSharedContent, type ChatOpening } from '@/features/conversations';
 
+import { chatRouteArgs } from '../domain/chat_route_args';
 import { ChatScreen } from './chat_screen';
 
-function isChatExtra(extra: unknown): extra is ChatExtra {
-  if (typeof extra !== 'object' || extra === null) return false;
-  const { contactName, status, sharedText, sharedFiles } = extra as Record<string, unknown>;
-  return (
-    typeof contactName === 'string' &&
-    typeof status === 'string' &&
-    (sharedText === undefined || typeof sharedText === 'string') &&
-    (sharedFiles === undefined ||
-      (Array.isArray(sharedFiles) && sharedFiles.every((f) => typeof f === 'string')))
-  );
+/**
+ * The conversation a page opened the chat with, watched while the chat shows so that its contact
+ * page finds it too; no request stands behind it.
+ */
+export function useChatOpening(id: string): ChatOpening | undefined {
+  return useQuery<ChatOpening>({
+    queryKey: conversationKeys.opening(id),
+    queryFn: () => Promise.reject(new Error('a chat opening is only ever seeded')),
+    enabled: false,
+  }).data;
 }
 
-/** "/chat/:id?name=": builds the chat of a conversation from the location and what the inbox or the share picker handed over. */
+/** "/chat/:id?name=": builds the chat of a conversation from the location and what the page that opened it knew. */
 export function ChatRoute() {
   const { id = '', name } = useRouteParams<'id' | 'name'>();
-  const extras = useProvider(routeExtrasProvider);
-  const [extra] = useState(() => extras.take(String(locations.chat(id, name))));
-  const args = chatRouteArgs(id, name, isChatExtra(extra) ? extra : undefined);
+  const client = useQueryClient();
+  const opening = useChatOpening(id);
+  // Shared content goes into the composer once; a later visit to the same chat finds none.
+  const [shared] = useState(() => takeSharedContent(client, id));
+  const args = chatRouteArgs(id, name, opening && { conversation: opening.conversation, shared });
   return <ChatScreen key={id} {...args} />;
 }

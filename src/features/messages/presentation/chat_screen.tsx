@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { avatarPath } from '@/core/network/avatar';
-import type { ChatRouteArgs } from '@/core/router/app_router';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
@@ -14,17 +13,17 @@ import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
 import { useConversationActions } from '@/features/conversations';
-import { useContainer } from '@/core/di/container_context';
+import { useMediaPorts } from '@/core/platform/platform_hooks';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
+import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
 import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
-import type { ContactExtra } from './contact_info_route';
 import { useChatController } from './use_chat_controller';
 import { Composer } from './composer';
 import { pickAttachment } from './widgets/attachment_sheet';
@@ -46,7 +45,7 @@ export function ChatScreen(props: ChatScreenProps) {
 
 function Chat(props: ChatScreenProps) {
   const { chat, custom, colors } = useAppTheme();
-  const container = useContainer();
+  const media = useMediaPorts();
   const screen = useScreen();
   const actions = useConversationActions();
   const nav = useNavigation();
@@ -103,20 +102,13 @@ function Chat(props: ChatScreenProps) {
     }
   };
   const attach = async () => {
-    const picked = await pickAttachment(screen, container);
+    const picked = await pickAttachment(screen, media);
     if (picked) await controller.sendMedia(picked.file, picked.fileName, picked.mediaType, false);
   };
 
   const closed = props.status === 'closed';
-  const openContact = () => {
-    const extra: ContactExtra = {
-      title: props.title,
-      status: props.status,
-      ...(props.avatarUrl ? { avatarUrl: props.avatarUrl } : {}),
-      ...(props.phone ? { phone: props.phone } : {}),
-    };
-    nav.push(locations.contact(props.conversationId, props.title), extra);
-  };
+  // The contact page reads the conversation from the chat's opening, which this chat keeps.
+  const openContact = () => nav.push(locations.contact(props.conversationId, props.title));
   const avatar = avatarPath(props.avatarUrl);
   const replyTo = state.replyTo;
 
@@ -139,12 +131,14 @@ function Chat(props: ChatScreenProps) {
               <AuthedNetworkImage path={avatar} width={36} height={36} fit="cover" />
             </View>
           ) : (
-            <View style={[styles.avatar, { backgroundColor: withOpacity('#FFFFFF', 0.24) }]}>
-              <Text style={styles.avatarText}>{chatInitials(props.title)}</Text>
+            <View style={[styles.avatar, { backgroundColor: withOpacity(custom.topBarForeground, 0.24) }]}>
+              <Text style={[styles.avatarText, { color: custom.topBarForeground }]}>
+                {chatInitials(props.title)}
+              </Text>
             </View>
           )}
           <View style={styles.titles}>
-            <Text numberOfLines={1} style={styles.title}>
+            <Text numberOfLines={1} style={[styles.title, { color: custom.topBarForeground }]}>
               {props.title}
             </Text>
             {label ? (
@@ -152,7 +146,12 @@ function Chat(props: ChatScreenProps) {
                 numberOfLines={1}
                 style={[
                   styles.presence,
-                  { color: state.contactTyping || state.contactOnline ? '#B9F6CA' : 'rgba(255,255,255,0.7)' },
+                  {
+                    color:
+                      state.contactTyping || state.contactOnline
+                        ? custom.topBarPresence
+                        : withOpacity(custom.topBarForeground, 0.7),
+                  },
                 ]}
               >
                 {label}
@@ -333,9 +332,9 @@ const styles = StyleSheet.create({
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatarClip: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontWeight: '600' },
+  avatarText: { fontWeight: '600' },
   titles: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  title: { fontSize: 17, fontWeight: '600' },
   presence: { fontSize: 12 },
   scrollDown: { position: 'absolute', right: 12, bottom: 12 },
 });

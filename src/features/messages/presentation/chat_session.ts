@@ -3,19 +3,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { initialChatState, type ChatState } from '../domain/chat_state';
 import type { Message } from '../domain/message';
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-/** The clock the chat's timers run on; tests give fake ones. */
-export type Timers = {
-  readonly setTimeout: (run: () => void, ms: number) => TimerHandle;
-  readonly clearTimeout: (handle: TimerHandle) => void;
-};
-
-export const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
-
 /** What the chat asks of its screen. */
 export type ChatView = {
   readonly onScrollToBottom: () => void;

@@ -1,7 +1,8 @@
 import type { JsonObject } from '@/core/json/json_reader';
+import type { TimerHandle, Timers } from '@/core/platform/timers';
 import type { RealtimeSignalName } from '@/core/realtime/realtime_event';
 
-import type { ChatSession, TimerHandle, Timers } from './chat_session';
+import type { ChatSession } from './chat_session';
 
 /** "typing": false goes this long after the agent's last edit. */
 export const TYPING_IDLE_MS = 3_000;

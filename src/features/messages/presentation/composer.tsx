@@ -9,7 +9,6 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import type { Message } from '../domain/message';
 import { useKeyboardShown } from './use_keyboard_shown';
 
-const GREEN = '#00A884';
 // A second tap on send lands on the mic once the input has emptied: it starts no recording.
 const DOUBLE_TAP_MS = 700;
 const LOCKED_PADDING = 16;
@@ -65,7 +64,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   if (props.recording) {
     return (
       <View style={[styles.row, { backgroundColor: colors.surface }, inset(ROW_PADDING)]} testID="composer">
-        <AppIcon name="fiber-manual-record" size={20} color="#E53935" />
+        <AppIcon name="fiber-manual-record" size={20} color={custom.danger} />
         <Text style={styles.recordingText}>Gravando áudio…</Text>
         <Button onPress={props.onStopRecording}>Enviar</Button>
       </View>
@@ -76,10 +75,10 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
     <View style={[{ backgroundColor: colors.surface }, inset(0)]} testID="composer">
       {props.replyTo ? (
         <View style={[styles.reply, { backgroundColor: colors.surfaceVariant }]}>
-          <View style={styles.replyAccent} />
-          <AppIcon name="reply" size={20} color={GREEN} style={styles.replyIcon} />
+          <View style={[styles.replyAccent, { backgroundColor: custom.accent }]} />
+          <AppIcon name="reply" size={20} color={custom.accent} style={styles.replyIcon} />
           <View style={styles.replyTexts}>
-            <Text numberOfLines={1} style={styles.replyAuthor}>
+            <Text numberOfLines={1} style={[styles.replyAuthor, { color: custom.accent }]}>
               {props.replyAuthor}
             </Text>
             <Text numberOfLines={1}>{props.replyPreview}</Text>
@@ -122,8 +121,8 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
         <IconButton
           icon={hasText ? 'send' : 'mic'}
           mode="contained"
-          containerColor={GREEN}
-          iconColor="#FFFFFF"
+          containerColor={custom.accent}
+          iconColor={custom.onAccent}
           disabled={props.sending}
           onPress={hasText ? send : record}
           accessibilityLabel={hasText ? 'Enviar' : 'Gravar áudio'}
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  replyAccent: { width: 4, alignSelf: 'stretch', backgroundColor: GREEN },
+  replyAccent: { width: 4, alignSelf: 'stretch' },
   replyIcon: { marginHorizontal: 8 },
   replyTexts: { flex: 1 },
-  replyAuthor: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  replyAuthor: { fontSize: 12, fontWeight: '600' },
 });

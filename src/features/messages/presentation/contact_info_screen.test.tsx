@@ -1,23 +1,33 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Clipboard } from '@/core/platform/clipboard';
 import type { UrlLauncher } from '@/core/platform/url_launcher';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
 import { locations } from '@/core/router/locations';
-import { routeExtrasProvider } from '@/core/router/router_providers';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
+import { PNG_1X1 } from '@/test_support/image_bytes';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
+import { seedChatOpening } from '@/features/conversations';
 
-import { ContactInfoRoute, type ContactExtra } from './contact_info_route';
+import { ContactInfoRoute } from './contact_info_route';
+
 import { phoneDigits } from './contact_info';
+
+/** What the chat knew of the contact when it opened the page. */
+type ContactExtra = {
+  readonly title: string;
+  readonly status: string;
+  readonly avatarUrl?: string;
+  readonly phone?: string;
+};
 
 // The widget providers also bring in voice-note playback, whose native module Jest lacks; this
 // screen never plays audio.
@@ -56,14 +66,20 @@ describe('ContactInfoScreen', () => {
     launcher = new RecordingLauncher();
     clipboard = new RecordingClipboard();
     server = await startLoopbackServer((req, res) => {
-      if (req.method === 'GET' && req.path === '/api/tags')
+      if (req.method === 'GET' && req.path === '/api/avatars/maria.jpg') {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(Buffer.from(PNG_1X1, 'base64'));
+      } else if (req.method === 'GET' && req.path === '/api/tags')
         sendJson(res, 200, [{ id: 't1', label: 'VIP', color: '#FF9800' }]);
       else if (req.method === 'PATCH' && req.path === '/api/conversations/c%2F1/close')
         sendJson(res, 200, {});
       else sendJson(res, 404, { error: 'Não encontrado.' });
     });
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    screen.unmount();
+    await server.close();
+  });
 
   /**
    * The contact page pushed over the chat of conversation "c/1": with what the chat hands over, as
@@ -92,7 +108,16 @@ describe('ContactInfoScreen', () => {
     if ('address' in extra) act(() => router.push(extra.address as Href));
     else {
       const location = locations.contact('c/1', extra.title);
-      container.read(routeExtrasProvider).put(String(location), extra);
+      seedChatOpening(container.read(queryClientProvider), {
+        conversation: {
+          id: 'c/1',
+          contactName: extra.title,
+          status: extra.status,
+          phoneE164: extra.phone ?? '',
+          unreadCount: 0,
+          ...(extra.avatarUrl ? { avatarUrl: extra.avatarUrl } : {}),
+        },
+      });
       act(() => router.push(location));
     }
     // The router's test kit turns fake timers on; the close dialog talks to a real server.
@@ -121,10 +146,13 @@ describe('ContactInfoScreen', () => {
     expect(screen.queryByRole('button', { name: 'Fechar conversa' })).toBeNull();
   });
 
-  it('shows the picture instead of the initials when there is an avatar', () => {
+  it('shows the picture instead of the initials when there is an avatar', async () => {
     showContact({ title: 'Maria', status: 'open', avatarUrl: 'maria.jpg' });
-    expect(screen.getByTestId('contact-avatar-image')).toBeTruthy();
     expect(screen.queryByTestId('contact-initials')).toBeNull();
+    const picture = within(screen.getByTestId('contact-avatar-image'));
+    expect((await picture.findByTestId('authed-image')).props.source).toEqual({
+      uri: `data:application/octet-stream;base64,${PNG_1X1}`,
+    });
   });
 
   describe('with the phone " +55 (11) 98765-4321 "', () => {
@@ -173,7 +201,7 @@ describe('ContactInfoScreen', () => {
     showContact({ title: 'Maria', status: 'open' });
     fireEvent.press(screen.getByRole('button', { name: 'Fechar conversa' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
-    await waitFor(() => expect(screen.queryByText('Dados do contato')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Dados do contato')).not.toBeOnTheScreen());
     expect(screen.getByText('conversa')).toBeVisible();
     const close = server.requests.filter((r) => r.method === 'PATCH');
     expect(close.map((r) => r.path)).toEqual(['/api/conversations/c%2F1/close']);

@@ -9,8 +9,7 @@ import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { useConversationActions } from '@/features/conversations';
-import { useContainer } from '@/core/di/container_context';
-import { clipboardProvider, urlLauncherProvider } from '@/core/platform/platform_providers';
+import { useClipboard, useUrlLauncher } from '@/core/platform/platform_hooks';
 import { nameInitials } from '@/core/text/initials';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
@@ -25,8 +24,6 @@ export type ContactInfoScreenProps = {
   readonly phone?: string;
 };
 
-const ACCENT = '#00A884';
-const DANGER = '#E53935';
 const AVATAR = 112;
 
 /** "Dados do contato": built once from what the chat handed over; it loads nothing itself. */
@@ -40,7 +37,8 @@ export function ContactInfoScreen(props: ContactInfoScreenProps) {
 
 function ContactInfo({ conversationId, title, status, avatarUrl, phone }: ContactInfoScreenProps) {
   const { colors, custom } = useAppTheme();
-  const container = useContainer();
+  const launcher = useUrlLauncher();
+  const clipboard = useClipboard();
   const screen = useScreen();
   const actions = useConversationActions();
   const nav = useNavigation();
@@ -49,10 +47,10 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
   const avatar = avatarPath(avatarUrl);
   const closed = status === 'closed';
 
-  const open = (url: string) => void openIfPossible(container.read(urlLauncherProvider), url);
+  const open = (url: string) => void openIfPossible(launcher, url);
   const copy = async () => {
     try {
-      await container.read(clipboardProvider).setText(phoneText);
+      await clipboard.setText(phoneText);
     } catch {
       return;
     }
@@ -79,10 +77,12 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
               <AuthedNetworkImage path={avatar} width={AVATAR} height={AVATAR} fit="cover" />
             </View>
           ) : (
-            <View
-              style={[styles.avatarClip, styles.initialsBox, { backgroundColor: withOpacity(ACCENT, 0.18) }]}
-            >
-              <Text variant="headlineLarge" style={styles.initials} testID="contact-initials">
+            <View style={[styles.avatarClip, styles.initialsBox, { backgroundColor: custom.initialsFill }]}>
+              <Text
+                variant="headlineLarge"
+                style={[styles.initials, { color: custom.accent }]}
+                testID="contact-initials"
+              >
                 {nameInitials(title, 1)}
               </Text>
             </View>
@@ -130,14 +130,14 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
           <ActionEntry
             title="Reabrir conversa"
             icon="lock-open"
-            color={ACCENT}
+            color={custom.accent}
             onPress={() => void actions.reopen(conversationId)}
           />
         ) : (
           <ActionEntry
             title="Fechar conversa"
             icon="check-circle-outline"
-            color={DANGER}
+            color={custom.danger}
             onPress={() => void close()}
           />
         )}
@@ -151,6 +151,7 @@ function QuickAction(props: {
   readonly icon: AppIconName;
   readonly onPress: () => void;
 }) {
+  const { custom } = useAppTheme();
   return (
     <Pressable
       onPress={props.onPress}
@@ -158,8 +159,8 @@ function QuickAction(props: {
       accessibilityLabel={props.label}
       style={styles.quick}
     >
-      <View style={[styles.quickCircle, { backgroundColor: withOpacity(ACCENT, 0.15) }]}>
-        <AppIcon name={props.icon} size={24} color={ACCENT} />
+      <View style={[styles.quickCircle, { backgroundColor: withOpacity(custom.accent, 0.15) }]}>
+        <AppIcon name={props.icon} size={24} color={custom.accent} />
       </View>
       <Text variant="labelMedium">{props.label}</Text>
     </Pressable>
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16, gap: 8 },
   avatarClip: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: ACCENT, fontWeight: '600' },
+  initials: { fontWeight: '600' },
   name: { fontWeight: '600', textAlign: 'center', marginTop: 8 },
   quickActions: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 8 },
   quick: { alignItems: 'center', gap: 6 },

@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 
-import { useProvider } from '@/core/di/container_context';
-
-import { outboxProvider } from '../data/outbox_providers';
+import { useOutbox } from '../data/chat_services';
 
 /** Sends the agent's unconfirmed messages whenever the channel comes back, on whichever page is shown. */
 export function OutboxRunner() {
-  const outbox = useProvider(outboxProvider);
+  const outbox = useOutbox();
   useEffect(() => outbox.start(), [outbox]);
   return null;
 }

@@ -1,17 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { Container } from '@/core/di/container';
-
-import { useContainer } from '@/core/di/container_context';
-import { appDatabaseProvider } from '@/core/db/db_providers';
-import { authControllerProvider } from '@/features/auth';
-import { draftStoreProvider } from '@/core/storage/storage_providers';
-import { mediaPortsProvider, uuidProvider } from '@/core/platform/platform_providers';
-import { messagesRepositoryProvider } from '@/features/messages/data/messages_providers';
-import { outboxProvider } from '@/features/messages/data/outbox_providers';
-import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { useChatServices, type ChatServices } from '../data/chat_services';
 
 import { ChatController } from './chat_controller';
 
@@ -38,25 +28,16 @@ const foreground = {
   },
 };
 
-function createChat(container: Container, params: ChatParams) {
+function createChat(services: ChatServices, params: ChatParams) {
   // The screen's callbacks change with every render; the controller reaches them through this.
   const view: { current?: ChatView } = {};
-  const auth = container.read(authControllerProvider);
   const controller = new ChatController({
     conversationId: params.conversationId,
     status: params.status,
     sharedText: params.sharedText,
     sharedFiles: params.sharedFiles.map((uri) => ({ uri })),
-    repository: container.read(messagesRepositoryProvider),
-    queryClient: container.read(queryClientProvider),
-    database: container.read(appDatabaseProvider),
-    outbox: container.read(outboxProvider),
-    drafts: container.read(draftStoreProvider),
-    realtime: container.read(realtimeServiceProvider),
+    ...services,
     foreground,
-    recorder: container.read(mediaPortsProvider).createVoiceRecorder(),
-    uuid: container.read(uuidProvider),
-    myUserId: () => auth.state.user?.id,
     now: () => new Date(),
     onScrollToBottom: () => view.current?.onScrollToBottom(),
     notice: (text) => view.current?.notice(text),
@@ -75,8 +56,8 @@ function createChat(container: Container, params: ChatParams) {
 
 /** The controller of one open chat; opened on mount and closed on unmount. */
 export function useChatController(params: ChatParams, view: ChatView): ChatController {
-  const container = useContainer();
-  const [chat] = useState(() => createChat(container, params));
+  const services = useChatServices();
+  const [chat] = useState(() => createChat(services(), params));
   useEffect(() => chat.attach(view));
   useEffect(() => {
     chat.controller.open();

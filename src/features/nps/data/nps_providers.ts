@@ -13,19 +13,17 @@ export const npsRepositoryProvider = provider(
 );
 
 /** Dropped when no view watches it, so each visit loads it again. */
-export function npsSummaryProvider(c: Container) {
+export function npsSummaryQuery(c: Container) {
   return queryOptions({
     queryKey: npsKeys.summary(),
     queryFn: () => c.read(npsRepositoryProvider).summary(),
-    gcTime: 0,
   });
 }
 
 /** Dropped when no view watches it, so each visit loads it again. */
-export function npsResponsesProvider(c: Container) {
+export function npsResponsesQuery(c: Container) {
   return queryOptions({
     queryKey: npsKeys.responses(),
     queryFn: () => c.read(npsRepositoryProvider).responses(),
-    gcTime: 0,
   });
 }

@@ -13,13 +13,13 @@ export class NpsRepository {
 
   /** An empty answer counts as an empty object: all zeros. */
   async summary(): Promise<NpsSummary> {
-    const { data } = await this.api.rest.get<unknown>('/api/nps');
+    const data = await this.api.get('/api/nps');
     return parseNpsSummary(data ?? {});
   }
 
   /** The latest answers in the server's order; one bad answer fails the whole list. */
   async responses(): Promise<readonly NpsResponse[]> {
-    const { data } = await this.api.rest.get<unknown>('/api/nps/responses', {
+    const data = await this.api.get('/api/nps/responses', {
       params: { limit: RESPONSES_LIMIT },
     });
     return new JsonReader(data ?? {}, 'NpsResponses').list('items', parseNpsResponse);

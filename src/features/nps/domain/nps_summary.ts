@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { statusColors } from '@/core/theme/status_colors';
 
 /** The survey's aggregate as the server computes it. */
 export type NpsSummary = {
@@ -13,10 +14,10 @@ export type NpsSummary = {
   readonly promoters: number;
 };
 
-export const PROMOTER_COLOR = 0xff25d366;
-export const NEUTRAL_COLOR = 0xffffa000;
-export const DETRACTOR_COLOR = 0xffe53935;
-export const NO_SCORE_COLOR = 0xff9e9e9e;
+export const PROMOTER_COLOR = statusColors.positive;
+export const NEUTRAL_COLOR = statusColors.warning;
+export const DETRACTOR_COLOR = statusColors.negative;
+export const NO_SCORE_COLOR = statusColors.none;
 
 /** "total" may come too; nothing shows it, so it is not read. */
 export function parseNpsSummary(json: unknown): NpsSummary {

@@ -1,16 +1,15 @@
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { ReportCard, ReportPage, ReportScroll, StatFigure, StatRow } from '@/shared/widgets/report_page';
 import { AppError } from '@/shared/widgets/states/app_error';
 
-import { npsResponsesProvider, npsSummaryProvider } from '../data/nps_providers';
+import { useNpsResponses, useNpsSummary } from '../data/nps_hooks';
 import { npsKeys } from '../data/query_keys';
 import { responseLine, scoreClass, type NpsResponse } from '../domain/nps_response';
 import {
@@ -26,9 +25,8 @@ import {
 
 /** "NPS": the survey's figures and its latest answers, each loading and failing on its own. */
 export function NpsScreen() {
-  const c = useContainer();
-  const summary = useQuery(npsSummaryProvider(c));
-  const responses = useQuery(npsResponsesProvider(c));
+  const summary = useNpsSummary();
+  const responses = useNpsResponses();
   const client = useQueryClient();
   const reloadSummary = () => void client.invalidateQueries({ queryKey: npsKeys.summary() });
   const reloadResponses = () => void client.invalidateQueries({ queryKey: npsKeys.responses() });

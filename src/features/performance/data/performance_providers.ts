@@ -12,13 +12,12 @@ import { performanceKeys } from './query_keys';
  * The day is taken when the request starts (at opening, a pull or a retry), so a screen left open
  * past midnight shows the old day until it reloads. Dropped when no view watches it.
  */
-export function meuDesempenhoProvider(c: Container, agentId: string | undefined) {
+export function meuDesempenhoQuery(c: Container, agentId: string | undefined) {
   return queryOptions({
     queryKey: performanceKeys.today(agentId),
     queryFn: () => {
       const { from, to } = localDayRange(new Date(c.read(clockProvider)()));
       return c.read(slaRepositoryProvider).overview({ agentId, from, to });
     },
-    gcTime: 0,
   });
 }

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { override } from '@/core/di/container';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { clockProvider } from '@/core/platform/platform_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
@@ -41,6 +41,7 @@ describe('MeuDesempenhoScreen', () => {
     t = testContainer(server.url, [override(clockProvider, () => now.getTime())]);
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });

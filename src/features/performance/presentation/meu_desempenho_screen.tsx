@@ -1,9 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { useContainer, useProvider } from '@/core/di/container_context';
-import { clockProvider } from '@/core/platform/platform_providers';
+import { useClock } from '@/core/platform/platform_hooks';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
@@ -11,17 +10,18 @@ import { useAuthState } from '@/features/auth';
 import { avgFirstResponseLabel, ComplianceCard, ON_TIME_COLOR, type SlaOverview } from '@/features/sla';
 import { ReportBody, ReportPage } from '@/shared/widgets/report_page';
 
-import { meuDesempenhoProvider } from '../data/performance_providers';
+import { useMeuDesempenho } from '../data/performance_hooks';
 import { performanceKeys } from '../data/query_keys';
 import { dateLine, greeting } from '../domain/today';
+import { statusColors } from '@/core/theme/status_colors';
 
-const FIRST_RESPONSE_COLOR = 0xff00a884;
+const FIRST_RESPONSE_COLOR = statusColors.accent;
 
 /** "Meu desempenho": the signed-in agent's closed conversations and SLA of today. */
 export function MeuDesempenhoScreen() {
   const { user } = useAuthState();
   const agentId = user?.id;
-  const figures = useQuery(meuDesempenhoProvider(useContainer(), agentId));
+  const figures = useMeuDesempenho(agentId);
   const client = useQueryClient();
   const reload = () => void client.invalidateQueries({ queryKey: performanceKeys.today(agentId) });
 
@@ -37,7 +37,7 @@ export function MeuDesempenhoScreen() {
 function Today({ name, overview }: { readonly name?: string; readonly overview: SlaOverview }) {
   const { custom } = useAppTheme();
   // The date follows the clock at each redraw; the figures keep the day they were asked for.
-  const now = new Date(useProvider(clockProvider)());
+  const now = new Date(useClock()());
   return (
     <>
       <View>

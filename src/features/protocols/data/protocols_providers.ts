@@ -19,10 +19,9 @@ export const protocolKeys = {
 };
 
 /** The first protocols the server gives; dropped when no view watches them. */
-export function protocolsProvider(c: Container) {
+export function protocolsQuery(c: Container) {
   return queryOptions({
     queryKey: protocolKeys.list(),
     queryFn: ({ signal }) => c.read(protocolsRepositoryProvider).list(signal),
-    gcTime: 0,
   });
 }

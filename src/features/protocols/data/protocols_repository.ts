@@ -11,7 +11,7 @@ export class ProtocolsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async list(signal?: AbortSignal): Promise<readonly Protocol[]> {
-    const { data } = await this.api.rest.get<unknown>('/api/protocols', {
+    const data = await this.api.get('/api/protocols', {
       params: { limit: PROTOCOLS_LIMIT },
       signal,
     });

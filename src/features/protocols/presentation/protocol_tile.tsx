@@ -14,14 +14,11 @@ import {
   type Protocol,
 } from '../domain/protocol';
 
-const CLOSED_GREY = '#9E9E9E';
-const OPEN_GREEN = '#25D366';
-
 /** One protocol, not tappable: open or closed, number and contact, department and agent, day opened. */
 export const ProtocolTile = memo(function ProtocolTile({ protocol }: { readonly protocol: Protocol }) {
   const { custom } = useAppTheme();
   const closed = isClosed(protocol);
-  const color = closed ? CLOSED_GREY : OPEN_GREEN;
+  const color = closed ? custom.inactive : custom.success;
   const date = protocolDateLabel(protocol);
   return (
     <ListRow

@@ -1,13 +1,11 @@
-import { useContainer } from '@/core/di/container_context';
 import { ListPage } from '@/shared/widgets/list_page';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
-import { protocolsProvider } from '../data/protocols_providers';
+import { useProtocols } from '../data/protocols_hooks';
 import { ProtocolTile } from './protocol_tile';
 
 /** "Protocolos": the latest service records the server gives, open and closed. */
 export function ProtocolosScreen() {
-  const list = useListQuery(protocolsProvider(useContainer()));
+  const list = useProtocols();
   return (
     <ListPage
       title="Protocolos"

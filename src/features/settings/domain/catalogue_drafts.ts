@@ -1,20 +1,12 @@
 /** What the tag and quick reply dialogs answer, and the rules by which they may answer. */
+import { tagSwatches } from '@/core/theme/swatches';
 
 /** The colours a new tag can take, in the order shown, as the texts sent to the server. */
-export const TAG_PALETTE = [
-  '#25D366',
-  '#34B7F1',
-  '#F59E0B',
-  '#EF4444',
-  '#8B5CF6',
-  '#EC4899',
-  '#10B981',
-  '#6B7280',
-] as const;
+export const TAG_PALETTE = tagSwatches;
 
 export type PaletteColor = (typeof TAG_PALETTE)[number];
 
-/** The opaque ARGB colour of a palette text ("#25D366" is 0xFF25D366). */
+/** The opaque ARGB colour of a palette text ("#RRGGBB" is 0xFFRRGGBB). */
 export function paletteColorValue(color: string): number {
   return parseInt(`FF${color.replace('#', '')}`, 16) >>> 0;
 }

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import { AppFab, AppTopBar } from '@/core/widgets/app_controls';
+import { AppFab } from '@/core/widgets/app_fab';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { ListRow, QueryListBody, ReloadAction } from '@/shared/widgets/list_page';
 import type { ListQuery } from '@/shared/widgets/use_list_query';
 

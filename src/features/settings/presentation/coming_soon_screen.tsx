@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 
 type ComingSoonScreenProps = { readonly title: string };

@@ -1,9 +1,10 @@
-import { configTabTitle } from '@/core/router/app_router';
 import { useRouteParams } from '@/core/router/route_params';
 import { MinhaContaScreen } from '@/features/account';
 import { AutomacoesScreen } from '@/features/automations';
 import { CamposContatoScreen } from '@/features/contact_fields';
 import { AtendentesScreen, DepartamentosScreen } from '@/features/team';
+
+import { configTabTitle } from '../domain/config_tabs';
 
 import { ComingSoonScreen } from './coming_soon_screen';
 import { QuickRepliesScreen } from './quick_replies_screen';

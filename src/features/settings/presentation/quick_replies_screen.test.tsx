@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -47,6 +47,7 @@ describe('QuickRepliesScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -57,7 +58,6 @@ describe('QuickRepliesScreen', () => {
   };
   const writes = () => server.requests.filter((r) => r.method !== 'GET');
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   const fill = (title: string, message: string) => {
     fireEvent.changeText(screen.getByLabelText('Título (atalho)'), title);
     fireEvent.changeText(screen.getByLabelText('Mensagem'), message);
@@ -98,9 +98,12 @@ describe('QuickRepliesScreen', () => {
     press('Nova resposta rápida');
     fill(title, message);
     press('Salvar');
-    await settle();
     expect(screen.getByText('Nova resposta rápida')).toBeTruthy();
-    expect(writes()).toEqual([]);
+    // Completed and saved, it reaches the server after anything the first tap would have sent.
+    fill('Cupom', 'BEMVINDA10');
+    press('Salvar');
+    expect(await screen.findByText('Cupom')).toBeTruthy();
+    expect(writes().map((r) => r.json)).toEqual([{ title: 'Cupom', body: 'BEMVINDA10' }]);
   });
 
   it('shows a refused creation in a snack bar, nothing created', async () => {
@@ -125,8 +128,12 @@ describe('QuickRepliesScreen', () => {
     refuse.clear();
     press('Excluir Pix');
     press('Excluir');
-    await waitFor(() => expect(writes()).toHaveLength(2));
-    await untilPassing(() => expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).toBeNull());
+    await untilPassing(() => {
+      expect(writes()).toHaveLength(2);
+      // Reloaded after the deletion, not after the refusal.
+      expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+      expect(screen.queryByText('Nossa chave Pix é o CNPJ.')).not.toBeOnTheScreen();
+    });
   });
 
   it('shows a failed load in the error view, and its retry', async () => {

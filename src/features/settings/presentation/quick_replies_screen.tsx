@@ -1,11 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
-import type { QuickReply } from '@/features/conversations';
+import { type QuickReply } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
 
 import {
@@ -13,8 +11,8 @@ import {
   useDeleteQuickReply,
   useQuickRepliesBeingDeleted,
 } from '../data/catalogue_mutations';
-import { quickRepliesListProvider } from '../data/catalogue_queries';
 import type { QuickReplyDraft } from '../domain/catalogue_drafts';
+import { useQuickRepliesList } from '../data/catalogue_lists';
 import { CataloguePage, CatalogueRow } from './catalogue_page';
 import { DeleteDialog } from './delete_dialog';
 import { QuickReplyDialog } from './quick_reply_dialog';
@@ -31,7 +29,7 @@ export function QuickRepliesScreen() {
 function QuickReplies() {
   const screen = useScreen();
   const present = useSingleDialog();
-  const list = useListQuery(quickRepliesListProvider(useContainer()));
+  const list = useQuickRepliesList();
   const create = useCreateQuickReply();
   const remove = useDeleteQuickReply();
   const deleting = useQuickRepliesBeingDeleted();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages } from '@/test_support/render_pages';
@@ -42,6 +42,7 @@ describe('the settings hub and its areas', () => {
     await waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });

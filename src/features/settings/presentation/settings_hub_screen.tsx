@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 
 type Area = {
   readonly icon: AppIconName;

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
-import { AppTextField } from '@/core/widgets/app_controls';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 import { paletteColorValue, tagDraft, type TagDraft } from '../domain/catalogue_drafts';
@@ -18,6 +19,7 @@ type TagDialogProps = {
 const SWATCH = 34;
 
 export function TagDialog({ palette, onDone }: TagDialogProps) {
+  const { custom } = useAppTheme();
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(palette[0]);
   const cancel = () => onDone(undefined);
@@ -42,7 +44,7 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
               style={[
                 styles.swatch,
                 { backgroundColor: argbToColorString(paletteColorValue(c)) },
-                c === color ? styles.chosen : null,
+                c === color ? [styles.chosen, { borderColor: custom.swatchSelected }] : null,
               ]}
             />
           ))}
@@ -56,5 +58,5 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
 const styles = StyleSheet.create({
   palette: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
-  chosen: { borderWidth: 3, borderColor: '#000000' },
+  chosen: { borderWidth: 3 },
 });

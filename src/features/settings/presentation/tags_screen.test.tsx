@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClientProvider } from '@/core/network/network_providers';
-import { loadIconFonts } from '@/core/theme/testing';
+import { queryClientProvider } from '@/core/network/query_client';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -49,6 +49,7 @@ describe('TagsScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
   });
@@ -59,8 +60,11 @@ describe('TagsScreen', () => {
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   const skeletonRows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
   const dialogTitle = (title: string) => screen.queryByText(title);
-  /** Lets every answer of the loopback server reach the screen. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  /**
+   * Until the dialog `title` has gone. Its button takes taps again once the dialog's promise has
+   * settled, a few microtasks on; the wait always ends on a turn of the event loop.
+   */
+  const closed = (title: string) => waitFor(() => expect(dialogTitle(title)).not.toBeOnTheScreen());
   const holdAnswers = () => {
     let open = () => undefined as void;
     held = new Promise<void>((resolve) => (open = resolve));
@@ -126,22 +130,29 @@ describe('TagsScreen', () => {
       expect(writes()[0]?.json).toEqual({ label: 'Atacado', color: '#8B5CF6' });
     });
 
+    /** Saves "Atacado" from the open dialog: it reaches the server after anything sent before it. */
+    const saveAnother = async () => {
+      fireEvent.changeText(screen.getByLabelText('Nome'), 'Atacado');
+      press('Salvar');
+      expect(await screen.findByText('Atacado')).toBeTruthy();
+      expect(writes().map((r) => r.body)).toEqual(['{"label":"Atacado","color":"#25D366"}']);
+    };
+
     it.each(['', '   ', '\n\t '])('does nothing for the name %j, and stays open', async (name) => {
       await openDialog();
       fireEvent.changeText(screen.getByLabelText('Nome'), name);
       press('Salvar');
-      await settle();
       expect(dialogTitle('Nova etiqueta')).toBeTruthy();
-      expect(writes()).toEqual([]);
+      await saveAnother();
     });
 
     it('"Cancelar" closes it and sends nothing', async () => {
       await openDialog();
       fireEvent.changeText(screen.getByLabelText('Nome'), 'Promoção');
       press('Cancelar');
-      expect(dialogTitle('Nova etiqueta')).toBeNull();
-      await settle();
-      expect(writes()).toEqual([]);
+      await closed('Nova etiqueta');
+      press('Nova etiqueta');
+      await saveAnother();
     });
 
     it('opens once for a double tap on the add button', async () => {
@@ -151,7 +162,7 @@ describe('TagsScreen', () => {
       press('Nova etiqueta');
       expect(screen.getAllByText('Nova etiqueta')).toHaveLength(1);
       press('Cancelar');
-      await settle();
+      await closed('Nova etiqueta');
       press('Nova etiqueta');
       expect(screen.getAllByText('Nova etiqueta')).toHaveLength(1);
     });
@@ -180,17 +191,28 @@ describe('TagsScreen', () => {
       await askToDelete('Cliente VIP');
       expect(screen.getAllByText('Cliente VIP')).toHaveLength(2);
       press('Excluir');
-      await untilPassing(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
-      expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/tags/t1']);
-      expect(loads()).toHaveLength(2);
+      await untilPassing(() => {
+        expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/tags/t1']);
+        expect(loads()).toHaveLength(2);
+        expect(screen.queryByText('Cliente VIP')).not.toBeOnTheScreen();
+        expect(screen.queryByText('Sem cor')).toBeOnTheScreen();
+      });
     });
 
     it('"Cancelar" deletes nothing', async () => {
       await askToDelete('Sem cor');
       press('Cancelar');
-      await settle();
-      expect(writes()).toEqual([]);
+      await closed('Excluir etiqueta?');
       expect(screen.getByText('Sem cor')).toBeTruthy();
+      // A deletion asked for afterwards reaches the server after anything the cancel would have sent.
+      press('Excluir Cliente VIP');
+      press('Excluir');
+      await untilPassing(() => {
+        expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/tags/t1']);
+        expect(loads()).toHaveLength(2);
+        expect(screen.queryByText('Cliente VIP')).not.toBeOnTheScreen();
+        expect(screen.queryByText('Sem cor')).toBeOnTheScreen();
+      });
     });
 
     it('shows a refusal in a snack bar, the tag staying', async () => {
@@ -207,7 +229,10 @@ describe('TagsScreen', () => {
       press('Excluir');
       await waitFor(() => expect(screen.getByRole('button', { name: 'Excluir Cliente VIP' })).toBeDisabled());
       await open();
-      await untilPassing(() => expect(screen.queryByText('Cliente VIP')).toBeNull());
+      await untilPassing(() => {
+        expect(loads()).toHaveLength(2);
+        expect(screen.queryByText('Cliente VIP')).not.toBeOnTheScreen();
+      });
     });
   });
 
@@ -222,7 +247,8 @@ describe('TagsScreen', () => {
     refuse.clear();
     const open = holdAnswers();
     press('Tentar de novo');
-    await settle();
+    // Held on the server: the page has shown by then whatever it shows while reloading.
+    await waitFor(() => expect(loads()).toHaveLength(3));
     expect(skeletonRows()).toHaveLength(0);
     expect(screen.getByText('Recusado: GET /api/tags')).toBeTruthy();
     await open();

@@ -1,17 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { tagColorValue, type Tag } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
 
 import { useCreateTag, useDeleteTag, useTagsBeingDeleted } from '../data/catalogue_mutations';
-import { tagsListProvider } from '../data/catalogue_queries';
 import { TAG_PALETTE, type TagDraft } from '../domain/catalogue_drafts';
+import { useTagsList } from '../data/catalogue_lists';
 import { CataloguePage, CatalogueRow } from './catalogue_page';
 import { DeleteDialog } from './delete_dialog';
 import { TagDialog } from './tag_dialog';
@@ -28,7 +26,7 @@ export function TagsScreen() {
 function Tags() {
   const screen = useScreen();
   const present = useSingleDialog();
-  const list = useListQuery(tagsListProvider(useContainer()));
+  const list = useTagsList();
   const create = useCreateTag();
   const remove = useDeleteTag();
   const deleting = useTagsBeingDeleted();

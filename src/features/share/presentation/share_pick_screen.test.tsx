@@ -1,32 +1,38 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { Stack, router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ContainerProvider, useProvider } from '@/core/di/container_context';
-import { queryClientProvider } from '@/core/network/network_providers';
-import { chatRouteArgs, type ChatExtra } from '@/core/router/app_router';
-import { locations } from '@/core/router/locations';
+import { ContainerProvider } from '@/core/di/container_context';
+import { queryClientProvider } from '@/core/network/query_client';
 import { useRouteParams } from '@/core/router/route_params';
-import { routeExtrasProvider } from '@/core/router/router_providers';
 import { sharePayloadProvider } from '@/core/share/share_providers';
 import type { SharedPayload } from '@/core/share/shared_payload';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { tempDatabase } from '@/test_support/temp_database';
+import { chatOpening } from '@/features/conversations';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { SharePickScreen } from './share_pick_screen';
 
 beforeAll(loadIconFonts);
 
-/** Stands in for the chat: shows what its route hands the chat screen. */
+/** Stands in for the chat: shows what the picker opened it with. */
 function ChatArgs() {
-  const { id = '', name } = useRouteParams<'id' | 'name'>();
-  const extras = useProvider(routeExtrasProvider);
-  const [extra] = useState(() => extras.take(String(locations.chat(id, name))) as ChatExtra | undefined);
-  return <Text testID="chat-args">{JSON.stringify(chatRouteArgs(id, name, extra))}</Text>;
+  const { id = '' } = useRouteParams<'id'>();
+  const client = useQueryClient();
+  const [opening] = useState(() => chatOpening(client, id));
+  const shown = opening && {
+    id: opening.conversation.id,
+    name: opening.conversation.contactName,
+    status: opening.conversation.status,
+    phone: opening.conversation.phoneE164,
+    avatarUrl: opening.conversation.avatarUrl,
+    shared: opening.shared,
+  };
+  return <Text testID="chat-args">{JSON.stringify(shown ?? null)}</Text>;
 }
 
 const conversation = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
@@ -61,6 +67,7 @@ describe('SharePickScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(queryClientProvider).clear();
     await server.close();
     db.remove();
@@ -107,12 +114,11 @@ describe('SharePickScreen', () => {
     expect(screen.getByText(text).props.numberOfLines).toBe(3);
     fireEvent.press(await screen.findByRole('button', { name: 'Enviar para Juliana Alves' }));
     expect(await chatArgs()).toEqual({
-      conversationId: 'c1',
-      title: 'Juliana Alves',
+      id: 'c1',
+      name: 'Juliana Alves',
       status: 'open',
       phone: '+553190002',
-      sharedText: text,
-      sharedFiles: [],
+      shared: { text, files: [] },
     });
     expect(t.container.read(sharePayloadProvider).payload).toBeUndefined();
     // The chat took the picker's place: back leads to the inbox.
@@ -129,10 +135,9 @@ describe('SharePickScreen', () => {
     expect(screen.queryByText('Olha estas')).toBeNull();
     fireEvent.press(await screen.findByRole('button', { name: 'Enviar para Rafael Lima' }));
     expect(await chatArgs()).toMatchObject({
-      conversationId: 'c22',
+      id: 'c22',
       avatarUrl: 'rafael.png',
-      sharedText: 'Olha estas',
-      sharedFiles: ['file:///a.jpg', 'file:///b.jpg'],
+      shared: { text: 'Olha estas', files: ['file:///a.jpg', 'file:///b.jpg'] },
     });
   });
 

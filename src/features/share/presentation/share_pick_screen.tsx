@@ -4,20 +4,18 @@ import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useProvider } from '@/core/di/container_context';
 import { avatarPath } from '@/core/network/avatar';
 import { userErrorMessage } from '@/core/network/api_exception';
-import type { ChatExtra } from '@/core/router/app_router';
-import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
-import { sharePayloadProvider } from '@/core/share/share_providers';
+import { useSharePayload } from '@/core/share/share_hooks';
 import { hasText, isEmpty, type SharedPayload } from '@/core/share/shared_payload';
-import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
-import { AppTopBar } from '@/core/widgets/app_controls';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import {
   initials,
   useConversations,
+  useOpenChat,
   useInvalidateConversations,
   type Conversation,
 } from '@/features/conversations';
@@ -25,13 +23,11 @@ import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 
-const GREEN = '#00A884';
-
 /** "Enviar para…": the pending shared content and the inbox's conversations to hand it to. */
 export function SharePickScreen() {
   const nav = useNavigation();
   const { custom } = useAppTheme();
-  const notifier = useProvider(sharePayloadProvider);
+  const notifier = useSharePayload();
   const { payload } = useStore(notifier.store);
   const back = nav.canGoBack() ? nav.back : undefined;
 
@@ -80,8 +76,8 @@ function PreviewStrip({ payload }: { readonly payload: SharedPayload }) {
 function ConversationArea({ payload }: { readonly payload: SharedPayload }) {
   const list = useConversations();
   const reload = useInvalidateConversations();
-  const notifier = useProvider(sharePayloadProvider);
-  const nav = useNavigation();
+  const notifier = useSharePayload();
+  const openChat = useOpenChat();
   const bottom = useSafeAreaInsets().bottom;
   // A second tap before the chat shows would open it again and send the images twice.
   const picked = useRef(false);
@@ -91,17 +87,10 @@ function ConversationArea({ payload }: { readonly payload: SharedPayload }) {
       if (picked.current) return;
       picked.current = true;
       notifier.clear();
-      const extra: ChatExtra = {
-        contactName: conversation.contactName,
-        status: conversation.status,
-        avatarUrl: conversation.avatarUrl,
-        phoneE164: conversation.phoneE164,
-        ...(hasText(payload) ? { sharedText: payload.text } : {}),
-        sharedFiles: payload.files,
-      };
-      nav.replace(locations.chat(conversation.id, conversation.contactName), extra);
+      const shared = { ...(hasText(payload) ? { text: payload.text } : {}), files: payload.files };
+      openChat({ conversation, shared }, { replace: true });
     },
-    [nav, notifier, payload],
+    [openChat, notifier, payload],
   );
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => <TargetRow conversation={item} onPick={pick} />,
@@ -146,8 +135,8 @@ const TargetRow = memo(function TargetRow({ conversation, onPick }: TargetRowPro
           <AuthedNetworkImage path={avatar} width={44} height={44} fit="cover" />
         </View>
       ) : (
-        <View style={[styles.avatar, { backgroundColor: withOpacity(GREEN, 0.18) }]} testID="share-initials">
-          <Text style={styles.initials}>{initials(conversation)}</Text>
+        <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]} testID="share-initials">
+          <Text style={[styles.initials, { color: custom.accent }]}>{initials(conversation)}</Text>
         </View>
       )}
       <View style={styles.texts}>
@@ -172,7 +161,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   avatarClip: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: GREEN, fontWeight: '600' },
+  initials: { fontWeight: '600' },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '600' },
   phone: { marginTop: 2, fontSize: 13 },

@@ -13,10 +13,9 @@ export const slaRepositoryProvider = provider(
 );
 
 /** Dropped when no view watches it, so each visit loads it again. */
-export function slaProvider(c: Container) {
+export function slaQuery(c: Container) {
   return queryOptions({
     queryKey: slaKeys.overview(),
     queryFn: () => c.read(slaRepositoryProvider).overview(),
-    gcTime: 0,
   });
 }

@@ -25,7 +25,7 @@ export class SlaRepository {
     if (agentId) params.agentId = agentId;
     if (from) params.from = localDateTime(from);
     if (to) params.to = localDateTime(to);
-    const { data } = await this.api.rest.get<unknown>('/api/sla', {
+    const data = await this.api.get('/api/sla', {
       params: Object.keys(params).length > 0 ? params : undefined,
     });
     return parseSlaOverview(data ?? {});

@@ -1,4 +1,5 @@
 import { JsonReader } from '@/core/json/json_reader';
+import { statusColors } from '@/core/theme/status_colors';
 
 /** How fast the closed conversations got their first answer, and how many within the SLA. */
 export type SlaOverview = {
@@ -10,9 +11,9 @@ export type SlaOverview = {
   readonly avgFirstResponseMs?: number;
 };
 
-export const ON_TIME_COLOR = 0xff25d366;
-export const WARNING_COLOR = 0xffffa000;
-export const BREACHED_COLOR = 0xffe53935;
+export const ON_TIME_COLOR = statusColors.positive;
+export const WARNING_COLOR = statusColors.warning;
+export const BREACHED_COLOR = statusColors.negative;
 
 /** The figures may sit under "overview" or at the top level of the answer. */
 export function parseSlaOverview(json: unknown): SlaOverview {

@@ -1,20 +1,19 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ReportBody, ReportPage, StatFigure } from '@/shared/widgets/report_page';
 
 import { slaKeys } from '../data/query_keys';
-import { slaProvider } from '../data/sla_providers';
+import { useSlaOverview } from '../data/sla_hooks';
 import { avgFirstResponseLabel, type SlaOverview } from '../domain/sla_overview';
 import { ComplianceCard } from './compliance_card';
 
 /** "SLA": the aggregate as the server scopes it, without a filter of the app's own. */
 export function SlaScreen() {
-  const overview = useQuery(slaProvider(useContainer()));
+  const overview = useSlaOverview();
   const client = useQueryClient();
   const reload = () => void client.invalidateQueries({ queryKey: slaKeys.overview() });
 

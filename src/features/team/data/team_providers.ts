@@ -13,10 +13,9 @@ export const teamRepositoryProvider = provider(
 );
 
 /** Every user of the workspace, in the server's order; dropped when no view watches them. */
-export function agentsProvider(c: Container) {
+export function agentsQuery(c: Container) {
   return queryOptions({
     queryKey: teamKeys.agents(),
     queryFn: () => c.read(teamRepositoryProvider).agents(),
-    gcTime: 0,
   });
 }

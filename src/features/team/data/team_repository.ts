@@ -11,7 +11,7 @@ export class TeamRepository {
 
   /** An empty answer is an empty list; one bad agent fails the whole list. */
   async agents(): Promise<readonly Agent[]> {
-    const { data } = await this.api.rest.get<unknown>(USERS);
+    const data = await this.api.get(USERS);
     return parseList(data ?? [], parseAgent, USERS);
   }
 }

@@ -1,22 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useContainer } from '@/core/di/container_context';
-import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { nameInitials } from '@/core/text/initials';
 import { ListPage, ListRow } from '@/shared/widgets/list_page';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
-import { agentsProvider } from '../data/team_providers';
+import { useAgents } from '../data/team_hooks';
 import type { Agent } from '../domain/agent';
 import { agentSubtitle, availabilityColor } from './agent_look';
 
-const ACCENT = '#00A884';
-
 /** "Atendentes": the workspace's users with their role and availability. */
 export function AtendentesScreen() {
-  const list = useListQuery(agentsProvider(useContainer()));
+  const list = useAgents();
   return (
     <ListPage
       title="Atendentes"
@@ -34,8 +30,8 @@ function AgentTile({ agent }: { readonly agent: Agent }) {
   return (
     <ListRow
       leading={
-        <View style={[styles.avatar, { backgroundColor: withOpacity(ACCENT, 0.18) }]}>
-          <Text style={styles.initials}>{nameInitials(agent.name, 2)}</Text>
+        <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]}>
+          <Text style={[styles.initials, { color: custom.accent }]}>{nameInitials(agent.name, 2)}</Text>
           {dot === undefined ? null : (
             <View
               testID="agent-dot"
@@ -64,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: ACCENT, fontSize: 16, fontWeight: '600' },
+  initials: { fontSize: 16, fontWeight: '600' },
   dot: {
     position: 'absolute',
     right: 0,

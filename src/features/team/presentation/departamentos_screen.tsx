@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
 import { AppIcon } from '@/core/theme/app_icon';
 import { withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
-import { departmentColorValue, departmentsProvider, type Department } from '@/features/conversations';
+import { departmentColorValue, type Department } from '@/features/conversations';
+import { useDepartmentList } from '../data/team_hooks';
 import { ListPage, ListRow } from '@/shared/widgets/list_page';
-import { useListQuery } from '@/shared/widgets/use_list_query';
 
 /** "Departamentos": the active departments (sectors) with their colours. */
 export function DepartamentosScreen() {
-  const list = useListQuery(departmentsProvider(useContainer()));
+  const list = useDepartmentList();
   return (
     <ListPage
       title="Departamentos"

@@ -12,10 +12,9 @@ export const whatsappRepositoryProvider = provider(
 );
 
 /** The workspace's WhatsApp numbers; dropped when the screen closes, so each visit loads them anew. */
-export function whatsappAccountsProvider(c: Container) {
+export function whatsappAccountsQuery(c: Container) {
   return queryOptions({
     queryKey: whatsappKeys.accounts(),
     queryFn: () => c.read(whatsappRepositoryProvider).accounts(),
-    gcTime: 0,
   });
 }

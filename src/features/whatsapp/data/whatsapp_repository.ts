@@ -10,12 +10,12 @@ export class WhatsappRepository {
   constructor(private readonly api: ApiClient) {}
 
   async accounts(): Promise<readonly BaileysAccount[]> {
-    const { data } = await this.api.rest.get<unknown>(PATH);
+    const data = await this.api.get(PATH);
     return parseList(data ?? [], parseBaileysAccount, PATH);
   }
 
   async create(displayName: string): Promise<BaileysAccount> {
-    const { data } = await this.api.rest.post<unknown>(PATH, { displayName });
+    const data = await this.api.post(PATH, { displayName });
     return parseBaileysAccount(data);
   }
 }

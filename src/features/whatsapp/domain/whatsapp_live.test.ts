@@ -40,12 +40,12 @@ describe('parseBaileysAccount', () => {
 });
 
 it.each([
-  ['connected', '#25D366', 'Conectado'],
-  ['connecting', '#FFC107', 'Conectando…'],
-  ['disconnected', '#9E9E9E', 'Desconectado'],
-  ['banned', '#9E9E9E', 'Desconectado'],
-])('status %p is drawn %s as %p', (status, color, label) => {
-  expect(statusLook(status)).toEqual({ color, label });
+  ['connected', 'success', 'Conectado'],
+  ['connecting', 'warning', 'Conectando…'],
+  ['disconnected', 'inactive', 'Desconectado'],
+  ['banned', 'inactive', 'Desconectado'],
+])('status %p is drawn in the %s colour as %p', (status, tone, label) => {
+  expect(statusLook(status)).toEqual({ tone, label });
 });
 
 describe('the live state', () => {

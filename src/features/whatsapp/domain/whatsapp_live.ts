@@ -14,16 +14,19 @@ export function effectiveStatus(account: BaileysAccount, live: WhatsappLive): st
   return live.liveStatus.get(account.id) ?? account.status;
 }
 
-export type StatusLook = { readonly color: string; readonly label: string };
+/** The theme colour a status is drawn in, by its name among the app's tokens. */
+export type StatusTone = 'success' | 'warning' | 'inactive';
+
+export type StatusLook = { readonly tone: StatusTone; readonly label: string };
 
 export function statusLook(status: string): StatusLook {
   switch (status) {
     case 'connected':
-      return { color: '#25D366', label: 'Conectado' };
+      return { tone: 'success', label: 'Conectado' };
     case 'connecting':
-      return { color: '#FFC107', label: 'Conectando…' };
+      return { tone: 'warning', label: 'Conectando…' };
     default:
-      return { color: '#9E9E9E', label: 'Desconectado' };
+      return { tone: 'inactive', label: 'Desconectado' };
   }
 }
 

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ContainerProvider } from '@/core/di/container_context';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { sendJson } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
@@ -58,6 +58,7 @@ describe('ConnectWhatsappScreen', () => {
     await t.kv.setItem('jwt_token', 'tok');
   });
   afterEach(async () => {
+    screen.unmount();
     t.container.read(realtimeServiceProvider).dispose();
     t.container.read(queryClientProvider).clear();
     await server.close();
@@ -80,7 +81,8 @@ describe('ConnectWhatsappScreen', () => {
     );
     // The router's test kit turns fake timers on; the server here is real.
     jest.useRealTimers();
-    await server.until(() => server.sockets.size === 1);
+    // Waited for through the testing library, so that the list landing meanwhile renders as it comes.
+    await waitFor(() => expect(server.sockets.size).toBe(1));
   };
 
   const card = (id: string) => within(screen.getByTestId(`whatsapp-account-${id}`));
@@ -110,8 +112,7 @@ describe('ConnectWhatsappScreen', () => {
     fireEvent.press(card('wa2').getByRole('button', { name: 'Conectar' }));
     // At once, before any answer.
     expect(colorOf(card('wa2').getByText('Conectando…'))).toBe('#FFC107');
-    await server.until(() => emitted('start_whatsapp').length === 1);
-    expect(emitted('start_whatsapp')).toEqual([{ accountId: 'wa2' }]);
+    await waitFor(() => expect(emitted('start_whatsapp')).toEqual([{ accountId: 'wa2' }]));
 
     emit('qr_code_ready', { accountId: 'wa2', qr: '2@abc,def,ghi,jkl' });
     expect(await card('wa2').findByTestId('whatsapp-qr')).toBeTruthy();
@@ -119,7 +120,7 @@ describe('ConnectWhatsappScreen', () => {
       card('wa2').getByText('Abra o WhatsApp → Aparelhos conectados → Conectar um aparelho'),
     ).toBeTruthy();
     fireEvent.press(card('wa2').getByRole('button', { name: 'Gerar novo QR' }));
-    await server.until(() => emitted('start_whatsapp').length === 2);
+    await waitFor(() => expect(emitted('start_whatsapp')).toHaveLength(2));
 
     list = {
       status: 200,
@@ -134,8 +135,7 @@ describe('ConnectWhatsappScreen', () => {
 
     fireEvent.press(card('wa2').getByRole('button', { name: 'Desconectar' }));
     expect(card('wa2').getByText('Desconectado')).toBeTruthy();
-    await server.until(() => emitted('stop_whatsapp').length === 1);
-    expect(emitted('stop_whatsapp')).toEqual([{ accountId: 'wa2' }]);
+    await waitFor(() => expect(emitted('stop_whatsapp')).toEqual([{ accountId: 'wa2' }]));
   });
 
   it('ignores events without an account, and keeps those for accounts not listed yet', async () => {
@@ -145,7 +145,7 @@ describe('ConnectWhatsappScreen', () => {
     emit('qr_code_ready', { qr: '2@sem-conta' });
     emit('qr_code_ready', { accountId: 'wa9', qr: '2@nova' });
     emit('whatsapp_status', { accountId: 'wa2', status: 'connecting' });
-    await waitFor(() => expect(card('wa2').getByText('Conectando…')).toBeTruthy());
+    await waitFor(() => expect(card('wa2').queryByText('Conectando…')).toBeOnTheScreen());
     expect(screen.queryByTestId('whatsapp-qr')).toBeNull();
     expect(listRequests).toBe(1);
 
@@ -163,7 +163,7 @@ describe('ConnectWhatsappScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nova conta' }));
     fireEvent.changeText(await screen.findByLabelText('Nome (ex.: Loja Centro)'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Criar' }));
-    await waitFor(() => expect(screen.queryByText('Nova conta WhatsApp')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nova conta WhatsApp')).not.toBeOnTheScreen());
     expect(created).toEqual([]);
 
     list = { status: 200, body: [{ id: 'wa5', displayName: 'Loja Pampulha', status: 'disconnected' }] };

@@ -1,23 +1,24 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer, useProvider } from '@/core/di/container_context';
 import { userErrorMessage } from '@/core/network/api_exception';
-import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
+import { useRealtimeService } from '@/core/realtime/realtime_hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppFab, AppFilledButton, AppOutlinedButton, AppTopBar } from '@/core/widgets/app_controls';
+import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app_button';
+import { AppFab } from '@/core/widgets/app_fab';
+import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 
 import { whatsappKeys } from '../data/query_keys';
-import { whatsappAccountsProvider, whatsappRepositoryProvider } from '../data/whatsapp_providers';
+import { useWhatsappAccounts, useWhatsappRepository } from '../data/whatsapp_hooks';
 import type { BaileysAccount } from '../domain/baileys_account';
 import {
   applyWhatsappEvent,
@@ -40,14 +41,14 @@ export function ConnectWhatsappScreen() {
 }
 
 function ConnectWhatsapp() {
-  const container = useContainer();
+  const repository = useWhatsappRepository();
   const screen = useScreen();
   const nav = useNavigation();
   const { custom } = useAppTheme();
-  const realtime = useProvider(realtimeServiceProvider);
+  const realtime = useRealtimeService();
   const client = useQueryClient();
   const bottom = useSafeAreaInsets().bottom;
-  const accounts = useQuery(whatsappAccountsProvider(container));
+  const accounts = useWhatsappAccounts();
   const [live, setLive] = useState<WhatsappLive>(emptyLive);
   const liveRef = useRef(live);
   const creating = useRef(false);
@@ -94,7 +95,7 @@ function ConnectWhatsapp() {
         undefined,
       );
       if (!name) return;
-      await container.read(whatsappRepositoryProvider).create(name);
+      await repository.create(name);
       await reload();
     } catch (failure) {
       if (screen.isShown()) screen.toast(userErrorMessage(failure));
@@ -185,6 +186,7 @@ const AccountCard = memo(function AccountCard({
 }: AccountCardProps) {
   const { custom } = useAppTheme();
   const look = statusLook(status);
+  const lookColor = custom[look.tone];
   const connected = status === 'connected';
   // A text too long for any QR code shows no code rather than failing the screen.
   const [unencodable, setUnencodable] = useState<string | undefined>(undefined);
@@ -193,9 +195,9 @@ const AccountCard = memo(function AccountCard({
     <Card style={styles.card} testID={`whatsapp-account-${account.id}`}>
       <Card.Content>
         <View style={styles.header}>
-          <View style={[styles.dot, { backgroundColor: look.color }]} />
+          <View style={[styles.dot, { backgroundColor: lookColor }]} />
           <Text style={styles.name}>{account.displayName}</Text>
-          <Text style={[styles.status, { color: look.color }]}>{look.label}</Text>
+          <Text style={[styles.status, { color: lookColor }]}>{look.label}</Text>
         </View>
         {account.phoneNumber ? (
           <Text style={[styles.phone, { color: custom.hint }]}>{account.phoneNumber}</Text>
@@ -203,7 +205,7 @@ const AccountCard = memo(function AccountCard({
         {showQr ? (
           <View style={styles.qrArea}>
             <View
-              style={styles.qrBox}
+              style={[styles.qrBox, { backgroundColor: custom.qrBackground }]}
               accessible
               accessibilityRole="image"
               accessibilityLabel={`QR code de ${account.displayName}`}
@@ -213,7 +215,7 @@ const AccountCard = memo(function AccountCard({
                 value={qr}
                 size={220}
                 ecl="L"
-                color="#000000"
+                color={custom.qrCode}
                 backgroundColor="transparent"
                 quietZone={10}
                 onError={() => setUnencodable(qr)}
@@ -247,7 +249,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 12, fontWeight: '600' },
   phone: { marginLeft: 20, marginTop: 4, fontSize: 13 },
   qrArea: { marginTop: 14, alignItems: 'center' },
-  qrBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10 },
+  qrBox: { borderRadius: 12, padding: 10 },
   caption: { marginTop: 8, fontSize: 12, textAlign: 'center' },
   action: { marginTop: 12 },
   fab: { position: 'absolute', right: 16 },

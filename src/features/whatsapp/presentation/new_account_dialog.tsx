@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AppTextField } from '@/core/widgets/app_controls';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { CancelConfirmActions } from '@/core/widgets/app_dialog';
 
 type NewAccountDialogProps = {

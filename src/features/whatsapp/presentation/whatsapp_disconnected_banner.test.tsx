@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { override } from '@/core/di/container';
+import { override, overrideWith } from '@/core/di/container';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { RealtimeService } from '@/core/realtime/realtime_service';
-import { loadIconFonts } from '@/core/theme/testing';
+import { loadIconFonts } from '@/test_support/themed_test_root';
 import { sendJson } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer } from '@/test_support/test_container';
 
+import { whatsappRepositoryProvider } from '../data/whatsapp_providers';
 import { WhatsappDisconnectedBanner } from './whatsapp_disconnected_banner';
 
 beforeAll(loadIconFonts);
@@ -26,9 +27,12 @@ describe('WhatsappDisconnectedBanner', () => {
   /** Answers of the list, in order; the last one repeats. Each may wait for its gate. */
   let gates: Map<number, Promise<void>>;
   let listRequests: number;
+  /** The banner's reads of the list: asked for, and answered (a failure too) as the banner saw them. */
+  let reads: { asked: number; answered: number };
 
   beforeEach(async () => {
     listRequests = 0;
+    reads = { asked: 0, answered: 0 };
     answers = [{ status: 200, body: [centro, savassi] }];
     gates = new Map();
     server = await RealtimeTestServer.start(['tok'], (req, res) => {
@@ -50,7 +54,19 @@ describe('WhatsappDisconnectedBanner', () => {
    * opens at once, and the list is read twice: when the page shows and when the channel comes up.
    */
   const show = async ({ connect = true } = {}) => {
-    const t = testContainer(server.url, [override(realtimeServiceProvider, service)]);
+    const t = testContainer(server.url, [
+      override(realtimeServiceProvider, service),
+      overrideWith(whatsappRepositoryProvider, (c) => {
+        const repository = whatsappRepositoryProvider.build(c);
+        const accounts = repository.accounts.bind(repository);
+        repository.accounts = () => {
+          reads.asked++;
+          // Counted before the banner's own handlers run on the same answer.
+          return accounts().finally(() => reads.answered++);
+        };
+        return repository;
+      }),
+    ]);
     await t.kv.setItem('jwt_token', 'tok');
     renderPages(
       t.container,
@@ -62,16 +78,25 @@ describe('WhatsappDisconnectedBanner', () => {
     );
     if (connect) {
       act(() => service.connect('tok'));
-      await server.until(() => server.sockets.size === 1);
+      await waitFor(() => expect(server.sockets.size).toBe(1));
       await untilPassing(() => expect(listRequests).toBe(2));
     }
   };
+  /** Until the banner has had `n` answers to its reads and shown what they hold. */
+  const answered = (n: number) => untilPassing(() => expect(reads.answered).toBe(n));
+  /** Until the banner has been handed every event the server has sent so far. */
+  const eventsHandled = async () => {
+    const seen: unknown[] = [];
+    // Subscribed after the banner: by the time a probe comes through here, it has been through the banner.
+    const stop = service.events.subscribe((e) => seen.push(e.payload));
+    emit({ probe: true });
+    await untilPassing(() => expect(seen).toContainEqual({ probe: true }));
+    stop();
+  };
 
   const banner = () => screen.queryByTestId('whatsapp-banner');
-  const bannerText = () => screen.getByRole('alert').props.children as string;
+  const bannerText = () => screen.queryByRole('alert')?.props.children as string | undefined;
   const emit = (payload: unknown) => act(() => void server.socket.emit('whatsapp_status', payload));
-  /** Gives pending answers and events a few turns, for checks that something did NOT happen. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
   it('shows a number the list gives as down, and "Reconectar" opens "Conectar WhatsApp"', async () => {
     await show();
@@ -83,7 +108,7 @@ describe('WhatsappDisconnectedBanner', () => {
   it('follows the numbers live: one drops, another drops too, both come back', async () => {
     answers = [{ status: 200, body: [centro, { ...savassi, status: 'connected' }] }];
     await show();
-    await settle();
+    await answered(2);
     expect(banner()).toBeNull();
 
     emit({ accountId: 'wa2', status: 'disconnected' });
@@ -92,7 +117,7 @@ describe('WhatsappDisconnectedBanner', () => {
     await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja Centro e Loja Savassi'));
     emit({ accountId: 'wa2', status: 'connected' });
     emit({ accountId: 'wa1', status: 'connected' });
-    await untilPassing(() => expect(banner()).toBeNull());
+    await untilPassing(() => expect(banner()).not.toBeOnTheScreen());
     // Events alone change the banner: the list was not read again.
     expect(listRequests).toBe(2);
   });
@@ -131,7 +156,7 @@ describe('WhatsappDisconnectedBanner', () => {
     await untilPassing(() => expect(listRequests).toBe(2));
     await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja Savassi'));
     release();
-    await settle();
+    await answered(2);
     expect(bannerText()).toBe('WhatsApp desconectado: Loja Savassi');
   });
 
@@ -143,7 +168,7 @@ describe('WhatsappDisconnectedBanner', () => {
       { status: 200, body: [centro, { id: 'wa5', displayName: 'Loja Pampulha', status: 'connecting' }] },
     ];
     await show();
-    await settle();
+    await answered(2);
     expect(banner()).toBeNull();
     emit({ accountId: 'wa5', status: 'connecting' });
     await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja Pampulha'));
@@ -153,12 +178,13 @@ describe('WhatsappDisconnectedBanner', () => {
   it('shows nothing to an agent the server does not show the numbers to, whatever the events say', async () => {
     answers = [{ status: 403, body: { error: 'Sem permissão.' } }];
     await show();
+    await answered(2);
     emit({ accountId: 'wa2', status: 'disconnected' });
     emit({ accountId: 'wa9', status: 'disconnected' });
-    await settle();
+    await eventsHandled();
     expect(banner()).toBeNull();
     // An event of a number it cannot list does not send it asking again.
-    expect(listRequests).toBe(2);
+    expect(reads.asked).toBe(2);
   });
 
   it('keeps what it knew when a read fails for the moment, and drops it when the server refuses', async () => {
@@ -166,12 +192,11 @@ describe('WhatsappDisconnectedBanner', () => {
     await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja Savassi'));
     answers = [{ status: 500, body: { error: 'Erro interno do servidor.' } }];
     await act(() => server.restart());
-    await untilPassing(() => expect(listRequests).toBe(3));
-    await settle();
+    await answered(3);
     expect(bannerText()).toBe('WhatsApp desconectado: Loja Savassi');
 
     answers = [{ status: 403, body: { error: 'Sem permissão.' } }];
     await act(() => server.restart());
-    await untilPassing(() => expect(banner()).toBeNull());
+    await untilPassing(() => expect(banner()).not.toBeOnTheScreen());
   });
 });

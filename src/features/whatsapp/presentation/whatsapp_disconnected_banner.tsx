@@ -2,14 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useProvider } from '@/core/di/container_context';
-import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
+import { useRealtimeService } from '@/core/realtime/realtime_hooks';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
 
-import { whatsappRepositoryProvider } from '../data/whatsapp_providers';
+import { useWhatsappRepository } from '../data/whatsapp_hooks';
 import type { BaileysAccount } from '../domain/baileys_account';
 import {
   disconnectedBannerText,
@@ -27,8 +26,8 @@ import {
  * live channel comes back (events missed while it was down), followed live in between.
  */
 export function useDisconnectedNumbers(): readonly BaileysAccount[] {
-  const repository = useProvider(whatsappRepositoryProvider);
-  const realtime = useProvider(realtimeServiceProvider);
+  const repository = useWhatsappRepository();
+  const realtime = useRealtimeService();
   const [watch, setWatch] = useState<NumbersWatch>(emptyWatch);
 
   useEffect(() => {

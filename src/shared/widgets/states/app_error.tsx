@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppFilledButton } from '@/core/widgets/app_controls';
+import { AppFilledButton } from '@/core/widgets/app_button';
 
 type AppErrorProps = {
   /** Usually `userErrorMessage` of the failure. */

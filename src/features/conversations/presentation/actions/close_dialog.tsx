@@ -1,12 +1,11 @@
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, SegmentedButtons, Snackbar, Switch, Text } from 'react-native-paper';
 
-import { AppTextField } from '@/core/widgets/app_controls';
-import { useContainer } from '@/core/di/container_context';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
-import { closeMutation } from '../../data/conversation_mutations';
+import { useCloseConversation } from '../../data/conversation_hooks';
 import { closeReasons } from '../../domain/close_options';
 import type { Tag } from '../../domain/tag';
 import { ChoiceField } from './choice_field';
@@ -27,7 +26,7 @@ const outcomes = [
 const NPS_LABEL = 'Enviar pesquisa NPS';
 
 export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) {
-  const close = useMutation(closeMutation(useContainer())).mutateAsync;
+  const close = useCloseConversation();
   const [outcome, setOutcome] = useState<CloseOutcome>('won');
   const [reason, setReason] = useState(defaultReason);
   const [result, setResult] = useState(() => defaultValue(resultsFor('won')));
@@ -40,6 +39,8 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
   const failures = useRef(0);
   const shown = useRef(true);
   const busy = useRef(false);
+  // As a tap outside: not while the close is on its way. A menu of the dialog open over it closes first.
+  useEscapeKey(() => onDone(false), !submitting);
 
   useEffect(() => {
     shown.current = true;

@@ -1,11 +1,11 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Button } from 'react-native-paper';
 
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { ContainerProvider } from '@/core/di/container_context';
-import { queryClientProvider } from '@/core/network/network_providers';
+import { queryClientProvider } from '@/core/network/query_client';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 import {
   sendJson,
@@ -41,7 +41,10 @@ describe('conversation actions', () => {
       sendJson(res, 404, { error: 'Não encontrado.' });
     });
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    screen.unmount();
+    await server.close();
+  });
 
   const requests = (method: string, path: string) =>
     server.requests.filter((r) => r.method === method && r.path === path);
@@ -74,14 +77,14 @@ describe('conversation actions', () => {
 
   const button = (name: string) => screen.getByRole('button', { name });
   const press = (name: string) => fireEvent.press(button(name));
-  /**
-   * Picks `option` in the drop-down `field`. The menu's closing animation ends on a timer of the
-   * native-animation mock; letting it run inside act keeps its state updates in the test.
-   */
+  /** Picks `option` in the drop-down `field`, until the menu has gone and the field shows it. */
   const choose = async (field: string, option: string) => {
     press(field);
     fireEvent.press(screen.getByRole('menuitem', { name: option }));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => {
+      expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
+      expect(button(field)).toHaveAccessibilityValue({ text: option });
+    });
   };
   /** Resolves once the operation has given its result. */
   const finished = () => waitFor(() => expect(results).toHaveLength(1));
@@ -345,6 +348,7 @@ describe('conversation actions', () => {
       release();
 
       await waitFor(() => expect(answered).toBe(2));
+      await waitFor(() => expect(client.isMutating()).toBe(0));
       expect(server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
         `POST ${tagsPath}`,
         `DELETE ${tagsPath}/t1`,
@@ -380,6 +384,8 @@ describe('conversation actions', () => {
       expect(button('VIP')).toBeSelected();
       release();
       await waitFor(() => expect(button('VIP')).not.toBeSelected());
+      // The queued taps have had their turn by then: one that still sent would be on the list.
+      await waitFor(() => expect(client.isMutating()).toBe(0));
       expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
       expect(onServer.has('t1')).toBe(false);
     });
@@ -488,51 +494,89 @@ describe('conversation actions', () => {
   });
 
   describe('a second tap while an action runs', () => {
-    const slowly: Route = (_, res) => {
-      setTimeout(() => sendJson(res, 200, {}), 30);
-    };
-    it.each<[string, Record<string, Route>, Operation, () => number]>([
+    let release: () => void;
+    /** Answers once `release` is called, so that the action is still running at the second tap. */
+    let held: Route;
+    beforeEach(() => {
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      held = async (_, res) => {
+        await gate;
+        sendJson(res, 200, {});
+      };
+    });
+    const sent = (route: string) => server.requests.filter((r) => `${r.method} ${r.path}` === route).length;
+
+    it.each<[string, () => Record<string, Route>, Operation, string, () => Promise<void>]>([
       [
         'assign',
-        { 'PATCH /api/conversations/c1/assign': slowly },
+        () => ({ 'PATCH /api/conversations/c1/assign': held }),
         (a) => a.assignToMe('c1'),
-        () => requests('PATCH', '/api/conversations/c1/assign').length,
+        'PATCH /api/conversations/c1/assign',
+        async () => {
+          await waitFor(() => expect(sent('PATCH /api/conversations/c1/assign')).toBe(1));
+          release();
+        },
       ],
       [
         'reopen',
-        { 'PATCH /api/conversations/c1/reopen': slowly },
+        () => ({ 'PATCH /api/conversations/c1/reopen': held }),
         (a) => a.reopen('c1'),
-        () => requests('PATCH', '/api/conversations/c1/reopen').length,
+        'PATCH /api/conversations/c1/reopen',
+        async () => {
+          await waitFor(() => expect(sent('PATCH /api/conversations/c1/reopen')).toBe(1));
+          release();
+        },
       ],
       [
         'transfer',
-        { 'GET /api/departments': (_, res) => sendJson(res, 200, [{ slug: 'vendas', name: 'Vendas' }]) },
+        () => ({
+          'GET /api/departments': (_, res) => sendJson(res, 200, [{ slug: 'vendas', name: 'Vendas' }]),
+          'PATCH /api/conversations/c1/transfer': (_, res) => sendJson(res, 200, {}),
+        }),
         (a) => a.showTransferDialog('c1'),
-        () => screen.getAllByText('Transferir para').length,
+        'GET /api/departments',
+        async () => {
+          expect(await screen.findAllByText('Transferir para')).toHaveLength(1);
+          press('Vendas');
+        },
       ],
       [
         'close',
-        { 'GET /api/tags': (_, res) => sendJson(res, 200, [vip]) },
+        () => ({ 'GET /api/tags': (_, res) => sendJson(res, 200, [vip]) }),
         (a) => a.showCloseDialog('c1'),
-        () => screen.getAllByText('Fechar conversa').length,
+        'GET /api/tags',
+        async () => {
+          expect(await screen.findAllByText('Fechar conversa')).toHaveLength(1);
+          press('Cancelar');
+        },
       ],
       [
         'tags',
-        {
+        () => ({
           'GET /api/tags': (_, res) => sendJson(res, 200, [vip]),
           'GET /api/conversations/c1/tags': (_, res) => sendJson(res, 200, []),
-        },
+        }),
         (a) => a.showTagsDialog('c1'),
-        () => screen.getAllByText('Etiquetas').length,
+        'GET /api/conversations/c1/tags',
+        async () => {
+          await screen.findByRole('button', { name: 'VIP' });
+          expect(screen.getAllByText('Etiquetas')).toHaveLength(1);
+          press('Concluir');
+        },
       ],
-    ])('of %s joins the running one: one request or one dialog', async (_, answers, operation, count) => {
-      Object.assign(routes, answers);
-      run(operation);
-      fireEvent.press(screen.getByText('Executar', { includeHiddenElements: true }));
-      await waitFor(() => expect(count()).toBe(1));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-      expect(count()).toBe(1);
-    });
+    ])(
+      'of %s joins the running one: one request or one dialog',
+      async (_, answers, operation, route, end) => {
+        Object.assign(routes, answers());
+        run(operation);
+        fireEvent.press(screen.getByText('Executar', { includeHiddenElements: true }));
+        await end();
+        // Both taps get the one outcome: a run of the second tap's own would still be going (its
+        // dialog open), or would have sent its request before its outcome.
+        await waitFor(() => expect(results).toHaveLength(2));
+        expect(sent(route)).toBe(1);
+      },
+    );
 
     it('once the first has ended, runs again', async () => {
       routes['PATCH /api/conversations/c1/assign'] = (_, res) => sendJson(res, 200, {});

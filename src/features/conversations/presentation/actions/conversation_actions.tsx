@@ -3,17 +3,17 @@
  * screen. Each one shows its outcome on the calling screen and never throws; the changes go
  * through the conversation mutations, which reload what they change.
  */
-import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
-import { conversationsRepositoryProvider } from '@/features/conversations/data/conversations_providers';
 import { useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
 
-import { assignToMeMutation, reopenMutation, transferMutation } from '../../data/conversation_mutations';
+import {
+  useAssignToMe,
+  useCatalogueLoads,
+  useReopenConversation,
+  useTransferConversation,
+} from '../../data/conversation_hooks';
 import type { Department } from '../../domain/department';
-import type { QuickReply } from '../../domain/quick_reply';
-import type { Tag } from '../../domain/tag';
 import { CloseDialog } from './close_dialog';
 import { QuickRepliesSheet } from './quick_replies_sheet';
 import { TagsDialog } from './tags_dialog';
@@ -59,14 +59,15 @@ async function runWithMessages(
 /**
  * The actions of the calling screen. An action asked again for the same conversation while it
  * still runs (a second tap, a second swipe) joins the running one: one request, one message, one
- * dialog.
+ * dialog. A dialog's lists come through their queries, fetched as it opens: stale at once, they
+ * are asked of the server each time.
  */
 export function useConversationActions(): ConversationActions {
   const screen = useScreen();
-  const container = useContainer();
-  const assign = useMutation(assignToMeMutation(container)).mutateAsync;
-  const reopen = useMutation(reopenMutation(container)).mutateAsync;
-  const transfer = useMutation(transferMutation(container)).mutateAsync;
+  const loads = useCatalogueLoads();
+  const assign = useAssignToMe();
+  const reopen = useReopenConversation();
+  const transfer = useTransferConversation();
   const running = useRef(new Map<string, Promise<unknown>>());
 
   return useMemo(() => {
@@ -77,7 +78,6 @@ export function useConversationActions(): ConversationActions {
       running.current.set(key, started);
       return started;
     };
-    const repository = () => container.read(conversationsRepositoryProvider);
 
     return {
       assignToMe: (id) =>
@@ -99,7 +99,7 @@ export function useConversationActions(): ConversationActions {
         once(`transfer:${id}`, async () => {
           const loaded = await loadOrToast(
             screen,
-            () => repository().departments(),
+            () => loads.departments(),
             'Falha ao carregar departamentos.',
           );
           if (!loaded || !screen.isShown()) return;
@@ -120,9 +120,7 @@ export function useConversationActions(): ConversationActions {
         once(`tags:${id}`, async () => {
           try {
             await screen.present<void>(
-              (close) => (
-                <TagsDialog repository={repository()} conversationId={id} onDone={() => close(undefined)} />
-              ),
+              (close) => <TagsDialog conversationId={id} onDone={() => close(undefined)} />,
               undefined,
             );
           } catch {
@@ -132,11 +130,7 @@ export function useConversationActions(): ConversationActions {
 
       showCloseDialog: (id) =>
         once(`close:${id}`, async () => {
-          const loaded = await loadOrToast<readonly Tag[]>(
-            screen,
-            () => repository().allTags(),
-            'Falha ao carregar etiquetas.',
-          );
+          const loaded = await loadOrToast(screen, () => loads.tags(), 'Falha ao carregar etiquetas.');
           if (!loaded || !screen.isShown()) return false;
           return screen.present<boolean>(
             (close) => <CloseDialog conversationId={id} tags={loaded.value} onDone={close} />,
@@ -146,9 +140,9 @@ export function useConversationActions(): ConversationActions {
 
       showQuickRepliesSheet: () =>
         once('quickReplies', async () => {
-          const loaded = await loadOrToast<readonly QuickReply[]>(
+          const loaded = await loadOrToast(
             screen,
-            () => repository().quickReplies(),
+            () => loads.quickReplies(),
             'Falha ao carregar respostas rápidas.',
           );
           if (!loaded || !screen.isShown()) return undefined;
@@ -162,5 +156,5 @@ export function useConversationActions(): ConversationActions {
           );
         }),
     };
-  }, [assign, container, reopen, screen, transfer]);
+  }, [assign, loads, reopen, screen, transfer]);
 }

@@ -4,7 +4,7 @@ import { List, Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppTextField } from '@/core/widgets/app_controls';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 import type { QuickReply } from '../../domain/quick_reply';
 

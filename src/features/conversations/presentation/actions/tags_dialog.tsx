@@ -1,26 +1,23 @@
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { useContainer } from '@/core/di/container_context';
 
-import { tagMutation } from '../../data/conversation_mutations';
-import type { ConversationsRepository } from '../../data/conversations_repository';
+import { useCatalogueLoads, useTagConversation } from '../../data/conversation_hooks';
 import { tagColorValue, type Tag } from '../../domain/tag';
 import { TagToggles } from './tag_toggles';
 
 type TagsDialogProps = {
-  readonly repository: ConversationsRepository;
   readonly conversationId: string;
   readonly onDone: () => void;
 };
 
-export function TagsDialog({ repository, conversationId, onDone }: TagsDialogProps) {
+export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
   const { custom } = useAppTheme();
-  const sendTag = useMutation(tagMutation(useContainer())).mutateAsync;
+  const loads = useCatalogueLoads();
+  const sendTag = useTagConversation();
   const [loading, setLoading] = useState(true);
   const [tags, setTags] = useState<readonly Tag[]>([]);
   const [attached, setAttached] = useState<ReadonlySet<string>>(new Set());
@@ -30,8 +27,8 @@ export function TagsDialog({ repository, conversationId, onDone }: TagsDialogPro
     let shown = true;
     void (async () => {
       try {
-        const all = await repository.allTags();
-        const current = await repository.conversationTags(conversationId);
+        const all = await loads.tags();
+        const current = await loads.conversationTags(conversationId);
         if (!shown) return;
         // Requests keep running after the dialog closes; only the chips stop following them.
         const next = new TagToggles(
@@ -52,7 +49,7 @@ export function TagsDialog({ repository, conversationId, onDone }: TagsDialogPro
     return () => {
       shown = false;
     };
-  }, [repository, conversationId, sendTag]);
+  }, [loads, conversationId, sendTag]);
 
   let content: ReactNode;
   if (loading)

@@ -11,12 +11,13 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { MaterialIconsOutlined } from '@/core/theme/app_icon';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
+import { fakeBackButton } from '@/test_support/back_button';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -75,10 +76,8 @@ const entryIcons: readonly [label: string, glyph: { family: string; codepoint: n
   ['Sobre / Diagnóstico', filled('info-outline')],
 ];
 
-// Android's back listeners, newest first, as the platform calls them.
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-const pressBack = () => backListeners.some((listener) => listener());
+let backButton: ReturnType<typeof fakeBackButton>;
+const pressBack = () => backButton.press();
 
 beforeAll(loadIconFonts);
 
@@ -93,13 +92,10 @@ describe('MainDrawerLayout', () => {
       else sendJson(res, 404, { error: 'not found' });
     });
     t = testContainer(server.url);
-    backListeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-      backListeners.unshift(listener);
-      return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
-    });
+    backButton = fakeBackButton();
   });
   afterEach(async () => {
+    screen.unmount();
     // The router's test kit switches to fake timers; the next test talks to a real server.
     jest.useRealTimers();
     jest.restoreAllMocks();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
-import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
+import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { useAuthController, useAuthState } from '@/features/auth';
 
 type DrawerEntry = {
@@ -33,8 +33,6 @@ const settingsEntries: readonly DrawerEntry[] = [
   { icon: 'settings-outlined', label: 'Configurações', route: locations.settings },
   { icon: 'info-outline', label: 'Sobre / Diagnóstico', route: locations.about },
 ];
-
-const headerColor = '#008069';
 
 type MainDrawerLayoutProps = {
   readonly open: boolean;
@@ -82,6 +80,8 @@ export function MainDrawer({ onClose }: { readonly onClose: () => void }) {
   const auth = useAuthController();
   const { user } = useAuthState();
   const insets = useSafeAreaInsets();
+  const { custom } = useAppTheme();
+  const onHeader = custom.drawerHeaderForeground;
 
   const openEntry = (entry: DrawerEntry) => {
     onClose();
@@ -104,13 +104,18 @@ export function MainDrawer({ onClose }: { readonly onClose: () => void }) {
 
   return (
     <View style={styles.drawer}>
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <Avatar.Icon icon="person" size={56} color="#FFFFFF" style={styles.avatar} />
-        <Text style={styles.name} numberOfLines={1}>
+      <View style={[styles.header, { paddingTop: insets.top + 24, backgroundColor: custom.drawerHeader }]}>
+        <Avatar.Icon
+          icon="person"
+          size={56}
+          color={onHeader}
+          style={[styles.avatar, { backgroundColor: withOpacity(onHeader, 0.24) }]}
+        />
+        <Text style={[styles.name, { color: onHeader }]} numberOfLines={1}>
           {user ? user.name : 'Atendente'}
         </Text>
         {user ? (
-          <Text style={styles.email} numberOfLines={1}>
+          <Text style={[styles.email, { color: withOpacity(onHeader, 0.75) }]} numberOfLines={1}>
             {user.email}
           </Text>
         ) : null}
@@ -130,10 +135,10 @@ export function MainDrawer({ onClose }: { readonly onClose: () => void }) {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1 },
-  header: { backgroundColor: headerColor, paddingHorizontal: 16, paddingBottom: 16 },
-  avatar: { backgroundColor: 'rgba(255, 255, 255, 0.24)', marginBottom: 12 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  email: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13, marginTop: 2 },
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: { marginBottom: 12 },
+  name: { fontSize: 16, fontWeight: '600' },
+  email: { fontSize: 13, marginTop: 2 },
   entries: { flex: 1 },
   entriesContent: { paddingVertical: 8 },
   divider: { marginVertical: 8 },

@@ -24,11 +24,11 @@ type ActionsSheetProps = {
 };
 
 export function ActionsSheet({ message, onDone }: ActionsSheetProps) {
-  const { colors } = useAppTheme();
+  const { colors, custom } = useAppTheme();
   const { bottom } = useSafeAreaInsets();
   const answerable = canAnswer(message);
   const current = reactionFromMe(message);
-  const selected = withOpacity('#00A884', 0.2);
+  const selected = withOpacity(custom.accent, 0.2);
   return (
     <SheetModal
       onDismiss={() => onDone({ kind: 'closed' })}

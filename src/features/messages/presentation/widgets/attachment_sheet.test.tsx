@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override, type Container } from '@/core/di/container';
 import { mediaPortsProvider } from '@/core/platform/platform_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
@@ -27,7 +27,11 @@ describe('pickAttachment', () => {
   function Harness() {
     const handle = useScreen();
     return (
-      <Button onPress={() => void pickAttachment(handle, container).then((r) => results.push(r))}>
+      <Button
+        onPress={() =>
+          void pickAttachment(handle, container.read(mediaPortsProvider)).then((r) => results.push(r))
+        }
+      >
         Anexar
       </Button>
     );

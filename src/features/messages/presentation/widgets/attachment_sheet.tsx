@@ -3,10 +3,8 @@ import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaFile } from '@/core/platform/media_file';
-import { fileNameOf, type ImageSource } from '@/core/platform/media_ports';
+import { fileNameOf, type ImageSource, type MediaPorts } from '@/core/platform/media_ports';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
-import type { Container } from '@/core/di/container';
-import { mediaPortsProvider } from '@/core/platform/platform_providers';
 import type { ScreenHandle } from '@/shared/widgets/screen_host';
 
 import { SheetModal } from './sheet_modal';
@@ -60,7 +58,7 @@ function AttachmentSheet({ onDone }: { readonly onDone: (choice: Choice | undefi
  */
 export async function pickAttachment(
   screen: ScreenHandle,
-  container: Container,
+  media: MediaPorts,
 ): Promise<PickedAttachment | undefined> {
   // The sheet is gone before any picker opens.
   const choice = await screen.present<Choice | undefined>(
@@ -68,7 +66,6 @@ export async function pickAttachment(
     undefined,
   );
   if (!choice || !screen.isShown()) return undefined;
-  const media = container.read(mediaPortsProvider);
   if (choice === 'file') {
     let file: MediaFile | undefined;
     try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AudioPlayer, AudioPlayerStatus } from '@/core/platform/audio_player_port';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { apiClientProvider } from '@/core/network/network_providers';

@@ -5,11 +5,8 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { idleAudioStatus, type AudioPlayer, type AudioPlayerStatus } from '@/core/platform/audio_player_port';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { useProvider } from '@/core/di/container_context';
-import { apiClientProvider } from '@/core/network/network_providers';
-import { audioPlayerFactoryProvider } from '@/core/platform/platform_providers';
-
-const playColor = '#128C7E';
+import { useApiClient } from '@/core/network/network_hooks';
+import { useAudioPlayerFactory } from '@/core/platform/platform_hooks';
 
 /** "m:ss": the minutes within the hour and two-digit seconds (65 s gives "1:05"). */
 export function formatAudioTime(ms: number): string {
@@ -27,8 +24,8 @@ export function audioProgress(s: AudioPlayerStatus): number {
 
 /** The player of a voice note or audio file; nothing is downloaded before the first tap. */
 export function AudioBubble({ messageId }: { readonly messageId: string }) {
-  const api = useProvider(apiClientProvider);
-  const createPlayer = useProvider(audioPlayerFactoryProvider);
+  const api = useApiClient();
+  const createPlayer = useAudioPlayerFactory();
   const { chat } = useAppTheme();
   const player = useRef<AudioPlayer | null>(null);
   const loaded = useRef(false);
@@ -88,7 +85,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
     <View style={styles.row}>
       {busy ? (
         <View style={styles.control} testID="audio-loading">
-          <ActivityIndicator size={20} color={playColor} />
+          <ActivityIndicator size={20} color={chat.audioPlay} />
         </View>
       ) : (
         <Pressable
@@ -100,14 +97,14 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
           <AppIcon
             name={status.playing ? 'pause-circle-filled' : 'play-circle-filled'}
             size={34}
-            color={playColor}
+            color={chat.audioPlay}
           />
         </Pressable>
       )}
       <View style={styles.track}>
         <ProgressBar
           progress={audioProgress(status)}
-          color={playColor}
+          color={chat.audioPlay}
           style={styles.bar}
           testID="audio-progress"
         />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 
 /** The centred pill naming the day of the messages below it ("Hoje", "Ontem", "5 de março"). */
 export const DaySeparator = memo(function DaySeparator({ label }: { readonly label: string }) {
@@ -9,7 +9,12 @@ export const DaySeparator = memo(function DaySeparator({ label }: { readonly lab
   const { colors } = useAppTheme();
   return (
     <View style={styles.row} accessibilityRole="header">
-      <View style={[styles.pill, { backgroundColor: colors.surface }]}>
+      <View
+        style={[
+          styles.pill,
+          { backgroundColor: colors.surface, boxShadow: `0px 1px 1px ${withOpacity(colors.shadow, 0.067)}` },
+        ]}
+      >
         <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{label}</Text>
       </View>
     </View>
@@ -22,7 +27,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.067)',
   },
   label: { fontSize: 12, fontWeight: '500' },
 });

@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/network/path_segment';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 // The zoom range a pan-and-pinch viewer allows by default.
@@ -36,6 +37,7 @@ export function ImageViewer({
 }) {
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
+  const { custom } = useAppTheme();
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -87,9 +89,13 @@ export function ImageViewer({
   }));
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.page]}>
-      <Appbar.Header style={styles.bar} statusBarHeight={top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Voltar" />
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: custom.mediaViewer }]}>
+      <Appbar.Header style={[styles.bar, { backgroundColor: custom.mediaViewer }]} statusBarHeight={top}>
+        <Appbar.BackAction
+          color={custom.mediaViewerForeground}
+          onPress={onClose}
+          accessibilityLabel="Voltar"
+        />
       </Appbar.Header>
       <GestureDetector gesture={gestures}>
         <View style={styles.stage} collapsable={false}>
@@ -105,7 +111,6 @@ export function ImageViewer({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000', elevation: 0 },
+  bar: { elevation: 0 },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

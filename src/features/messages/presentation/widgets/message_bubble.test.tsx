@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Clipboard } from '@/core/platform/clipboard';
-import { loadIconFonts, ThemedTestRoot } from '@/core/theme/testing';
+import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { clipboardProvider } from '@/core/platform/platform_providers';

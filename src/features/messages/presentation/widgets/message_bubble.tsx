@@ -3,11 +3,10 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/theme/app_icon';
-import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { useAppTheme, withOpacity, type AppIconName, type AppThemeValues } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
-import { useProvider } from '@/core/di/container_context';
-import { clipboardProvider } from '@/core/platform/platform_providers';
+import { useClipboard } from '@/core/platform/platform_hooks';
 import { useScreen } from '@/shared/widgets/screen_host';
 
 import {
@@ -32,22 +31,18 @@ type MessageBubbleProps = {
   readonly onReact: (emoji: string) => void;
 };
 
-const SENDER_COLOR = '#25D366';
-const QUOTE_COLOR = '#00A884';
-const READ_COLOR = '#53BDEB';
-const FAILED_COLOR = '#E53935';
 // Logical pixels per second to the right that make a drag a reply.
 const REPLY_SWIPE_SPEED = 200;
 
-type StatusIcon = { readonly name: AppIconName; readonly color?: string; readonly label: string };
+type StatusIcon = { readonly name: AppIconName; readonly color: string; readonly label: string };
 
-/** The tick of an outbound message; undefined colour means the secondary text colour. */
-export function statusIcon(m: Message): StatusIcon {
-  if (hasFailed(m)) return { name: 'error-outline', color: FAILED_COLOR, label: 'Falha no envio' };
-  if (isSending(m)) return { name: 'access-time', label: 'Enviando' };
-  if (m.status === 'read') return { name: 'done-all', color: READ_COLOR, label: 'Lida' };
-  if (m.status === 'delivered') return { name: 'done-all', label: 'Entregue' };
-  return { name: 'done', label: 'Enviada' };
+/** The tick of an outbound message, in the theme's colours. */
+export function statusIcon(m: Message, { chat, custom }: AppThemeValues): StatusIcon {
+  if (hasFailed(m)) return { name: 'error-outline', color: custom.danger, label: 'Falha no envio' };
+  if (isSending(m)) return { name: 'access-time', color: chat.metaText, label: 'Enviando' };
+  if (m.status === 'read') return { name: 'done-all', color: chat.readTick, label: 'Lida' };
+  if (m.status === 'delivered') return { name: 'done-all', color: chat.metaText, label: 'Entregue' };
+  return { name: 'done', color: chat.metaText, label: 'Enviada' };
 }
 
 function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
@@ -58,9 +53,10 @@ function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
 /** One message of the chat: quote, media, text, time, ticks and reactions. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const { message, onRetry, onReply, onReact } = props;
-  const { chat, colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { chat, colors, custom } = theme;
   const screen = useScreen();
-  const clipboard = useProvider(clipboardProvider);
+  const clipboard = useClipboard();
 
   const swipe = useMemo(
     () =>
@@ -93,7 +89,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   };
 
   const emojis = reactionEmojis(message);
-  const icon = outbound ? statusIcon(message) : undefined;
+  const icon = outbound ? statusIcon(message, theme) : undefined;
   return (
     <View style={[styles.row, outbound ? styles.right : styles.left]}>
       <View style={styles.column} {...swipe.panHandlers}>
@@ -106,18 +102,24 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           style={[
             styles.bubble,
             outbound ? styles.outboundShape : styles.inboundShape,
-            { backgroundColor: outbound ? chat.outgoingBubble : chat.incomingBubble },
+            {
+              backgroundColor: outbound ? chat.outgoingBubble : chat.incomingBubble,
+              boxShadow: `0px 1px 1px ${withOpacity(colors.shadow, 0.078)}`,
+            },
           ]}
         >
           {outbound && message.senderName !== '' ? (
-            <Text style={styles.sender} testID="message-sender">
+            <Text style={[styles.sender, { color: chat.senderName }]} testID="message-sender">
               {message.senderName}
             </Text>
           ) : null}
           {message.quotedBody ? (
-            <View style={[styles.quote, { backgroundColor: tint }]} testID="message-quote">
+            <View
+              style={[styles.quote, { backgroundColor: tint, borderLeftColor: custom.accent }]}
+              testID="message-quote"
+            >
               {message.quotedSenderName ? (
-                <Text style={styles.quoteName} numberOfLines={1}>
+                <Text style={[styles.quoteName, { color: custom.accent }]} numberOfLines={1}>
                   {message.quotedSenderName}
                 </Text>
               ) : null}
@@ -150,7 +152,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               <AppIcon
                 name={icon.name}
                 size={15}
-                color={icon.color ?? chat.metaText}
+                color={icon.color}
                 style={styles.tick}
                 accessibilityLabel={icon.label}
                 testID={`status-${icon.name}`}
@@ -163,7 +165,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             style={[
               styles.pill,
               outbound ? styles.pillRight : styles.pillLeft,
-              { backgroundColor: colors.surface },
+              {
+                backgroundColor: colors.surface,
+                boxShadow: `0px 1px 2px ${withOpacity(colors.shadow, 0.12)}`,
+              },
             ]}
             testID="message-reactions"
           >
@@ -184,11 +189,12 @@ type MediaAreaProps = {
 };
 
 function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: MediaAreaProps): ReactNode {
+  const { chat, custom } = useAppTheme();
   const kind = mediaKindOf(message);
   if (isSending(message)) {
     return (
-      <View style={styles.pending} testID="media-pending">
-        <ActivityIndicator size="small" color="#00A884" />
+      <View style={[styles.pending, { backgroundColor: chat.pendingMediaFill }]} testID="media-pending">
+        <ActivityIndicator size="small" color={custom.accent} />
       </View>
     );
   }
@@ -234,28 +240,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 6,
     paddingBottom: 4,
-    boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.078)',
   },
   inboundShape: { borderBottomLeftRadius: 3 },
   outboundShape: { borderBottomRightRadius: 3 },
-  sender: { fontSize: 12, fontWeight: '600', color: SENDER_COLOR, marginBottom: 2 },
+  sender: { fontSize: 12, fontWeight: '600', marginBottom: 2 },
   quote: {
     alignSelf: 'stretch',
     borderRadius: 6,
     borderLeftWidth: 3,
-    borderLeftColor: QUOTE_COLOR,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginBottom: 4,
   },
-  quoteName: { fontSize: 12, fontWeight: '600', color: QUOTE_COLOR },
+  quoteName: { fontSize: 12, fontWeight: '600' },
   quoteBody: { fontSize: 12 },
   media: { marginBottom: 4 },
   pending: {
     width: 200,
     height: 120,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.04)',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
@@ -281,7 +284,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
   },
   pillLeft: { alignSelf: 'flex-start', marginLeft: 8 },
   pillRight: { alignSelf: 'flex-end', marginRight: 8 },

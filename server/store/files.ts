@@ -1,0 +1,2 @@
+/** Bytes served by the media endpoints. */
+export type StoredFile = { readonly contentType: string; readonly bytes: Buffer };

@@ -1,0 +1,1 @@
+export type Tag = { readonly id: string; readonly label: string; readonly color: string };

@@ -1,0 +1,133 @@
+import { realTimers, type TimerHandle, type Timers } from '../platform/timers';
+import type { HttpTransport, TransportResponse } from './http_transport';
+
+export type ExchangeTimeouts = { readonly connectTimeoutMs: number; readonly receiveTimeoutMs: number };
+
+/** Query parameters; undefined and null ones are left out. */
+export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/** What a caller may set on one request. */
+export type RequestOptions = {
+  readonly params?: QueryParams;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
+  /** Time allowed until the connection shows it is up: the body starts to go out, or the answer arrives. */
+  readonly connectTimeoutMs?: number;
+  /** Time allowed without a piece of the exchange moving, sent or received. */
+  readonly receiveTimeoutMs?: number;
+};
+
+/** Bytes of the body sent so far; `total` is -1 when unknown. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export type HttpRequest = RequestOptions & {
+  readonly method: string;
+  /** An absolute address. */
+  readonly url: string;
+  /** Sent as it is: text, bytes or a FormData (which sets its own Content-Type and boundary). */
+  readonly body?: string | Uint8Array | FormData;
+  readonly onUploadProgress?: UploadProgress;
+};
+
+export type HttpResponse = TransportResponse;
+
+export type HttpFailureReason = 'timeout' | 'canceled' | 'network' | 'status';
+
+/** An exchange that did not end in a 2xx answer; `response` is set for the status ones. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly reason: HttpFailureReason,
+    message: string,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/**
+ * One HTTP exchange over the platform's transport, with the connect and the receive time-outs
+ * apart. The connect timer runs until the connection shows it is up: the first bytes of the body
+ * going out, or the answer's headers. From then on the receive timer restarts with every piece
+ * sent or received, so an upload or a download that keeps moving never times out, and the
+ * server's work between the two has the whole receive time. A request without a body shows nothing
+ * of its connection before the answer comes, so it has the receive time from the start: a server
+ * that answers a GET after 20 s is not taken for one that cannot be reached.
+ */
+export async function exchange(
+  transport: HttpTransport,
+  defaults: ExchangeTimeouts,
+  request: HttpRequest,
+  timers: Timers = realTimers,
+): Promise<HttpResponse> {
+  const callerSignal = request.signal;
+  if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
+  const connectMs = request.connectTimeoutMs ?? defaults.connectTimeoutMs;
+  const receiveMs = request.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: TimerHandle | undefined;
+  const arm = (ms: number) => {
+    if (timer !== undefined) timers.clearTimeout(timer);
+    timer = timers.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort);
+  const { body, onUploadProgress } = request;
+
+  let response: TransportResponse;
+  try {
+    arm(body === undefined ? receiveMs : connectMs);
+    response = await transport(
+      {
+        method: request.method,
+        url: withQuery(request.url, request.params),
+        headers: { ...request.headers },
+        body,
+        signal: controller.signal,
+      },
+      {
+        onUpload: (sent, total) => {
+          if (sent <= 0) return;
+          arm(receiveMs);
+          onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
+        },
+        onHeaders: () => arm(receiveMs),
+        onDownload: () => arm(receiveMs),
+      },
+    );
+  } catch (error) {
+    if (timedOut) throw new HttpFailure('timeout', 'timeout');
+    if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
+    throw new HttpFailure('network', error instanceof Error ? error.message : 'network error');
+  } finally {
+    if (timer !== undefined) timers.clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+  if (response.status < 200 || response.status >= 300)
+    throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
+  return response;
+}
+
+function withQuery(url: string, query: QueryParams | undefined): string {
+  if (!query) return url;
+  const u = new URL(url);
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) u.searchParams.append(key, String(value));
+  }
+  return u.toString();
+}
+
+/** The answer's body as JSON; an empty body is undefined and one that is not JSON its text. */
+export function decodeJson(bytes: Uint8Array): unknown {
+  const text = new TextDecoder().decode(bytes);
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

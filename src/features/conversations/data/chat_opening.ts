@@ -1,0 +1,73 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { locations } from '@/core/router/locations';
+import { useNavigation, type Navigation } from '@/core/router/navigation';
+
+import type { Conversation } from '../domain/conversation';
+import { conversationKeys } from './query_keys';
+
+/** Content shared into the app from another one, for the chat's composer. */
+export type SharedContent = {
+  readonly text?: string;
+  readonly files: readonly string[];
+};
+
+/** What the page that opens a chat already knows: the conversation, and what was shared into it. */
+export type ChatOpening = {
+  readonly conversation: Conversation;
+  readonly shared?: SharedContent;
+};
+
+// Long enough for a chat opened from a page still loading to find what it was opened with; the
+// chat watches the entry while it shows, and its contact page reads it from there.
+const OPENING_KEPT_MS = 60_000;
+
+/**
+ * Opens the chat of a conversation the caller has in hand: the conversation goes into the query
+ * cache under the chat's key, so the chat shows its name, status and picture at once; a location
+ * alone (a reload, a link, a notification) opens it from the name it carries. `replace` puts the
+ * chat in place of the calling page.
+ */
+export function openChat(
+  navigation: Navigation,
+  client: QueryClient,
+  opening: ChatOpening,
+  { replace = false }: { readonly replace?: boolean } = {},
+): void {
+  seedChatOpening(client, opening);
+  const location = locations.chat(opening.conversation.id, opening.conversation.contactName);
+  if (replace) navigation.replace(location);
+  else navigation.push(location);
+}
+
+/** Puts the opening where the chat of its conversation reads it. */
+export function seedChatOpening(client: QueryClient, opening: ChatOpening): void {
+  client.setQueryDefaults(conversationKeys.openings(), { gcTime: OPENING_KEPT_MS, staleTime: Infinity });
+  client.setQueryData(conversationKeys.opening(opening.conversation.id), opening);
+}
+
+export function useOpenChat(): (opening: ChatOpening, options?: { readonly replace?: boolean }) => void {
+  const navigation = useNavigation();
+  const client = useQueryClient();
+  return useCallback(
+    (opening, options) => openChat(navigation, client, opening, options),
+    [navigation, client],
+  );
+}
+
+/** The opening the chat of `id` was given, if any; undefined for a chat opened from its location. */
+export function chatOpening(client: QueryClient, id: string): ChatOpening | undefined {
+  return client.getQueryData<ChatOpening>(conversationKeys.opening(id));
+}
+
+/**
+ * Takes the shared content out of the chat's opening, once: a later visit to the same chat (back
+ * and forth, a notification) must not put it in the composer again.
+ */
+export function takeSharedContent(client: QueryClient, id: string): SharedContent | undefined {
+  const opening = chatOpening(client, id);
+  if (!opening?.shared) return undefined;
+  client.setQueryData<ChatOpening>(conversationKeys.opening(id), { conversation: opening.conversation });
+  return opening.shared;
+}

@@ -1,0 +1,117 @@
+import {
+  hashKey,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type UseInfiniteQueryResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { useContainer, useProvider } from '@/core/di/container_context';
+import {
+  conversationFilterProvider,
+  conversationsQuery,
+  departmentsQuery,
+  selectedDepartmentProvider,
+} from '@/features/conversations/data/conversations_providers';
+import { useKeptFailure } from '@/shared/widgets/use_list_query';
+
+import { reloadConversationLists } from './conversation_mutations';
+import { inboxList, type InboxPages } from './inbox_pages';
+import type { Conversation } from '../domain/conversation';
+
+export function useConversationFilter() {
+  const notifier = useProvider(conversationFilterProvider);
+  return { filter: useStore(notifier.store), notifier };
+}
+
+export function useSelectedDepartment() {
+  const notifier = useProvider(selectedDepartmentProvider);
+  return { slug: useStore(notifier.store).slug, notifier };
+}
+
+type ListView<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isPending' | 'isFetching' | 'dataUpdatedAt'>;
+
+/** The page after the ones shown. */
+export type NextInboxPage = {
+  readonly loading: boolean;
+  /** Why the page asked for last did not come; the list shown stays. */
+  readonly error: Error | null;
+  /** The agent reached the end of the list: the next page loads, when there is one. */
+  readonly reachedEnd: () => void;
+  readonly retry: () => void;
+};
+
+export type InboxList = ListView<readonly Conversation[]> & { readonly next: NextInboxPage };
+
+/**
+ * The inbox list of the current filter and sector, all its pages shown so far; a reload of a list
+ * that failed keeps showing that failure (see `useKeptFailure`).
+ */
+export function useConversations(): InboxList {
+  const container = useContainer();
+  const { filter } = useConversationFilter();
+  const { slug } = useSelectedDepartment();
+  const options = conversationsQuery(container, filter, slug);
+  const query = useInfiniteQuery(options);
+  const key = hashKey(options.queryKey);
+  const data = useMemo(() => (query.data ? inboxList(query.data) : undefined), [query.data]);
+  // A next page's failure stays on the query until a load succeeds; a reload failing after it
+  // brings its own error, which is the list's.
+  const [nextFailure, setNextFailure] = useState<Error | undefined>();
+  if (query.isFetchNextPageError && query.error && nextFailure !== query.error) setNextFailure(query.error);
+  const nextError = query.error !== null && query.error === nextFailure ? query.error : null;
+  const error = nextError ? null : query.error;
+  const next = useNextPage(query, key, nextError);
+  const kept = useKeptFailure(options.queryKey, { data: query.data, error, isPending: query.isPending });
+  if (kept) {
+    return { data: undefined, error: kept, isPending: false, isFetching: true, dataUpdatedAt: 0, next };
+  }
+  const { isPending, isFetching, dataUpdatedAt } = query;
+  return { data, error, isPending, isFetching, dataUpdatedAt, next };
+}
+
+/**
+ * Loads the next page once the agent has reached the end of the list, as soon as no other load of
+ * the list runs: a reload (a live event) that starts meanwhile supersedes the page, which is then
+ * asked for again after it.
+ */
+function useNextPage(
+  query: UseInfiniteQueryResult<InboxPages>,
+  key: string,
+  error: Error | null,
+): NextInboxPage {
+  const pages = query.data?.pages.length ?? 0;
+  const [wanted, setWanted] = useState<{ readonly key: string; readonly pages: number }>();
+  const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const due = wanted?.key === key && wanted.pages === pages && pages > 0;
+  // While the list or a page stands failed, only the agent asks again.
+  const failed = query.error !== null;
+  useEffect(() => {
+    if (due && hasNextPage && !isFetching && !failed) void fetchNextPage({ cancelRefetch: false });
+  }, [due, hasNextPage, isFetching, failed, fetchNextPage]);
+  const reachedEnd = useCallback(() => setWanted({ key, pages }), [key, pages]);
+  const retry = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  return useMemo(
+    () => ({ loading: isFetchingNextPage, error, reachedEnd, retry }),
+    [isFetchingNextPage, error, reachedEnd, retry],
+  );
+}
+
+export function useDepartments() {
+  return useQuery(departmentsQuery(useContainer()));
+}
+
+/** Reloads the inbox, keeping what it shows until the new outcome arrives; settles with the reload. */
+export function useReloadConversations(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(() => reloadConversationLists(client), [client]);
+}
+
+/** Reloads the inbox, keeping what it shows until the new outcome arrives. */
+export function useInvalidateConversations(): () => void {
+  const reload = useReloadConversations();
+  return useCallback(() => void reload(), [reload]);
+}

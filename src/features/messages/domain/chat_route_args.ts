@@ -1,0 +1,34 @@
+import type { ChatOpening } from '@/features/conversations';
+
+/** What the chat screen is built from: its location and what the page that opened it knew. */
+export type ChatRouteArgs = {
+  readonly conversationId: string;
+  readonly title: string;
+  readonly status: string;
+  readonly avatarUrl?: string;
+  readonly phone?: string;
+  readonly sharedText?: string;
+  readonly sharedFiles: readonly string[];
+};
+
+export function chatRouteArgs(
+  id: string,
+  name: string | undefined,
+  opening: ChatOpening | undefined,
+): ChatRouteArgs {
+  // An opening for another conversation (never handed over on purpose) counts as none.
+  const conversation = opening?.conversation.id === id ? opening.conversation : undefined;
+  if (conversation) {
+    const shared = opening?.shared;
+    return {
+      conversationId: id,
+      title: conversation.contactName,
+      status: conversation.status,
+      avatarUrl: conversation.avatarUrl,
+      phone: conversation.phoneE164,
+      ...(shared?.text === undefined ? {} : { sharedText: shared.text }),
+      sharedFiles: shared?.files ?? [],
+    };
+  }
+  return { conversationId: id, title: name || 'Conversa', status: 'open', sharedFiles: [] };
+}
