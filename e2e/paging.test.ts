@@ -164,14 +164,19 @@ journey(
     const asked = pagesOf(page, HISTORY_PATH);
     await signIn(page);
     await openLongChat(page);
+    // The list settles at its end over its first frames, as its rows are measured; the agent
+    // scrolls a list that shows where it is.
+    await listAtRest(page);
     assert.deepEqual(numbers(asked), [1]);
 
-    // Twice fast to the top, each time while the page before takes its time.
-    await control(world.backend.origin, 'slow', { path: HISTORY_PATH, ms: 700 });
+    // Twice fast to the top, each time while the page before takes its time: long enough for the
+    // list to come to rest under its progress row on a busy machine.
+    await control(world.backend.origin, 'slow', { path: HISTORY_PATH, ms: 2000 });
     for (const page2or3 of [2, 3]) {
       await fling(page, -100_000);
       await olderProgress(page).waitFor();
-      const before = firstOf(await listView(page));
+      const before = firstOf(await listAtRest(page));
+      assert.ok(await olderProgress(page).isVisible(), `page ${page2or3} came before the list was at rest`);
       await olderProgress(page).waitFor({ state: 'detached' });
       assert.equal(numbers(asked).at(-1), page2or3);
       // The page went in above: what was in view stays where it was.
