@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
 import { JsonFormatError } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -16,7 +17,6 @@ import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { useConversations, useInvalidateConversations, useReloadConversations } from './use_inbox';
-import { CoalescedRuns } from './use_realtime_refresh';
 
 const conv = (id: string, name: string, updatedAt = '2026-12-18T10:00:00Z') => ({
   id,
