@@ -202,7 +202,7 @@ describe('ChatController against real peers', () => {
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
       expect(ids(c.store.getState())).toEqual(['a', 'b', 'c']);
       expect(scrolls).toBe(1);
-      const rows = await database.messages('c1');
+      const rows = await database.messages('agent-1', 'c1');
       expect(rows.map((r) => [r.conversationId, r.id])).toEqual([
         ['c1', 'a'],
         ['c1', 'b'],
@@ -254,7 +254,22 @@ describe('ChatController against real peers', () => {
       const c = await opened();
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
       expect(ids(c.store.getState())).toEqual(['a']);
-      expect((await database.messages('c1')).map((r) => r.id)).toEqual(['a']);
+      expect((await database.messages('agent-1', 'c1')).map((r) => r.id)).toEqual(['a']);
+    });
+
+    it("falls back to the signed-in agent's own cache only, never another agent's", async () => {
+      backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      (await opened()).close('');
+      backend.list = dropConnection;
+      const other = await opened({ myUserId: () => 'agent-2' });
+      expect(other.store.getState()).toMatchObject({
+        messages: [],
+        loadError: 'Sem conexão. Verifique sua internet e tente de novo.',
+      });
+      other.close('');
+      const again = await opened();
+      expect(again.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+      expect(ids(again.store.getState())).toEqual(['a']);
     });
 
     it('passes on the failure of the cache read that stands in for a failed load', async () => {
@@ -283,7 +298,10 @@ describe('ChatController against real peers', () => {
       c.close('');
       await eventually(() => answer !== undefined, 'the server to hold the page');
       answer();
-      await eventually(async () => (await database.messages('c1')).length > 0, 'the page to be cached');
+      await eventually(
+        async () => (await database.messages('agent-1', 'c1')).length > 0,
+        'the page to be cached',
+      );
       expect(c.store.getState()).toBe(before);
     });
   });

@@ -171,7 +171,7 @@ describe('the chat history, page by page', () => {
     expect(pagesAsked()).toEqual([1, 2, 3]);
     // Older pages never scroll the list; only the first load did.
     expect(scrolls).toBe(1);
-    expect((await database.messages('c1')).map((r) => r.id)).toEqual(range(0, 100));
+    expect((await database.messages('agent-1', 'c1')).map((r) => r.id)).toEqual(range(0, 100));
   });
 
   it('asks nothing more when the first page is already short', async () => {
@@ -322,6 +322,6 @@ describe('the chat history, page by page', () => {
     backend.release();
     await loading;
     expect(c.store.getState()).toBe(before);
-    expect(await database.messages('c1')).toHaveLength(80);
+    expect(await database.messages('agent-1', 'c1')).toHaveLength(80);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '@/core/db/app_database';
 import { cacheJsonText, readCachedJson } from '@/core/db/cache_json';
-import type { CachedMessagesCompanion } from '@/core/db/schema';
+import type { CachedMessage, CachedMessagesCompanion } from '@/core/db/schema';
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
 
@@ -23,6 +23,8 @@ export type ChatLoadingDeps = {
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
   readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm'>;
+  /** The signed-in agent, whose own cache the messages go to and come from; none: no cache. */
+  readonly myUserId: () => string | undefined;
   readonly now: () => Date;
 };
 
@@ -45,12 +47,14 @@ export class ChatLoading {
   /** The first load, also run by the error view's retry (which shows no skeleton again). */
   async load(): Promise<void> {
     const { session, repository, database, now } = this.deps;
+    // The agent the page is asked for: his cache keeps it, whoever is signed in when it comes.
+    const agentId = this.deps.myUserId();
     const restoring = this.deps.outbox.restore();
     try {
       const raw = await repository.listRaw(this.id);
       const loaded = raw.map((json) => parseMessage(json, this.id, now));
       const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
+      const rows = this.cacheRows(agentId, raw, at);
       // Waited for, so that the cache holds what the agent has seen; a cache that cannot keep the
       // page (a full disk, a file of a newer app) leaves the server's page shown all the same.
       await database.saveMessages(rows).catch(() => undefined);
@@ -62,14 +66,29 @@ export class ChatLoading {
       session.set({ messages, loading: false, loadError: undefined, history: historyAfterPage(raw.length) });
       session.scrollToBottom();
     } catch (failure) {
-      await this.loadFromCache(failure);
+      await this.loadFromCache(agentId, failure);
     }
   }
 
-  private cacheRow(json: JsonObject, now: Date): CachedMessagesCompanion {
+  /** The rows of a page in the signed-in agent's cache; none without an agent. */
+  private cacheRows(
+    agentId: string | undefined,
+    raw: readonly JsonObject[],
+    now: Date,
+  ): CachedMessagesCompanion[] {
+    return agentId === undefined ? [] : raw.map((json) => this.cacheRow(agentId, json, now));
+  }
+
+  /** The signed-in agent's cached messages of this chat; none without an agent. */
+  private async cached(agentId: string | undefined): Promise<readonly CachedMessage[]> {
+    return agentId === undefined ? [] : this.deps.database.messages(agentId, this.id);
+  }
+
+  private cacheRow(agentId: string, json: JsonObject, now: Date): CachedMessagesCompanion {
     const r = new JsonReader(json, 'Message');
     const id = r.requiredString('id');
     return {
+      agentId,
       conversationId: this.id,
       id,
       json: cacheJsonText(json, `Message ${id}`),
@@ -77,12 +96,12 @@ export class ChatLoading {
     };
   }
 
-  private async loadFromCache(loadFailure: unknown): Promise<void> {
+  private async loadFromCache(agentId: string | undefined, loadFailure: unknown): Promise<void> {
     const { session } = this.deps;
     let raw: JsonObject[];
     let cached: Message[];
     try {
-      const rows = await this.deps.database.messages(this.id);
+      const rows = await this.cached(agentId);
       raw = rows.map((row) => readCachedJson(row.json, `Cached message ${row.id}`));
       cached = raw.map((json) => parseMessage(json, this.id, this.deps.now));
     } catch (readFailure) {
@@ -118,6 +137,7 @@ export class ChatLoading {
     if (session.isClosed || loading || loadError !== undefined || messages.length === 0) return;
     if (history === 'loading' || history === 'complete') return;
     const epoch = this.listEpoch;
+    const agentId = this.deps.myUserId();
     const page = nextHistoryPage(messages, this.lastPage);
     session.set({ history: 'loading', historyError: undefined });
     let older: readonly Message[];
@@ -125,7 +145,7 @@ export class ChatLoading {
       const raw = await repository.listRaw(this.id, page);
       older = raw.map((json) => parseMessage(json, this.id, now));
       const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
+      const rows = this.cacheRows(agentId, raw, at);
       // A page the cache cannot keep is still shown: the cache would have nothing better.
       await database.saveMessages(rows).catch(() => undefined);
       if (session.isClosed || epoch !== this.listEpoch) return;
@@ -135,15 +155,19 @@ export class ChatLoading {
         history: historyAfterPage(raw.length),
       });
     } catch (failure) {
-      await this.loadOlderFromCache(epoch, failure);
+      await this.loadOlderFromCache(agentId, epoch, failure);
     }
   }
 
-  private async loadOlderFromCache(epoch: number, loadFailure: unknown): Promise<void> {
+  private async loadOlderFromCache(
+    agentId: string | undefined,
+    epoch: number,
+    loadFailure: unknown,
+  ): Promise<void> {
     const { session } = this.deps;
     let cached: readonly Message[] = [];
     try {
-      const rows = await this.deps.database.messages(this.id);
+      const rows = await this.cached(agentId);
       cached = rows.map((row) =>
         parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
       );
