@@ -9,7 +9,8 @@ import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { AppDatabase } from '@/core/db/app_database';
 import type { JsonObject } from '@/core/json/json_reader';
 import { override } from '@/core/di/container';
-import { appDatabaseProvider } from '@/core/db/db_providers';
+import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
+import type { SqlDriver } from '@/core/db/sql_driver';
 import {
   messagesRepositoryProvider,
   multipartSupportProvider,
@@ -101,6 +102,7 @@ describe('ChatController against real peers', () => {
   let db: ReturnType<typeof tempDatabase>;
   let repository: MessagesRepository;
   let database: AppDatabase;
+  let sql: SqlDriver;
   let queryClient: QueryClient;
   let kv: MemoryKeyValueStore;
   let backend: Backend;
@@ -136,6 +138,7 @@ describe('ChatController against real peers', () => {
     ]);
     repository = t.container.read(messagesRepositoryProvider);
     database = t.container.read(appDatabaseProvider);
+    sql = t.container.read(sqlDriverProvider);
     queryClient = t.container.read(queryClientProvider);
     kv = new MemoryKeyValueStore();
     scrolls = 0;
@@ -243,18 +246,41 @@ describe('ChatController against real peers', () => {
       expect(seen).not.toContain(true);
     });
 
-    it('takes a message nested 20,000 levels deep as a bad answer, falling back to the cache', async () => {
-      backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
-      (await opened()).close('');
+    // A message 20,000 levels deep parses, but is too deep to be encoded for the cache.
+    const tooDeep = () => {
       const reactions = `${'{"fromMe":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
-      backend.list = (_, res) => {
+      return `{"id":"deep","createdAt":"${at(3).toISOString()}","reactions":${reactions}}`;
+    };
+    const refuseWrites = (table: string) =>
+      sql.runBatch(
+        ['INSERT', 'UPDATE'].map((op) => ({
+          sql:
+            `CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON ${table} ` +
+            "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+          params: [],
+        })),
+      );
+    it.each<[string, () => Promise<void>, string, readonly string[]]>([
+      ['the disk is full', () => refuseWrites('cached_messages'), '', ['a']],
+      // As in a browser page that keeps no cache: every read and write of it fails.
+      ['there is no cache at all', () => database.close(), '', []],
+      ['one message is too deep to be stored', async () => undefined, `,${tooDeep()}`, ['a', 'b']],
+    ])('shows the server page when %s, the cache only not updated', async (_, breakCache, extra, cachedAfter) => {
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      (await opened()).close('');
+      await breakCache();
+      backend.list = (_r, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(`{"messages":[{"id":"b","createdAt":"${at(2).toISOString()}","reactions":${reactions}}]}`);
+        res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
       };
       const c = await opened();
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
-      expect(ids(c.store.getState())).toEqual(['a']);
-      expect((await database.messages('c1')).map((r) => r.id)).toEqual(['a']);
+      expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
+      const cached = await database.messages('c1').then(
+        (rows) => rows.map((r) => r.id),
+        () => [],
+      );
+      expect(cached).toEqual(cachedAfter);
     });
 
     it('passes on the failure of the cache read that stands in for a failed load', async () => {

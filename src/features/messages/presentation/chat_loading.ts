@@ -49,11 +49,9 @@ export class ChatLoading {
     try {
       const raw = await repository.listRaw(this.id);
       const loaded = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
       // Waited for, so that the cache holds what the agent has seen; a cache that cannot keep the
-      // page (a full disk, a file of a newer app) leaves the server's page shown all the same.
-      await database.saveMessages(rows).catch(() => undefined);
+      // page (a full disk, a file of a newer app, a page without one) leaves it shown all the same.
+      await database.saveMessages(this.cacheRows(raw)).catch(() => undefined);
       await restoring;
       if (session.isClosed) return;
       this.confirmEchoes(raw, loaded);
@@ -66,15 +64,22 @@ export class ChatLoading {
     }
   }
 
-  private cacheRow(json: JsonObject, now: Date): CachedMessagesCompanion {
-    const r = new JsonReader(json, 'Message');
-    const id = r.requiredString('id');
-    return {
-      conversationId: this.id,
-      id,
-      json: cacheJsonText(json, `Message ${id}`),
-      createdAt: r.date('createdAt') ?? now,
-    };
+  /** The page's cache rows; a message the cache cannot hold (nested too deep) is left out of it only. */
+  private cacheRows(raw: readonly JsonObject[]): CachedMessagesCompanion[] {
+    const at = this.deps.now();
+    const rows: CachedMessagesCompanion[] = [];
+    for (const json of raw) {
+      const r = new JsonReader(json, 'Message');
+      const id = r.requiredString('id');
+      let text: string;
+      try {
+        text = cacheJsonText(json, `Message ${id}`);
+      } catch {
+        continue;
+      }
+      rows.push({ conversationId: this.id, id, json: text, createdAt: r.date('createdAt') ?? at });
+    }
+    return rows;
   }
 
   private async loadFromCache(loadFailure: unknown): Promise<void> {
@@ -124,10 +129,8 @@ export class ChatLoading {
     try {
       const raw = await repository.listRaw(this.id, page);
       older = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
       // A page the cache cannot keep is still shown: the cache would have nothing better.
-      await database.saveMessages(rows).catch(() => undefined);
+      await database.saveMessages(this.cacheRows(raw)).catch(() => undefined);
       if (session.isClosed || epoch !== this.listEpoch) return;
       this.lastPage = page;
       session.set({
