@@ -116,6 +116,11 @@ export class Outbox {
   private readonly liveFiles = new Map<string, MediaFile>();
   private readonly keepTimers = new Map<string, TimerHandle>();
   private readonly restoring = new Map<string, Promise<void>>();
+  /**
+   * Messages of this run confirmed or dropped after they were written: a read of the rows may
+   * still find them (their removal waits behind other writes, or failed) and must not take them back.
+   */
+  private readonly removed = new Set<string>();
   private readonly listeners = new Set<(change: OutboxChange) => void>();
   private writes: Promise<unknown> = Promise.resolve();
   private draining = false;
@@ -346,7 +351,7 @@ export class Outbox {
     }
     const restored: OutboxEntry[] = [];
     for (const row of rows) {
-      if (this.find(row.clientMessageId)) continue;
+      if (this.find(row.clientMessageId) || this.removed.has(row.clientMessageId)) continue;
       try {
         const json = readCachedJson(row.json, `Outbox message ${row.clientMessageId}`);
         restored.push(parseEntry({ ...row, json }));
@@ -409,7 +414,9 @@ export class Outbox {
     this.entries = this.entries.filter((e) => e.clientMessageId !== entry.clientMessageId);
     this.liveFiles.delete(entry.clientMessageId);
     // A send answered before it was kept leaves nothing in the cache to remove.
-    if (!this.cancelKeep(entry.clientMessageId)) this.removeRow(entry.clientMessageId);
+    if (this.cancelKeep(entry.clientMessageId)) return;
+    this.removed.add(entry.clientMessageId);
+    this.removeRow(entry.clientMessageId);
   }
 
   private find(clientMessageId: string): OutboxEntry | undefined {
