@@ -210,13 +210,12 @@ export class Outbox {
 
   /**
    * The agent's tap on a failed message: sent again at once with a fresh set of automatic tries.
-   * A message whose file is gone is dropped instead. `request` stands in for a message the outbox
-   * does not hold.
+   * A message whose file is gone is dropped instead. A message the outbox does not hold for the
+   * agent signed in now (confirmed meanwhile, or another agent's) is not sent.
    */
-  async retry(clientMessageId: string, request: OutboxRequest): Promise<void> {
-    const entry = this.find(clientMessageId);
-    if (!entry) return this.send(request);
-    if (entry.inFlight) return;
+  async retry(clientMessageId: string): Promise<void> {
+    const entry = this.mine().find((e) => e.clientMessageId === clientMessageId);
+    if (!entry || entry.inFlight) return;
     if (fileLost(entry)) {
       this.forget(entry);
       this.emit({ kind: 'dropped', conversationId: entry.conversationId, clientMessageId });
