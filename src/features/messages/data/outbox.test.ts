@@ -365,6 +365,21 @@ describe('Outbox against real peers', () => {
     expect(posts().map((p) => p.clientId)).toEqual(['lost', 'last', 'last']);
   });
 
+  it("takes a live copy as the confirmation only from the message's own conversation", async () => {
+    const run = launch();
+    scripted.set('lost', [500]);
+    await run.outbox.send(text('c2', 'lost', 1, 'a resposta se perdeu'));
+    const copy = (id: string) => ({ id, direction: 'outbound', body: 'outra', clientMessageId: 'lost' });
+    rt.socket.emit('message:new', { conversationId: 'c1', message: copy('srv_c1') });
+    rt.socket.emit('message:new', { message: copy('srv_nowhere') });
+    rt.socket.emit('message:new', { conversationId: 'c2', message: { ...copy('srv_c3'), conversationId: 'c3' } });
+    rt.socket.emit('message:new', { conversationId: 'c2', message: copy('srv_c2') });
+    await eventually(() => run.outbox.entriesOf('c2').length === 0, 'the live copy of c2');
+    expect(run.changes.filter((c) => c.kind === 'confirmed')).toEqual([
+      expect.objectContaining({ conversationId: 'c2', message: expect.objectContaining({ id: 'srv_c2' }) }),
+    ]);
+  });
+
   it('sends one message at a time; a failure holds back the later ones of its conversation only', async () => {
     await goOffline();
     const run = launch();

@@ -157,15 +157,16 @@ export class Outbox {
     if (event.name !== 'message:new') return;
     const json = event.payload.message;
     if (!isJsonObject(json) || typeof json.clientMessageId !== 'string') return;
-    const entry = this.find(json.clientMessageId);
-    if (!entry) return;
+    let conversationId: string | undefined;
     let message: Message;
     try {
-      message = parseMessage(json, entry.conversationId);
+      conversationId = event.conversationId;
+      if (conversationId === undefined) return;
+      message = parseMessage(json, conversationId);
     } catch {
       return;
     }
-    this.confirm(entry.clientMessageId, message);
+    this.confirm(conversationId, json.clientMessageId, message);
   }
 
   subscribe(listener: (change: OutboxChange) => void): () => void {
@@ -227,10 +228,14 @@ export class Outbox {
     await this.attempt(clientMessageId, false);
   }
 
-  /** The server's copy, met outside a send (a loaded page names its client message id). */
-  confirm(clientMessageId: string, message: Message): void {
+  /**
+   * The server's copy, met outside a send: a live message or a loaded page of `conversationId`
+   * names its client message id. Only the message's own conversation can confirm it.
+   */
+  confirm(conversationId: string, clientMessageId: string, message: Message): void {
     const entry = this.find(clientMessageId);
     if (!entry || entry.agentId !== this.deps.agentId()) return;
+    if (entry.conversationId !== conversationId || message.conversationId !== conversationId) return;
     this.forget(entry);
     this.emit({ kind: 'confirmed', conversationId: entry.conversationId, clientMessageId, message });
   }

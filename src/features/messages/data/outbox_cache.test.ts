@@ -186,7 +186,7 @@ describe('Outbox over a failing cache', () => {
     });
     // A loaded page names the text's client id: the server has it.
     const copy = { id: 'srv_echoed', direction: 'outbound', clientMessageId: 'echoed' };
-    outbox.confirm('echoed', parseMessage(copy, 'c1'));
+    outbox.confirm('c1', 'echoed', parseMessage(copy, 'c1'));
     expect(outbox.entriesOf('c1')).toEqual([]);
 
     await outbox.restore();

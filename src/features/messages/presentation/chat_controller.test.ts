@@ -551,6 +551,21 @@ describe('ChatController against real peers', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it("leaves a failed send of another conversation waiting when this one's page names its client id", async () => {
+    backend.send = dropConnection;
+    await outbox.send({ conversationId: 'c2', clientMessageId: 'cid-c2', createdAt: at(5), text: 'no c2' });
+    backend.list = (_r, res) =>
+      sendJson(res, 200, {
+        messages: [
+          raw('s1', 5, { direction: 'outbound', clientMessageId: 'cid-c2' }),
+          raw('s2', 6, { direction: 'outbound', clientMessageId: 'cid-c2', conversationId: 'c2' }),
+        ],
+      });
+    const c = await opened();
+    expect(ids(c.store.getState())).toEqual(['s1', 's2']);
+    expect(outbox.entriesOf('c2').map((e) => e.clientMessageId)).toEqual(['cid-c2']);
+  });
+
   it('on reconnection watches again, resyncs keeping failed sends, and retries them', async () => {
     backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
     const c = await opened();

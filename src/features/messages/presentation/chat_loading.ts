@@ -167,7 +167,7 @@ export class ChatLoading {
   private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(this.id, json.clientMessageId, m);
     });
   }
 
