@@ -53,6 +53,7 @@ const raw = (id: string, second: number, extra: JsonObject = {}): JsonObject => 
 });
 
 const ids = (s: ChatState) => s.messages.map((m) => m.id);
+const NO_CONNECTION = 'Sem conexão. Verifique sua internet e tente de novo.';
 
 /** Resolves once the chat's state satisfies `done`, checked now and on every change. */
 const until = (store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> =>
@@ -564,6 +565,65 @@ describe('ChatController against real peers', () => {
     const c = await opened();
     expect(ids(c.store.getState())).toEqual(['s1', 's2']);
     expect(outbox.entriesOf('c2').map((e) => e.clientMessageId)).toEqual(['cid-c2']);
+  });
+
+  describe('opened while the connection is down', () => {
+    const goOffline = async () => {
+      backend.list = dropConnection;
+      backend.send = dropConnection;
+      await rt.close();
+      await eventually(() => !service.connected.getState(), 'the channel to drop');
+    };
+    const comeBack = async () => {
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      await rt.reopen();
+    };
+    const shown = (c: ChatController) =>
+      until(c.store, (s) => s.loadError === undefined && !s.loading && s.messages.length === 1);
+
+    it('shows its messages by itself once the connection is back', async () => {
+      await goOffline();
+      const c = await opened();
+      expect(c.store.getState()).toMatchObject({ loadError: NO_CONNECTION, messages: [] });
+      await comeBack();
+      expect(ids(await shown(c))).toEqual(['a']);
+    });
+
+    it('keeps what the agent sent from the error view, confirmed while the page was on its way', async () => {
+      await goOffline();
+      const c = await opened();
+      c.sendText('Já verifico');
+      await until(c.store, (s) => !s.sending && s.messages.some(hasFailed));
+      // The resend is confirmed before the page, fetched before the resend, arrives.
+      let answerPage!: () => void;
+      backend.list = (_r, res) => {
+        answerPage = () => sendJson(res, 200, { messages: [raw('a', 1)] });
+      };
+      backend.send = (_r, res) =>
+        sendJson(res, 201, raw('srv', 11, { direction: 'outbound', body: 'Já verifico' }));
+      await rt.reopen();
+      await until(c.store, (s) => ids(s).includes('srv'));
+      await eventually(() => answerPage !== undefined, 'the server to hold the page');
+      answerPage();
+      const s = await until(c.store, (st) => st.loadError === undefined);
+      expect(ids(s)).toEqual(['a', 'srv']);
+    });
+
+    it('loads again when the connection came back during a load that then failed', async () => {
+      await goOffline();
+      let fail!: () => void;
+      backend.list = (_r, res) => {
+        fail = () => res.destroy();
+      };
+      const c = chat();
+      c.open();
+      await eventually(() => fail !== undefined, 'the server to hold the page');
+      const failing = fail;
+      await comeBack();
+      await eventually(() => service.connected.getState(), 'the channel to come back');
+      failing();
+      expect(ids(await shown(c))).toEqual(['a']);
+    });
   });
 
   it('on reconnection watches again, resyncs keeping failed sends, and retries them', async () => {

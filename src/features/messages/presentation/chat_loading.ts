@@ -37,6 +37,8 @@ export class ChatLoading {
   private lastPage = 1;
   /** Changes whenever the list starts again from page 1: an older page asked before is then dropped. */
   private listEpoch = 0;
+  private loadsRunning = 0;
+  private comebackDuringLoad = false;
 
   constructor(private readonly deps: ChatLoadingDeps) {
     this.id = deps.session.conversationId;
@@ -44,6 +46,33 @@ export class ChatLoading {
 
   /** The first load, also run by the error view's retry (which shows no skeleton again). */
   async load(): Promise<void> {
+    this.loadsRunning++;
+    try {
+      await this.loadFirstPage();
+    } finally {
+      this.loadsRunning--;
+    }
+    if (this.loadsRunning > 0 || !this.comebackDuringLoad) return;
+    this.comebackDuringLoad = false;
+    // The connection came back while the load was failing: its error view would stay for good.
+    if (!this.deps.session.isClosed && this.deps.session.state.loadError !== undefined) await this.load();
+  }
+
+  /**
+   * The connection is back: a chat on its error view loads again, one showing its list resyncs.
+   * A load still running has just asked the server; should it fail, it runs again.
+   */
+  reconnected(): void {
+    if (this.deps.session.isClosed) return;
+    if (this.loadsRunning > 0) {
+      this.comebackDuringLoad = true;
+      return;
+    }
+    if (this.deps.session.state.loadError !== undefined) void this.load();
+    else void this.resync();
+  }
+
+  private async loadFirstPage(): Promise<void> {
     const { session, repository, database, now } = this.deps;
     const restoring = this.deps.outbox.restore();
     try {
@@ -171,12 +200,20 @@ export class ChatLoading {
     });
   }
 
-  /** The list as ordered, with the outbox's messages of this conversation where they were typed. */
+  /**
+   * The list as ordered, with the outbox's messages of this conversation where they were typed,
+   * and what the chat came to show while the load ran: a first load starts from an empty list or
+   * the error view, so all it holds then are the agent's sends (some confirmed meanwhile) and live
+   * messages, which the page may have been fetched too early to hold.
+   */
   private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
     const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
-    if (pending.length === 0) return ordered;
+    const known = new Set([...ordered, ...pending].map((m) => m.id));
+    const meanwhile = this.deps.session.state.messages.filter((m) => !known.has(m.id));
+    const added = [...pending, ...meanwhile];
+    if (added.length === 0) return ordered;
     const out = [...ordered];
-    for (const m of pending) {
+    for (const m of added) {
       const later = out.findIndex((x) => x.createdAt.getTime() > m.createdAt.getTime());
       out.splice(later < 0 ? out.length : later, 0, m);
     }
