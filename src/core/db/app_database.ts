@@ -66,11 +66,22 @@ export class AppDatabase {
     return this.saveAll(cacheSqlTexts.upsertMessages, rows.map(upsertParams.message));
   }
 
-  /** One agent's outbox, in the order its messages were typed. */
+  /**
+   * One agent's outbox, in the order its messages were typed. A row whose columns hold the wrong
+   * types is left out (and in the file): it alone cannot be sent, the others still are.
+   */
   outboxMessages(agentId: string): Promise<readonly OutboxMessageRow[]> {
-    return this.enqueue(async () =>
-      (await this.driver.queryRows(outboxSqlTexts.messagesOf, [agentId])).map(readOutbox.message),
-    );
+    return this.enqueue(async () => {
+      const rows: OutboxMessageRow[] = [];
+      for (const row of await this.driver.queryRows(outboxSqlTexts.messagesOf, [agentId])) {
+        try {
+          rows.push(readOutbox.message(row));
+        } catch {
+          continue;
+        }
+      }
+      return rows;
+    });
   }
 
   /** Writes an outbox message over its earlier version and, when given, its file's bytes, in one transaction. */

@@ -39,6 +39,8 @@ export class ChatLoading {
   private lastPage = 1;
   /** Changes whenever the list starts again from page 1: an older page asked before is then dropped. */
   private listEpoch = 0;
+  private loadsRunning = 0;
+  private comebackDuringLoad = false;
 
   constructor(private readonly deps: ChatLoadingDeps) {
     this.id = deps.session.conversationId;
@@ -46,6 +48,33 @@ export class ChatLoading {
 
   /** The first load, also run by the error view's retry (which shows no skeleton again). */
   async load(): Promise<void> {
+    this.loadsRunning++;
+    try {
+      await this.loadFirstPage();
+    } finally {
+      this.loadsRunning--;
+    }
+    if (this.loadsRunning > 0 || !this.comebackDuringLoad) return;
+    this.comebackDuringLoad = false;
+    // The connection came back while the load was failing: its error view would stay for good.
+    if (!this.deps.session.isClosed && this.deps.session.state.loadError !== undefined) await this.load();
+  }
+
+  /**
+   * The connection is back: a chat on its error view loads again, one showing its list resyncs.
+   * A load still running has just asked the server; should it fail, it runs again.
+   */
+  reconnected(): void {
+    if (this.deps.session.isClosed) return;
+    if (this.loadsRunning > 0) {
+      this.comebackDuringLoad = true;
+      return;
+    }
+    if (this.deps.session.state.loadError !== undefined) void this.load();
+    else void this.resync();
+  }
+
+  private async loadFirstPage(): Promise<void> {
     const { session, repository, database, now } = this.deps;
     // The agent the page is asked for: his cache keeps it, whoever is signed in when it comes.
     const agentId = this.deps.myUserId();
@@ -53,11 +82,9 @@ export class ChatLoading {
     try {
       const raw = await repository.listRaw(this.id);
       const loaded = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = this.cacheRows(agentId, raw, at);
       // Waited for, so that the cache holds what the agent has seen; a cache that cannot keep the
-      // page (a full disk, a file of a newer app) leaves the server's page shown all the same.
-      await database.saveMessages(rows).catch(() => undefined);
+      // page (a full disk, a file of a newer app, a page without one) leaves it shown all the same.
+      await database.saveMessages(this.cacheRows(agentId, raw)).catch(() => undefined);
       await restoring;
       if (session.isClosed) return;
       this.confirmEchoes(raw, loaded);
@@ -70,30 +97,31 @@ export class ChatLoading {
     }
   }
 
-  /** The rows of a page in the signed-in agent's cache; none without an agent. */
-  private cacheRows(
-    agentId: string | undefined,
-    raw: readonly JsonObject[],
-    now: Date,
-  ): CachedMessagesCompanion[] {
-    return agentId === undefined ? [] : raw.map((json) => this.cacheRow(agentId, json, now));
+  /**
+   * The page's rows in the signed-in agent's cache (none without an agent); a message the cache
+   * cannot hold (nested too deep) is left out of it only.
+   */
+  private cacheRows(agentId: string | undefined, raw: readonly JsonObject[]): CachedMessagesCompanion[] {
+    if (agentId === undefined) return [];
+    const at = this.deps.now();
+    const rows: CachedMessagesCompanion[] = [];
+    for (const json of raw) {
+      const r = new JsonReader(json, 'Message');
+      const id = r.requiredString('id');
+      let text: string;
+      try {
+        text = cacheJsonText(json, `Message ${id}`);
+      } catch {
+        continue;
+      }
+      rows.push({ agentId, conversationId: this.id, id, json: text, createdAt: r.date('createdAt') ?? at });
+    }
+    return rows;
   }
 
   /** The signed-in agent's cached messages of this chat; none without an agent. */
   private async cached(agentId: string | undefined): Promise<readonly CachedMessage[]> {
     return agentId === undefined ? [] : this.deps.database.messages(agentId, this.id);
-  }
-
-  private cacheRow(agentId: string, json: JsonObject, now: Date): CachedMessagesCompanion {
-    const r = new JsonReader(json, 'Message');
-    const id = r.requiredString('id');
-    return {
-      agentId,
-      conversationId: this.id,
-      id,
-      json: cacheJsonText(json, `Message ${id}`),
-      createdAt: r.date('createdAt') ?? now,
-    };
   }
 
   private async loadFromCache(agentId: string | undefined, loadFailure: unknown): Promise<void> {
@@ -144,10 +172,8 @@ export class ChatLoading {
     try {
       const raw = await repository.listRaw(this.id, page);
       older = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = this.cacheRows(agentId, raw, at);
       // A page the cache cannot keep is still shown: the cache would have nothing better.
-      await database.saveMessages(rows).catch(() => undefined);
+      await database.saveMessages(this.cacheRows(agentId, raw)).catch(() => undefined);
       if (session.isClosed || epoch !== this.listEpoch) return;
       this.lastPage = page;
       session.set({
@@ -188,16 +214,24 @@ export class ChatLoading {
   private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(this.id, json.clientMessageId, m);
     });
   }
 
-  /** The list as ordered, with the outbox's messages of this conversation where they were typed. */
+  /**
+   * The list as ordered, with the outbox's messages of this conversation where they were typed,
+   * and what the chat came to show while the load ran: a first load starts from an empty list or
+   * the error view, so all it holds then are the agent's sends (some confirmed meanwhile) and live
+   * messages, which the page may have been fetched too early to hold.
+   */
   private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
     const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
-    if (pending.length === 0) return ordered;
+    const known = new Set([...ordered, ...pending].map((m) => m.id));
+    const meanwhile = this.deps.session.state.messages.filter((m) => !known.has(m.id));
+    const added = [...pending, ...meanwhile];
+    if (added.length === 0) return ordered;
     const out = [...ordered];
-    for (const m of pending) {
+    for (const m of added) {
       const later = out.findIndex((x) => x.createdAt.getTime() > m.createdAt.getTime());
       out.splice(later < 0 ? out.length : later, 0, m);
     }
