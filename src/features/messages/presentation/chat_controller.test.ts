@@ -787,6 +787,7 @@ describe('ChatController timers', () => {
         entriesOf: () => [],
         confirm: unused,
         subscribe: () => () => undefined,
+        channelUp: () => true,
       },
       drafts: new DraftStore(kv),
       realtime,

@@ -22,7 +22,7 @@ export type ChatLoadingDeps = {
   readonly session: ChatSession;
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
-  readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm'>;
+  readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm' | 'channelUp'>;
   readonly now: () => Date;
 };
 
@@ -170,7 +170,8 @@ export class ChatLoading {
 
   /** The list as ordered, with the outbox's messages of this conversation where they were typed. */
   private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
-    const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
+    const { outbox } = this.deps;
+    const pending = outbox.entriesOf(this.id).map((e) => outboxMessage(e, outbox.channelUp()));
     if (pending.length === 0) return ordered;
     const out = [...ordered];
     for (const m of pending) {
