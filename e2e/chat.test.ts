@@ -351,6 +351,8 @@ journey('a very long word or address wraps inside its bubble', async (journey) =
       assert.ok(fits.right <= fits.width, `the bubble ends at ${fits.right} px on a ${fits.width} px screen`);
       assert.equal(fits.overflowing, 0, 'nothing inside the bubble runs past it');
     }
+    // Nothing widens the page beyond the screen, which a phone's browser would show zoomed out.
+    assert.equal(await page.evaluate(() => window.innerWidth), 412);
   } finally {
     await phone.close();
   }

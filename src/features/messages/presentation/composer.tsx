@@ -117,7 +117,6 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           {SIZED_BY_COPY ? (
             <PlainText
               aria-hidden
-              pointerEvents="none"
               style={[styles.input, styles.textCopy]}
               onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
             >
@@ -181,7 +180,15 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
   },
-  textCopy: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, maxHeight: undefined },
+  textCopy: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    opacity: 0,
+    maxHeight: undefined,
+    pointerEvents: 'none',
+  },
   reply: {
     flexDirection: 'row',
     alignItems: 'center',
