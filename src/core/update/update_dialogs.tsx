@@ -4,6 +4,7 @@ import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
 import type { AppUpdateInfo } from './app_update_info';
@@ -42,7 +43,7 @@ function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answ
     if (dismissable) answer(undefined);
   });
   return (
-    <Dialog visible dismissable={dismissable} onDismiss={() => answer(undefined)}>
+    <DialogFrame dismissable={dismissable} onDismiss={() => answer(undefined)}>
       <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
       {body}
       <Dialog.Actions>
@@ -55,7 +56,7 @@ function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answ
           {acceptLabel}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -93,7 +94,7 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
   const value = useStore(progress);
   useEscapeKey(ignore);
   return (
-    <Dialog visible dismissable={false}>
+    <DialogFrame dismissable={false}>
       <Dialog.Title accessibilityRole="header">Baixando atualização</Dialog.Title>
       <Dialog.Content style={styles.progress}>
         <ProgressBar
@@ -104,7 +105,7 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
         />
         <Text variant="bodyMedium">{progressPercent(value)}</Text>
       </Dialog.Content>
-    </Dialog>
+    </DialogFrame>
   );
 }
 

@@ -114,7 +114,9 @@ describe('Outbox over a failing cache', () => {
   }
 
   const shown = (outbox: Outbox, conversationId: string) =>
-    outbox.entriesOf(conversationId).map((e) => [e.clientMessageId, outboxMessage(e).delivery.state]);
+    outbox
+      .entriesOf(conversationId)
+      .map((e) => [e.clientMessageId, outboxMessage(e, outbox.channelUp()).delivery.state]);
 
   /** The live channel opens, which sends what waits. */
   async function channelUp(): Promise<void> {
@@ -220,7 +222,7 @@ describe('Outbox over a failing cache', () => {
 
     const { outbox, marks } = start();
     await outbox.restore();
-    expect(shown(outbox, 'c1')).toEqual([['kept', 'failed']]);
+    expect(shown(outbox, 'c1')).toEqual([['kept', 'sending']]);
     expect(marks).toEqual([new Set(['c1'])]);
     await channelUp();
     await untilChange(
@@ -248,7 +250,8 @@ describe('Outbox over a failing cache', () => {
     await outbox.send(text('c1', 'unsent', 2));
     await outbox.settled();
     expect(taken).toEqual(['answered']);
-    expect(shown(outbox, 'c1')).toEqual([['unsent', 'failed']]);
+    // It waits for the channel's comeback, which sends it by itself.
+    expect(shown(outbox, 'c1')).toEqual([['unsent', 'sending']]);
     expect(marks.at(-1)).toEqual(new Set(['c1']));
     expect(await kept()).toEqual([]);
 

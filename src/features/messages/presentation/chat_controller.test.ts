@@ -32,7 +32,7 @@ import { testContainer } from '@/test_support/test_container';
 import type { MessagesRepository } from '../data/messages_repository';
 import type { Outbox } from '../data/outbox';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
-import { hasFailed, type Message } from '../domain/message';
+import { hasFailed, isSending, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
 import { runningOutbox } from '@/test_support/running_outbox';
 import { DRAFT_SAVE_MS } from './chat_drafts';
@@ -611,7 +611,12 @@ describe('ChatController against real peers', () => {
       await goOffline();
       const c = await opened();
       c.sendText('Já verifico');
-      await until(c.store, (s) => !s.sending && s.messages.some(hasFailed));
+      // Its try has failed: kept to be sent when the channel is back, with its clock.
+      await eventually(
+        () => outbox.entriesOf('c1').some((e) => e.failedBefore && !e.inFlight),
+        'the send to fail and wait for the channel',
+      );
+      await until(c.store, (s) => !s.sending && s.messages.some(isSending));
       // The resend is confirmed before the page, fetched before the resend, arrives.
       let answerPage!: () => void;
       backend.list = (_r, res) => {
@@ -906,6 +911,7 @@ describe('ChatController timers', () => {
         entriesOf: () => [],
         confirm: unused,
         subscribe: () => () => undefined,
+        channelUp: () => true,
       },
       drafts: new DraftStore(kv),
       realtime,

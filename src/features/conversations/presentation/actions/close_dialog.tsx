@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, SegmentedButtons, Snackbar, Switch, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
@@ -77,7 +78,7 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
 
   return (
     <>
-      <Dialog visible dismissable={!submitting} onDismiss={() => onDone(false)}>
+      <DialogFrame dismissable={!submitting} onDismiss={() => onDone(false)}>
         <Dialog.Title>Fechar conversa</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
@@ -127,7 +128,7 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
             {submitting ? '' : 'Fechar'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
       {/* In the dialog's own layer, so that it shows above the dialog. */}
       <Snackbar
         key={failure ?? 0}

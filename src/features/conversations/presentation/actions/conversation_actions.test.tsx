@@ -179,7 +179,7 @@ describe('conversation actions', () => {
     it('sends nothing and says nothing when the dialog is dismissed', async () => {
       run((a) => a.showTransferDialog('c1'));
       await screen.findByText('Transferir para');
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('Fechar janela'));
       await finished();
       expect(results).toEqual([undefined]);
       expect(server.requests.map((r) => r.method)).toEqual(['GET']);

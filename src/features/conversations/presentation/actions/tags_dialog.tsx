@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
 
@@ -76,7 +77,7 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
     );
 
   return (
-    <Dialog visible onDismiss={onDone}>
+    <DialogFrame onDismiss={onDone}>
       <Dialog.Title>Etiquetas</Dialog.Title>
       <Dialog.Content>{content}</Dialog.Content>
       <Dialog.Actions>
@@ -84,7 +85,7 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
           Concluir
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Department } from '../../domain/department';
+import { DialogFrame } from '@/core/widgets/app_dialog';
 
 type TransferDialogProps = {
   readonly departments: readonly Department[];
@@ -11,7 +12,7 @@ type TransferDialogProps = {
 
 export function TransferDialog({ departments, onDone }: TransferDialogProps) {
   return (
-    <Dialog visible onDismiss={() => onDone(undefined)}>
+    <DialogFrame onDismiss={() => onDone(undefined)}>
       <Dialog.Title>Transferir para</Dialog.Title>
       {departments.length > 0 ? (
         <ScrollView style={styles.list}>
@@ -29,7 +30,7 @@ export function TransferDialog({ departments, onDone }: TransferDialogProps) {
           ))}
         </ScrollView>
       ) : null}
-    </Dialog>
+    </DialogFrame>
   );
 }
 
