@@ -220,4 +220,15 @@ describe('parseHeaderLines', () => {
       'retry-after': '30',
     });
   });
+
+  it.each(['constructor', 'Constructor', '__proto__'])(
+    'keeps a header named %j as the server sent it',
+    (name) => {
+      const headers = parseHeaderLines(`${name}: a\r\nContent-Type: text/plain\r\n`);
+      expect(Object.entries(headers)).toEqual([
+        [name.toLowerCase(), 'a'],
+        ['content-type', 'text/plain'],
+      ]);
+    },
+  );
 });

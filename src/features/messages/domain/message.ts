@@ -63,7 +63,7 @@ export type UnconfirmedMessage = Message & { readonly delivery: Unconfirmed };
 const STATUSES: Readonly<Record<MessageStatus, true>> = { sent: true, delivered: true, read: true };
 
 const isStatus = (value: string): value is MessageStatus =>
-  Object.prototype.hasOwnProperty.call(STATUSES, value);
+  Object.hasOwn(STATUSES, value);
 
 /** Statuses the app does not know (a later "played", say) show like "sent". */
 export const statusOf = (value: string): MessageStatus => (isStatus(value) ? value : 'sent');
