@@ -50,7 +50,9 @@ function packageUrlOf(value: string): string {
 /** The manifest as a record; fails with a clear error on a manifest that is not acceptable. */
 export function parseAppUpdateInfo(value: unknown): AppUpdateInfo {
   const json = new JsonReader(value, 'manifest');
-  const versionCode = versionCodeOf(Object.hasOwn(json.object, 'versionCode') ? json.object.versionCode : undefined);
+  const versionCode = versionCodeOf(
+    Object.hasOwn(json.object, 'versionCode') ? json.object.versionCode : undefined,
+  );
   const apkUrl = packageUrlOf(json.requiredString('apkUrl'));
   const changelog = json.optionalString('changelog');
   const size = json.optionalInt('size');

@@ -63,11 +63,7 @@ export function NpsScreen() {
 }
 
 /** A reload keeps what was shown, the error included (see `useListQuery`), until its answer. */
-function section<T>(
-  query: ListQuery<T>,
-  retry: () => void,
-  render: (data: T) => ReactElement,
-): ReactElement {
+function section<T>(query: ListQuery<T>, retry: () => void, render: (data: T) => ReactElement): ReactElement {
   if (query.error) return <AppError message={userErrorMessage(query.error)} onRetry={retry} />;
   if (query.isPending || query.data === undefined) {
     return (
