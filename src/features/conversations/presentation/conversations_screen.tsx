@@ -22,8 +22,8 @@ import { useUnsentMarks } from '../data/conversation_hooks';
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
 import { sectorPill } from '../domain/sector';
-import { useConversationActions } from './actions/conversation_actions';
-import { ConversationTile, type SwipeSide } from './conversation_tile';
+import { useQuickSwipe } from './actions/conversation_actions';
+import { ConversationTile } from './conversation_tile';
 import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
 import { InboxFooter } from './inbox_footer';
@@ -119,7 +119,6 @@ function ConversationList({ reload }: { reload: () => void }) {
   const list = useConversations();
   const departments = useDepartments().data;
   const unsent = useUnsentMarks();
-  const actions = useConversationActions();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
   const bottom = useSafeAreaInsets().bottom;
   const bySlug = useMemo(
@@ -131,15 +130,7 @@ function ConversationList({ reload }: { reload: () => void }) {
 
   const openChat = useOpenChat();
   const open = useCallback((conversation: Conversation) => openChat({ conversation }), [openChat]);
-  // The actions reload the list themselves once they have changed something.
-  const swipe = useCallback(
-    async (conversation: Conversation, side: SwipeSide) => {
-      if (side === 'start') await actions.assignToMe(conversation.id);
-      else if (conversation.status === 'closed') await actions.reopen(conversation.id);
-      else await actions.showCloseDialog(conversation.id);
-    },
-    [actions],
-  );
+  const swipe = useQuickSwipe();
 
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
