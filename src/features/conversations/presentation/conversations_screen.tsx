@@ -30,6 +30,7 @@ import { InboxFooter } from './inbox_footer';
 import { SectorSelector } from './sector_selector';
 import { useRealtimeRefresh } from '../data/use_realtime_refresh';
 import {
+  useConversationFilter,
   useConversations,
   useDepartments,
   useInvalidateConversations,
@@ -117,6 +118,7 @@ function OverflowMenu() {
 
 function ConversationList({ reload }: { reload: () => void }) {
   const list = useConversations();
+  const { search } = useConversationFilter().filter;
   const departments = useDepartments().data;
   const unsent = useUnsentMarks();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
@@ -153,7 +155,11 @@ function ConversationList({ reload }: { reload: () => void }) {
     return (
       <AppEmpty
         title="Nenhuma conversa por aqui"
-        message="As conversas aparecem aqui assim que chegarem."
+        message={
+          search
+            ? `Nenhuma conversa encontrada para “${search}”`
+            : 'As conversas aparecem aqui assim que chegarem.'
+        }
         icon="chat-bubble-outline"
       />
     );
