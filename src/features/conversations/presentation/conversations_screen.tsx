@@ -116,8 +116,24 @@ function OverflowMenu() {
   );
 }
 
+/**
+ * `value` as it was when `held` became true, for as long as it stays true; the current one
+ * otherwise.
+ */
+function useHeldWhile<T>(held: boolean, value: T): T {
+  const [kept, setKept] = useState<{ readonly value: T }>();
+  if (held && !kept) setKept({ value });
+  if (!held && kept) setKept(undefined);
+  return held && kept ? kept.value : value;
+}
+
 function ConversationList({ reload }: { reload: () => void }) {
-  const list = useConversations();
+  // While a finger is on the list, live changes wait and apply on release: a row must not move
+  // under a tap or a swipe.
+  const [touched, setTouched] = useState(false);
+  const [dragged, setDragged] = useState(false);
+  const live = useConversations();
+  const list = useHeldWhile(touched || dragged, live);
   const { search } = useConversationFilter().filter;
   const departments = useDepartments().data;
   const unsent = useUnsentMarks();
@@ -143,6 +159,7 @@ function ConversationList({ reload }: { reload: () => void }) {
         unsent={unsent.has(item.id)}
         onOpen={open}
         onSwipe={swipe}
+        onHold={setTouched}
       />
     ),
     [bySlug, now, unsent, open, swipe],
@@ -176,10 +193,12 @@ function ConversationList({ reload }: { reload: () => void }) {
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
       }
       renderItem={renderItem}
+      onScrollBeginDrag={() => setDragged(true)}
+      onScrollEndDrag={() => setDragged(false)}
       contentContainerStyle={{ paddingBottom: bottom }}
-      onEndReached={list.next.reachedEnd}
+      onEndReached={live.next.reachedEnd}
       onEndReachedThreshold={1}
-      ListFooterComponent={<InboxFooter next={list.next} />}
+      ListFooterComponent={<InboxFooter next={live.next} />}
     />
   );
 }
