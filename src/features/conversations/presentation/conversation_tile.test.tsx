@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { expectConsole } from '@/test_support/console_gate';
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
@@ -39,7 +39,7 @@ describe('ConversationTile', () => {
   const expectGestureNotice = () =>
     expectConsole('error', /Some of the callbacks in the gesture are worklets and some are not/);
 
-  it('holds the list while touched, and a tap opens what was under the finger at the touch', () => {
+  it('holds the list while touched, and a tap opens what was under the finger at the touch', async () => {
     expectGestureNotice();
     const { rerender } = render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
@@ -48,16 +48,18 @@ describe('ConversationTile', () => {
     rerender(tile(bia));
     fireEvent(row, 'pressOut', at(42));
     fireEvent.press(row, at(42));
-    expect({ opened, holds }).toEqual({ opened: ['c1'], holds: [true, false] });
+    expect(opened).toEqual(['c1']);
+    await waitFor(() => expect(holds).toEqual([true, false]));
   });
 
-  it('opens nothing when the finger moved sideways (a swipe)', () => {
+  it('opens nothing when the finger moved sideways (a swipe)', async () => {
     expectGestureNotice();
     render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
     fireEvent(row, 'pressIn', at(40));
     fireEvent(row, 'pressOut', at(120));
     fireEvent.press(row, at(120));
-    expect({ opened, holds }).toEqual({ opened: [], holds: [true, false] });
+    await waitFor(() => expect(holds).toEqual([true, false]));
+    expect(opened).toEqual([]);
   });
 });

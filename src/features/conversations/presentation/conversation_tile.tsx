@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
@@ -58,6 +58,12 @@ function UnsentMark() {
   );
 }
 
+/**
+ * The browser's press begins 50 ms after the touch (in case it turns into a scroll); the phone's at
+ * the touch. The list must hold still from the touch on.
+ */
+const pressAtTouch: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+
 /** One inbox row: SLA stripe, avatar, name with sector pill, preview, time and unread badge. */
 export const ConversationTile = memo(function ConversationTile({
   conversation,
@@ -74,13 +80,16 @@ export const ConversationTile = memo(function ConversationTile({
   // the finger touched, even when the row has been bound to another conversation since.
   const pressed = useRef<{ readonly x: number; readonly conversation: Conversation }>(undefined);
   const holding = useRef(false);
+  const letGo = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hold = (held: boolean) => {
+    clearTimeout(letGo.current);
     holding.current = held;
     onHold?.(held);
   };
   // A row that goes while touched (the list left for another view) lets the list go too.
   useEffect(
     () => () => {
+      clearTimeout(letGo.current);
       if (holding.current) onHold?.(false);
     },
     [onHold],
@@ -117,11 +126,16 @@ export const ConversationTile = memo(function ConversationTile({
       onSwipeableWillOpen={(direction) => run(direction === 'left' ? 'end' : 'start')}
     >
       <Pressable
+        {...pressAtTouch}
         onPressIn={(e) => {
           pressed.current = { x: e.nativeEvent.pageX, conversation };
           hold(true);
         }}
-        onPressOut={() => hold(false)}
+        onPressOut={() => {
+          // The browser sends its click after the release: rows moved before it would lose it.
+          clearTimeout(letGo.current);
+          letGo.current = setTimeout(() => hold(false), 0);
+        }}
         onPress={(e) => {
           const touched = pressed.current;
           if (touched && Math.abs(e.nativeEvent.pageX - touched.x) < 10) onOpen(touched.conversation);
