@@ -175,6 +175,18 @@ journey(
   },
 );
 
+journey('opening a chat reads it: back in the inbox, its unread badge has gone', async ({ page }) => {
+  await signIn(page);
+  const badge = tile(page, 'Juliana Alves').getByLabel('2 não lidas', { exact: true });
+  await badge.waitFor();
+  await tile(page, 'Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === '/chat/conv_juliana');
+  await page.getByTestId('message-bubble').first().waitFor();
+  await page.goBack();
+  await tile(page, 'Juliana Alves').waitFor();
+  await badge.waitFor({ state: 'detached' });
+});
+
 journey('closing from a swipe sends the outcome the dialog shows', async ({ page }) => {
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();
