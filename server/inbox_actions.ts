@@ -97,6 +97,14 @@ export function closeConversation(
   announce(ctx, 'conversation:closed', c, { userId: record.closedBy, outcome: record.outcome });
 }
 
+/** An agent opens the conversation: what the customer wrote is read from now on. */
+export function markConversationRead(ctx: InboxContext, c: Conversation): void {
+  // A chat watches again at every reconnection; only a count that changes reloads the inboxes.
+  if (c.unreadCount === 0) return;
+  c.unreadCount = 0;
+  announce(ctx, 'conversation:updated', c, { change: 'unread' });
+}
+
 /** A status change from outside the agents' actions (the customer's side). */
 export function setConversationStatus(ctx: InboxContext, c: Conversation, status: ConversationStatus): void {
   if (status === c.status) return;

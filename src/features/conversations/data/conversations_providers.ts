@@ -29,8 +29,14 @@ export const selectedDepartmentProvider = provider(
 );
 
 /**
- * The inbox list for the watched filter and sector, page by page; dropped when no view watches
- * it. A reload loads again every page shown.
+ * How long a view of the inbox left for another filter or sector stays: back on it within that
+ * time, the agent sees its list at once while it loads again, instead of the skeleton.
+ */
+export const RECENT_LIST_KEPT_MS = 60_000;
+
+/**
+ * The inbox list for the watched filter and sector, page by page; kept a moment once no view
+ * watches it (`RECENT_LIST_KEPT_MS`). A reload loads again every page shown.
  */
 export function conversationsQuery(c: Container, filter: ConversationFilter, department: string | undefined) {
   return infiniteQueryOptions({
@@ -52,6 +58,7 @@ export function conversationsQuery(c: Container, filter: ConversationFilter, dep
             },
           ),
         ),
+    gcTime: RECENT_LIST_KEPT_MS,
     initialPageParam: 1,
     getNextPageParam: (last: InboxPage) => last.nextPage,
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).
