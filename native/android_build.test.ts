@@ -293,7 +293,7 @@ describe('the Android build', () => {
       const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
         join(plain, 'android/app/src/debug/AndroidManifest.xml'),
       );
-      expect(AndroidConfig.Manifest.getMainApplicationOrThrow(debug).$).toMatchObject({
+      expect(debug.manifest.application?.[0]?.$).toMatchObject({
         'android:usesCleartextTraffic': 'true',
       });
     });

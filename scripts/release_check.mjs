@@ -3,7 +3,6 @@
 // release against a plain http server would fail every request on the phone: it fails here instead.
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 /** The settings that name servers the release app reaches. */
 export const releaseUrlSettings = ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL'];
@@ -37,7 +36,8 @@ function bundleEnvironment(projectRoot) {
   return process.env;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a script (Gradle does), not when imported by the tests.
+if (process.argv[1]?.endsWith('release_check.mjs')) {
   const projectRoot = resolve(process.argv[2] ?? process.cwd());
   const problems = releaseProblems(bundleEnvironment(projectRoot));
   if (problems.length > 0) {
