@@ -59,7 +59,11 @@ describe('sharedItemsFromNative', () => {
     ['the cache folder itself', { filePath: cache }, undefined],
     ['a relative path', { filePath: 'cache/shared/a.jpg' }, undefined],
     ['a name only', { filePath: 'a.jpg' }, undefined],
-    ['a file:// share of the app’s own data', { contentUri: 'file:///data/user/0/app.corvela/files/x', filePath: null }, undefined],
+    [
+      'a file:// share of the app’s own data',
+      { contentUri: 'file:///data/user/0/app.corvela/files/x', filePath: null },
+      undefined,
+    ],
     ['an http address', { contentUri: 'https://loja.dev/a.jpg', filePath: null }, undefined],
     ['a content address without a provider', { contentUri: 'content:///a.jpg', filePath: null }, undefined],
     ['nulls everywhere', { contentUri: null, filePath: null, mimeType: null }, undefined],

@@ -250,7 +250,10 @@ describe('PushService', () => {
         t.notifications.refreshToken('fcm-token-2');
         t.notifications.refreshToken('fcm-token-2');
         await eventually(() => registrations().length >= 3, 'the new token to be sent');
-        await eventually(() => push.registration.getState().kind === 'accepted', 'the registrations to settle');
+        await eventually(
+          () => push.registration.getState().kind === 'accepted',
+          'the registrations to settle',
+        );
         expect(registrations().map((r) => (r.json as { token: string }).token)).toEqual([
           'fcm-token-1',
           'fcm-token-1',

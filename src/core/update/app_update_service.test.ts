@@ -270,9 +270,21 @@ describe('AppUpdateService', () => {
 
     // Without a digest, only a zip file (as every package is) reaches the installer.
     it.each<[string, Buffer, Partial<AppUpdateInfo>]>([
-      ['an HTML page', Buffer.concat([Buffer.from('<!doctype html><html>'), packageBytes(2 * MiB).subarray(4)]), {}],
-      ['an HTML page of the announced size', Buffer.concat([Buffer.from('<!doc'), packageBytes(2 * MiB).subarray(5)]), { size: 2 * MiB }],
-      ['a file whose opening is not quite the zip header', Buffer.concat([Buffer.from('PK\x03\x05', 'latin1'), packageBytes(2 * MiB).subarray(4)]), {}],
+      [
+        'an HTML page',
+        Buffer.concat([Buffer.from('<!doctype html><html>'), packageBytes(2 * MiB).subarray(4)]),
+        {},
+      ],
+      [
+        'an HTML page of the announced size',
+        Buffer.concat([Buffer.from('<!doc'), packageBytes(2 * MiB).subarray(5)]),
+        { size: 2 * MiB },
+      ],
+      [
+        'a file whose opening is not quite the zip header',
+        Buffer.concat([Buffer.from('PK\x03\x05', 'latin1'), packageBytes(2 * MiB).subarray(4)]),
+        {},
+      ],
     ])('refuses %s as corrupted', async (_, bytes, extra) => {
       packages = [bytes];
       expect((await install(extra)).outcome).toBe('corrupted');
@@ -284,13 +296,16 @@ describe('AppUpdateService', () => {
     it.each([
       [MAX_UNSIZED_PACKAGE, 'installerOpened', 0],
       [MAX_UNSIZED_PACKAGE + 1, 'downloadFailed', 2],
-    ])('without a size, takes a package of at most 200 MB: %i bytes end %s', async (length, expected, requests) => {
-      writeFileSync(target(), packageBytes(4));
-      truncateSync(target(), length);
-      packages = [500];
-      expect((await install()).outcome).toBe(expected);
-      expect(packageRequests()).toHaveLength(requests);
-    });
+    ])(
+      'without a size, takes a package of at most 200 MB: %i bytes end %s',
+      async (length, expected, requests) => {
+        writeFileSync(target(), packageBytes(4));
+        truncateSync(target(), length);
+        packages = [500];
+        expect((await install()).outcome).toBe(expected);
+        expect(packageRequests()).toHaveLength(requests);
+      },
+    );
 
     it('reuses a valid package of the offered version without downloading', async () => {
       writeFileSync(target(), packageBytes(2 * MiB));

@@ -11,10 +11,10 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /** Reads the file through a handle, which is closed whatever happens. */
-function withHandle<T>(path: string, use: (handle: ReturnType<File['open']>) => T): T {
+function withHandle<T>(path: string, read: (handle: ReturnType<File['open']>) => T): T {
   const handle = new File(path).open();
   try {
-    return use(handle);
+    return read(handle);
   } finally {
     handle.close();
   }

@@ -48,7 +48,14 @@ describe('Sha256', () => {
   it('gives the same digest whatever the pieces', () => {
     const data = bytes(3000);
     const hash = new Sha256();
-    for (const [from, to] of [[0, 1], [1, 64], [64, 64], [64, 130], [130, 2999], [2999, 3000]] as const) {
+    for (const [from, to] of [
+      [0, 1],
+      [1, 64],
+      [64, 64],
+      [64, 130],
+      [130, 2999],
+      [2999, 3000],
+    ] as const) {
       hash.update(data.subarray(from, to));
     }
     expect(hash.hex()).toBe(nodeDigest(data));
