@@ -18,7 +18,7 @@ describe('sharedItemsFromNative', () => {
     [
       'one image, by its content address rather than its path in shared storage',
       { files: [image('a.jpg')], type: 'file' },
-      [{ path: 'content://media/external/images/media/a.jpg', kind: 'image' }],
+      [{ path: 'content://media/external/images/media/a.jpg', kind: 'image', mimeType: 'image/jpeg' }],
     ],
     [
       'several files: images, a video and a document, by their type',
@@ -31,10 +31,10 @@ describe('sharedItemsFromNative', () => {
         ],
       },
       [
-        { path: 'content://media/external/images/media/1', kind: 'image' },
-        { path: 'content://media/external/images/media/2', kind: 'video' },
-        { path: 'content://media/external/images/media/3', kind: 'file' },
-        { path: 'content://media/external/images/media/4', kind: 'image' },
+        { path: 'content://media/external/images/media/1', kind: 'image', mimeType: 'image/jpeg' },
+        { path: 'content://media/external/images/media/2', kind: 'video', mimeType: 'video/mp4' },
+        { path: 'content://media/external/images/media/3', kind: 'file', mimeType: 'application/pdf' },
+        { path: 'content://media/external/images/media/4', kind: 'image', mimeType: 'image/jpeg' },
       ],
     ],
     ['no data', null, []],
@@ -71,7 +71,9 @@ describe('sharedItemsFromNative', () => {
     ['numbers for addresses', { contentUri: 7, filePath: 8 }, undefined],
   ])('%s', (_, file, expected) => {
     const items = read({ files: [{ mimeType: 'image/jpeg', ...file }] });
-    expect(items).toEqual(expected === undefined ? [] : [{ path: expected, kind: 'image' }]);
+    expect(items).toEqual(
+      expected === undefined ? [] : [{ path: expected, kind: 'image', mimeType: 'image/jpeg' }],
+    );
   });
 
   it('takes no path when the cache folder is unknown', () => {

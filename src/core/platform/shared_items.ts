@@ -59,7 +59,14 @@ export function sharedItemsFromNative(value: unknown, cacheDir: string): readonl
   for (const file of value.files) {
     if (!isJsonObject(file)) continue;
     const path = filePath(file, cacheDir);
-    if (path) items.push({ path, kind: fileKind(file.mimeType) });
+    const { mimeType } = file;
+    if (path) {
+      items.push({
+        path,
+        kind: fileKind(mimeType),
+        ...(typeof mimeType === 'string' && mimeType !== '' ? { mimeType } : {}),
+      });
+    }
   }
   return items;
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useContainer } from '@/core/di/container_context';
 
+import type { MediaFile } from '@/core/platform/media_file';
 import { locations } from '@/core/router/locations';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 
@@ -13,7 +14,7 @@ import { conversationKeys } from './query_keys';
 /** Content shared into the app from another one, for the chat's composer. */
 export type SharedContent = {
   readonly text?: string;
-  readonly files: readonly string[];
+  readonly files: readonly MediaFile[];
 };
 
 /** What the page that opens a chat already knows: the conversation, and what was shared into it. */
