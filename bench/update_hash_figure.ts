@@ -76,11 +76,12 @@ export async function updateHashFigure(): Promise<Row[]> {
     const whole = heldGrowth(path, (read) => {
       const all = read(fileBytes);
       read(1);
-      sink += all.length;
+      if (all.length !== fileBytes) throw new Error('The package was read short');
     });
     return [
       {
-        figure: '17 Update hash of a 100 MB package, read in pieces: growth of the JavaScript heap and arrays',
+        figure:
+          '17 Update hash of a 100 MB package, read in pieces: growth of the JavaScript heap and arrays',
         unit: 'MiB',
         value: single(pieces),
         budget: `< ${budgetMiB} MiB`,
@@ -99,5 +100,3 @@ export async function updateHashFigure(): Promise<Row[]> {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-let sink = 0;

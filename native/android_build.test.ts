@@ -278,7 +278,8 @@ describe('the Android build', () => {
       const secrets = Object.values(signingFixture).filter((v) => !v.includes('/'));
       for (const file of generated) {
         const text = await readFile(file, 'latin1');
-        for (const secret of secrets) expect({ file, found: text.includes(secret) }).toEqual({ file, found: false });
+        for (const secret of secrets)
+          expect({ file, found: text.includes(secret) }).toEqual({ file, found: false });
       }
     });
 
@@ -322,7 +323,9 @@ describe('the Android build', () => {
       expect(copy).toContain('val targetFile = File(folder, "${UUID.randomUUID()}$suffix")');
       // No other file is written into the cache, and none is named from the provider's columns.
       expect(module.match(/File\(context\.cacheDir,/g)).toHaveLength(1);
-      expect(copy.slice(0, copy.indexOf('FileOutputStream'))).not.toMatch(/_display_name|DISPLAY_NAME|fileName/);
+      expect(copy.slice(0, copy.indexOf('FileOutputStream'))).not.toMatch(
+        /_display_name|DISPLAY_NAME|fileName/,
+      );
       // A file:// share, a provider without a type or an answer skips the item.
       expect(module).not.toMatch(/query\([^)]*\)!!|getType\(uri\)!!|instance!!/);
       expect(module).toContain('if (!"content".equals(uri.scheme, ignoreCase = true))');
@@ -334,11 +337,13 @@ describe('the Android build', () => {
       expect(sources.has('expo-system-ui')).toBe(true);
       const res = join(plain, 'android/app/src/main/res');
       const strings = await readFile(join(res, 'values/strings.xml'), 'utf8');
-      expect(strings).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>');
+      expect(strings).toContain(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+      );
       const color = async (folder: string, name: string) =>
-        (await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, folder, 'colors.xml') })).resources.color?.find(
-          (c) => c.$.name === name,
-        )?._;
+        (
+          await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, folder, 'colors.xml') })
+        ).resources.color?.find((c) => c.$.name === name)?._;
       expect(await color('values', 'activityBackground')).toBe('#F7F8FA');
       expect(await color('values-night', 'activityBackground')).toBe('#0B141A');
       expect(await color('values', 'splashscreen_background')).toBe('#F7F8FA');
@@ -349,9 +354,15 @@ describe('the Android build', () => {
       const styles = await readFile(join(plain, 'android/app/src/main/res/values/styles.xml'), 'utf8');
       const splash = styles.slice(styles.indexOf('<style name="Theme.App.SplashScreen"'));
       expect(splash).toContain('parent="Theme.SplashScreen"');
-      expect(splash).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
-      expect(splash).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
-      expect(styles).not.toContain('<item name="android:windowBackground">@drawable/splashscreen_logo</item>');
+      expect(splash).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
+      expect(splash).toContain(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      );
+      expect(styles).not.toContain(
+        '<item name="android:windowBackground">@drawable/splashscreen_logo</item>',
+      );
     });
   });
 
@@ -407,7 +418,10 @@ describe('the Android build', () => {
 });
 
 describe('the release check Gradle runs', () => {
-  const https = { EXPO_PUBLIC_SERVER_URL: 'https://api.loja.dev', EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'https://loja.dev/m.json' };
+  const https = {
+    EXPO_PUBLIC_SERVER_URL: 'https://api.loja.dev',
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'https://loja.dev/m.json',
+  };
 
   it('passes https servers', () => {
     expect(releaseProblems(https)).toEqual([]);
@@ -415,9 +429,17 @@ describe('the release check Gradle runs', () => {
 
   it.each<[string, Record<string, string | undefined>, string[]]>([
     ['loopback http server', { EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:4010' }, ['EXPO_PUBLIC_SERVER_URL']],
-    ['http manifest', { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://localhost/m.json' }, ['EXPO_PUBLIC_UPDATE_MANIFEST_URL']],
+    [
+      'http manifest',
+      { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://localhost/m.json' },
+      ['EXPO_PUBLIC_UPDATE_MANIFEST_URL'],
+    ],
     ['missing server', { EXPO_PUBLIC_SERVER_URL: undefined }, ['EXPO_PUBLIC_SERVER_URL']],
-    ['both http', { EXPO_PUBLIC_SERVER_URL: 'http://a.dev', EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://a.dev/m' }, ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL']],
+    [
+      'both http',
+      { EXPO_PUBLIC_SERVER_URL: 'http://a.dev', EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://a.dev/m' },
+      ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL'],
+    ],
   ])('refuses a %s, naming the setting', (_, change, named) => {
     const problems = releaseProblems({ ...https, ...change });
     expect(problems.map((p) => p.slice(0, p.indexOf(':')))).toEqual(named);
@@ -425,14 +447,20 @@ describe('the release check Gradle runs', () => {
   });
 
   it('fails the process with the message, reading the project’s settings as the bundler does', async () => {
-    const failure = await run(process.execPath, [join(projectRoot, 'scripts/release_check.mjs'), projectRoot], {
-      env: { ...process.env, ...appEnvFor(), NODE_ENV: 'production' },
-    }).then(
+    const failure = await run(
+      process.execPath,
+      [join(projectRoot, 'scripts/release_check.mjs'), projectRoot],
+      {
+        env: { ...process.env, ...appEnvFor(), NODE_ENV: 'production' },
+      },
+    ).then(
       () => undefined,
       (e: { code?: number; stderr?: string }) => e,
     );
     expect(failure?.code).toBe(1);
-    expect(failure?.stderr).toMatch(/^EXPO_PUBLIC_SERVER_URL: a release build needs an https:\/\/ address .*"http:\/\/127\.0\.0\.1:/);
+    expect(failure?.stderr).toMatch(
+      /^EXPO_PUBLIC_SERVER_URL: a release build needs an https:\/\/ address .*"http:\/\/127\.0\.0\.1:/,
+    );
   });
 });
 
