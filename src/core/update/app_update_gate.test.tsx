@@ -15,7 +15,8 @@ import { createDownloadProgress, UpdateProgressDialog } from './update_dialogs';
 import { updatePortsProvider } from './update_providers';
 
 const MINUTE = 60_000;
-const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 7);
+// A zip file's opening, as every package has.
+const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 7).fill('PK\x03\x04', 0, 4, 'latin1');
 
 class FakeLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();

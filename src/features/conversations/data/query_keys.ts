@@ -27,4 +27,6 @@ export const conversationKeys = {
   /** What a page handed the chat it opened (no request behind it). */
   openings: () => [...all, 'opening'] as const,
   opening: (id: string) => [...all, 'opening', id] as const,
+  /** The conversation a chat opened from its address alone loads for its opening. */
+  openingLoad: (id: string) => [...all, 'openingLoad', id] as const,
 };

@@ -452,6 +452,26 @@ describe('ChatController against real peers', () => {
     });
   });
 
+  it('uploads shared images under the name the share gave them, else their address’s last segment', async () => {
+    let k = 0;
+    backend.send = (_r, res) =>
+      sendJson(
+        res,
+        201,
+        raw(`s${++k}`, 30, { direction: 'outbound', mediaUrl: '/m', mediaType: 'image/png' }),
+      );
+    await opened({
+      sharedFiles: [
+        { uri: 'content://media/external/images/media/12', name: 'imagem.png', mimeType: 'image/png' },
+        { uri: 'file:///data/user/0/app.corvela/cache/shared/5f0c.jpg' },
+      ],
+    });
+    await eventually(() => posts().length === 2, 'both shared images to be uploaded');
+    const bodies = posts().map((r) => r.body ?? '');
+    expect(bodies[0]).toContain('bytes of imagem.png');
+    expect(bodies[1]).toContain('bytes of 5f0c.jpg');
+  });
+
   it('sends media in flight with the upload name and "ptt", then shows the server copy', async () => {
     const c = await opened();
     backend.send = (_r, res) =>
