@@ -34,7 +34,7 @@ import type { Outbox } from '../data/outbox';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
 import { hasFailed, isSending, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
-import { runningOutbox } from '@/test_support/running_outbox';
+import { closeChatPeers, runningOutbox } from '@/test_support/running_outbox';
 import { DRAFT_SAVE_MS } from './chat_drafts';
 import { MIC_DENIED, RECORDING_FAILED } from './chat_recording';
 import { REACTION_FAILED } from './chat_sending';
@@ -153,15 +153,7 @@ describe('ChatController against real peers', () => {
     await rt.until(() => rt.sockets.size === 1);
   });
 
-  afterEach(async () => {
-    for (const c of controllers) c.close('');
-    await stopOutbox();
-    service.dispose();
-    await rt.close();
-    await http.close();
-    await database.close();
-    db.remove();
-  });
+  afterEach(() => closeChatPeers({ controllers, stopOutbox, service, rt, http, database, db }));
 
   let n = 0;
   const chat = (extra: Partial<ChatControllerDeps> = {}): ChatController => {

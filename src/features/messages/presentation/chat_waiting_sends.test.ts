@@ -17,7 +17,7 @@ import {
   type RecordedRequest,
 } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
-import { runningOutbox } from '@/test_support/running_outbox';
+import { closeChatPeers, runningOutbox } from '@/test_support/running_outbox';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 import { eventually, untilState } from '@/test_support/waits';
@@ -74,15 +74,7 @@ describe('A chat whose sends wait for the connection', () => {
     n = 0;
   });
 
-  afterEach(async () => {
-    for (const c of controllers) c.close('');
-    await stopOutbox();
-    service.dispose();
-    await rt.close();
-    await http.close();
-    await database.close();
-    db.remove();
-  });
+  afterEach(() => closeChatPeers({ controllers, stopOutbox, service, rt, http, database, db }));
 
   const opened = async () => {
     const c = new ChatController({
