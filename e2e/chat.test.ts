@@ -10,7 +10,7 @@ import { encodePng } from '../scripts/png.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { menuClosesOnEscape } from './support/steps';
+import { conversationTile, menuClosesOnEscape } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -26,7 +26,7 @@ async function openChat(page: Page): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
   await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
   await button(page, 'Entrar').click();
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await bubbles(page, 'ainda tem?').first().waitFor();
 }
@@ -259,7 +259,7 @@ journey('a draft survives leaving and reopening the chat', async ({ page }) => {
   await input(page).fill('Rascunho para a Juliana');
   await button(page, 'Voltar').click();
   await page.waitForURL((url) => url.pathname === '/conversations');
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Rascunho para a Juliana'),
@@ -276,7 +276,7 @@ journey('text typed is kept when the page goes away without leaving the chat', a
   ] as const);
   await page.reload();
   // The app starts again at the inbox.
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),

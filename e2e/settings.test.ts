@@ -5,7 +5,7 @@ import { seedAgents } from '../server/seed';
 import { seedAutomations } from '../server/seed_automations';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { openFromDrawer, signIn } from './support/steps';
+import { conversationTile, openFromDrawer, settingsArea, signIn } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -27,7 +27,7 @@ async function openHub(page: Page): Promise<void> {
 async function openArea(page: Page, area: string, location: string): Promise<void> {
   await signIn(page, admin.email);
   await openHub(page);
-  await button(page, area).click();
+  await settingsArea(page, area).click();
   await page.waitForURL((url) => url.pathname === location);
 }
 
@@ -54,14 +54,14 @@ journey('the hub opens every area above itself, and back returns to it', async (
     'Minha conta',
     'Sobre / Diagnóstico',
   ];
-  for (const area of areas) await button(page, area).waitFor();
+  for (const area of areas) await settingsArea(page, area).waitFor();
 
   const visit = async (area: string, location: string, back: () => Promise<unknown>) => {
-    await button(page, area).click();
+    await settingsArea(page, area).click();
     await page.waitForURL((url) => url.pathname === location);
     await back();
     await page.waitForURL((url) => url.pathname === '/configuracoes');
-    await button(page, area).waitFor();
+    await settingsArea(page, area).waitFor();
   };
   await visit('Etiquetas', '/config/etiquetas', () => button(page, 'Voltar').click());
   await visit('Minha conta', '/config/conta', () => button(page, 'Voltar').click());
@@ -166,7 +166,7 @@ journey(
     // The chat's quick replies offer the new one.
     await button(page, 'Voltar').click();
     await button(page, 'Voltar').click();
-    await button(page, 'Conversa com Juliana Alves').click();
+    await conversationTile(page, 'Juliana Alves').click();
     await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
     await button(page, 'Respostas rápidas').click();
     await page.getByText('Sábado: 9h às 13h.', { exact: false }).first().waitFor();

@@ -58,3 +58,16 @@ export async function menuClosesOnEscape(page: Page, anchor: string, item: strin
     });
   }
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The inbox tile of the customer `name`: its name begins "Conversa com <name>" and goes on with
+ * what the row shows (sector, unread count, SLA, preview, time), after a comma.
+ */
+export const conversationTile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^Conversa com ${escapeRegExp(name)}(,|$)`) });
+
+/** A row of the settings hub by its title: its name goes on with the row's subtitle. */
+export const settingsArea = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},? `) });

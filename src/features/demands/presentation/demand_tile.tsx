@@ -19,7 +19,15 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
   const { custom } = useAppTheme();
   const urgent = isUrgent(demand);
   return (
-    <TouchableRipple onPress={() => onOpen(demand)} accessibilityRole="button" testID="demand-row">
+    <TouchableRipple
+      onPress={() => onOpen(demand)}
+      accessibilityRole="button"
+      // The urgency shows only as the icon, which is no text: the name says it in words.
+      accessibilityLabel={[demand.title, urgent ? 'urgente' : '', demandSubtitle(demand), statusLabel(demand)]
+        .filter((part) => part.trim() !== '')
+        .join(', ')}
+      testID="demand-row"
+    >
       <ListRow
         style={styles.row}
         leading={

@@ -62,19 +62,18 @@ describe('the settings hub and its areas', () => {
       initialUrl === undefined ? '/configuracoes' : undefined,
     );
 
-  it('lists every area in order, each with its subtitle', () => {
+  it('lists every area in order, each with its subtitle, named by both', () => {
     show();
     expect(screen.getByText('Configurações')).toBeTruthy();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.filter((title) => rows.some(([row]) => row === title))).toEqual(
-      rows.map(([title]) => title),
-    );
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    const named = rows.map(([title, subtitle]) => `${title}, ${subtitle}`);
+    expect(names.filter((name) => named.includes(name))).toEqual(named);
     for (const [, subtitle] of rows) expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
-  it.each(rows)('"%s" opens above the hub, and back returns to it', (title, _, path) => {
+  it.each(rows)('"%s" opens above the hub, and back returns to it', (title, subtitle, path) => {
     const router = show();
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
     expect(router.getPathname()).toBe(path);
     // The stand-in pages and the signed-out account have no top bar: the system's back then.
     const topBarBack = screen.queryByRole('button', { name: 'Voltar' });

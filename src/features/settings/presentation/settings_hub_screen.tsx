@@ -93,8 +93,8 @@ export function SettingsHubScreen() {
               right={(p) => <List.Icon {...p} icon="chevron-right" />}
               onPress={() => nav.push(area.location)}
               accessibilityRole="button"
-              accessibilityLabel={area.title}
-              accessibilityHint={area.subtitle}
+              // Named by what it shows, title and subtitle, as a voice command reads them.
+              accessibilityLabel={`${area.title}, ${area.subtitle}`}
             />
             {i === 0 ? <Divider /> : null}
           </Fragment>

@@ -62,6 +62,8 @@ export function QuickRepliesSheet({ replies, onDone }: QuickRepliesSheetProps) {
                 titleNumberOfLines={1}
                 descriptionNumberOfLines={2}
                 onPress={() => onDone(item.body)}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.title}, ${item.body}`}
               />
             )}
           />
