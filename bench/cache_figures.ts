@@ -13,10 +13,12 @@ import { summarise, type Row } from './stats';
 // that both start from the same empty table.
 
 const conversationId = 'conv_bench';
+const agentId = 'usr_bench';
 
 function rowsOf(count: number): CachedMessagesCompanion[] {
   const start = Date.UTC(2025, 0, 1);
   return Array.from({ length: count }, (_, i) => ({
+    agentId,
     conversationId,
     id: `msg_${i}`,
     json: JSON.stringify({
@@ -34,11 +36,11 @@ async function appSample(dir: string, rows: readonly CachedMessagesCompanion[], 
   const db = new AppDatabase(new BetterSqliteDriver(join(dir, `app_${n}.sqlite`)));
   try {
     // Opens the file and creates the tables, as the first operation of the app does, untimed.
-    await db.conversations();
+    await db.conversations(agentId);
     const t0 = performance.now();
     await db.saveMessages(rows);
     const t1 = performance.now();
-    const back = await db.messages(conversationId);
+    const back = await db.messages(agentId, conversationId);
     const t2 = performance.now();
     if (back.length !== rows.length) throw new Error(`read back ${back.length} of ${rows.length} rows`);
     return { write: t1 - t0, read: t2 - t1 };
@@ -53,20 +55,21 @@ function rawSample(dir: string, rows: readonly CachedMessagesCompanion[], n: num
     for (const sql of CREATE_SCHEMA) db.exec(sql);
     const t0 = performance.now();
     const upsert = db.prepare(
-      'INSERT INTO cached_messages (conversation_id, id, json, created_at) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT (conversation_id, id) DO UPDATE SET json = excluded.json, created_at = excluded.created_at',
+      'INSERT INTO cached_messages (agent_id, conversation_id, id, json, created_at) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (agent_id, conversation_id, id) DO UPDATE SET json = excluded.json, created_at = excluded.created_at',
     );
     db.transaction(() => {
       for (const r of rows) {
-        upsert.run(r.conversationId, r.id, r.json, Math.floor(r.createdAt.getTime() / 1000));
+        upsert.run(r.agentId, r.conversationId, r.id, r.json, Math.floor(r.createdAt.getTime() / 1000));
       }
     })();
     const t1 = performance.now();
     const back = db
       .prepare(
-        'SELECT conversation_id, id, json, created_at FROM cached_messages WHERE conversation_id = ? ORDER BY created_at',
+        'SELECT agent_id, conversation_id, id, json, created_at FROM cached_messages ' +
+          'WHERE agent_id = ? AND conversation_id = ? ORDER BY created_at',
       )
-      .all(conversationId);
+      .all(agentId, conversationId);
     const t2 = performance.now();
     if (back.length !== rows.length) throw new Error(`raw read back ${back.length} of ${rows.length} rows`);
     return { write: t1 - t0, read: t2 - t1 };

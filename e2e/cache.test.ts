@@ -109,6 +109,26 @@ journey(
 );
 
 journey(
+  'a chat opened without the backend shows its messages by itself once the backend is back',
+  async ({ page, world }) => {
+    await signIn(page);
+    await world.backend.stop();
+    await tile(page, 'Rafael Lima').click();
+    await page.getByText(noConnection, { exact: true }).waitFor();
+    // Sent from the error view: the list shows it instead of hiding it behind the error.
+    await page.getByLabel('Mensagem', { exact: true }).fill('Já verifico');
+    await button(page, 'Enviar').click();
+    await bubbles(page, 'Já verifico').waitFor();
+    assert.equal(await page.getByText(noConnection, { exact: true }).count(), 0);
+
+    await world.backend.restart();
+    // No tap: the comeback of the connection loads the chat.
+    await bubbles(page, 'Pedi G e veio P.').waitFor({ timeout: 30_000 });
+    await bubbles(page, 'Já verifico').waitFor();
+  },
+);
+
+journey(
   'a second tab works from the server while the first holds the cache, and takes it over after',
   async ({ page, context, world, watch }) => {
     await signIn(page);

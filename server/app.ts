@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { defaultConfig, type ServerConfig } from './config';
+import { defaultConfig, serverOrigin, type ServerConfig } from './config';
 import type { ServerContext } from './http/context';
 import { installErrorHandling } from './http/errors';
 import { installGuards } from './http/guards';
@@ -36,10 +36,9 @@ export async function createDevServer(options: Partial<ServerConfig> = {}): Prom
 
   await fastify.listen({ host: config.host, port: config.port });
   const { port } = fastify.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   return {
-    url: `http://${host}:${port}`,
+    url: serverOrigin(config.host, port),
     store,
     io: realtime.io,
     realtime,

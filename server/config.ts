@@ -44,3 +44,8 @@ export function defaultConfig(): ServerConfig {
     log: process.env.CORVELA_DEV_LOG === '1',
   };
 }
+
+/** The origin of a backend listening on `host` and `port`, e.g. http://127.0.0.1:4010. */
+export function serverOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

@@ -39,7 +39,23 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+const loopbackHost = '(127\\.0\\.0\\.1|localhost|\\[::1\\])(:\\d{1,5})?';
+
 /** Browser origins allowed by CORS: pages served from this machine only. */
 export function isLoopbackOrigin(origin: string): boolean {
-  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(origin);
+  return new RegExp(`^http://${loopbackHost}$`).test(origin);
+}
+
+/** A "Host" header naming this machine; any other name may have been rebound to it. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && new RegExp(`^${loopbackHost}$`).test(host.toLowerCase());
+}
+
+/**
+ * A request a page of another site may have sent: its "Origin" (when there is one) is not a page
+ * of this machine, or, without one, the browser tells it came from another site.
+ */
+export function isFromAnotherSite(origin: string | undefined, fetchSite: string | undefined): boolean {
+  if (origin !== undefined) return !isLoopbackOrigin(origin);
+  return fetchSite === 'cross-site';
 }

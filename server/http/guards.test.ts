@@ -81,4 +81,49 @@ describe('control endpoints', () => {
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json()).toEqual({ error: expect.any(String) });
   });
+
+  // From this machine's own address all the same: a page of another site in the agent's
+  // browser, or one whose name was rebound to 127.0.0.1, reaches the backend from loopback.
+  it.each<[string, number, Record<string, string>]>([
+    ['a node caller (no Origin, no Sec-Fetch-Site)', 200, {}],
+    ['the backend named by its address', 200, { host: '127.0.0.1:4010' }],
+    ['the backend named localhost', 200, { host: 'localhost:4010' }],
+    ['the backend named by its IPv6 address', 200, { host: '[::1]:4010' }],
+    [
+      'a page of the web dev server',
+      200,
+      { origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' },
+    ],
+    [
+      'a page of the backend itself',
+      200,
+      { origin: 'http://127.0.0.1:4010', 'sec-fetch-site': 'same-origin' },
+    ],
+    ['a request the agent typed', 200, { 'sec-fetch-site': 'none' }],
+    ['a page of another site', 403, { origin: 'https://loja.example.com', 'sec-fetch-site': 'cross-site' }],
+    ['a page of another site that sends no Origin', 403, { 'sec-fetch-site': 'cross-site' }],
+    ['an opaque origin', 403, { origin: 'null' }],
+    ['a name rebound to this machine', 403, { host: 'loja.example.com:4010' }],
+    ['a loopback-looking name of another site', 403, { host: '127.0.0.1.example.com' }],
+    [
+      'a rebound page asking as same-origin',
+      403,
+      {
+        host: 'rebind.example.com:4010',
+        origin: 'http://rebind.example.com:4010',
+        'sec-fetch-site': 'same-origin',
+      },
+    ],
+  ])('with %s answers %i', async (_, status, headers) => {
+    const res = await t.server.fastify.inject({
+      method: 'POST',
+      url: '/__control/google-credential',
+      remoteAddress: '127.0.0.1',
+      headers: { host: '127.0.0.1', 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify({ email: 'ana@loja.dev' }),
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual({ error: 'Controle disponível apenas nesta máquina.' });
+    else expect(res.json()).toEqual({ credential: expect.any(String) });
+  });
 });

@@ -124,6 +124,15 @@ describe('the self-update', () => {
     expect(res.status).toBe(400);
   });
 
+  it('points at its own origin whatever host the request names', async () => {
+    const res = await t.server.fastify.inject({
+      method: 'GET',
+      url: '/corvela/manifest.json',
+      headers: { host: 'loja.example.com' },
+    });
+    expect(res.json<Manifest>().apkUrl).toBe(`${t.server.url}/corvela/corvela-${appBuildNumber}.apk`);
+  });
+
   it('lets a page of this machine ask with the no-cache headers', async () => {
     const res = await fetch(`${t.server.url}/corvela/manifest.json`, {
       method: 'OPTIONS',

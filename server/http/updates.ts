@@ -1,7 +1,9 @@
+import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { manifestOf, packageFileName, packageOf, type UpdateOffer } from '../app_update';
+import { serverOrigin } from '../config';
 import { jsonBody, type Feature } from './context';
 import { HttpError } from './errors';
 
@@ -75,8 +77,12 @@ function slowly(bytes: Buffer, ms: number): Readable {
   );
 }
 
-export const updateRoutes: Feature = (app, { store }) => {
-  app.get('/corvela/manifest.json', async (request, reply) => {
+export const updateRoutes: Feature = (app, { config, store }) => {
+  // The package is offered where this backend listens, never at the host a request names: a
+  // name rebound to this machine would send the app's download elsewhere.
+  const ownOrigin = () => serverOrigin(config.host, (app.server.address() as AddressInfo).port);
+
+  app.get('/corvela/manifest.json', async (_request, reply) => {
     const offer = store.updateOffer;
     if (offer.delayMs) await sleep(offer.delayMs);
     if (offer.failingManifests > 0) {
@@ -84,7 +90,7 @@ export const updateRoutes: Feature = (app, { store }) => {
       throw new HttpError(500, 'Manifesto indisponível.');
     }
     void reply.header('cache-control', 'no-store');
-    return manifestOf(offer, `${request.protocol}://${request.host}`);
+    return manifestOf(offer, ownOrigin());
   });
 
   app.get<{ Params: { file: string } }>('/corvela/:file', async (request, reply) => {

@@ -84,6 +84,15 @@ describe('pairing over the live channel', () => {
     expect(second.qr).not.toBe(first.qr);
   });
 
+  it('sends the code to the agent who asked for it alone, on each of his devices', async () => {
+    const other = await t.listen(await t.login('camila@loja.dev'));
+    const sameAgent = await t.listen(await t.login());
+    socket.socket.emit('start_whatsapp', { accountId: 'wa_loja_savassi' });
+    const { qr } = (await socket.next('qr_code_ready')) as { qr: string };
+    expect(await sameAgent.next('qr_code_ready')).toEqual({ accountId: 'wa_loja_savassi', qr });
+    expect(await t.settle(other)).not.toContain('qr_code_ready');
+  });
+
   it('ignores a start for an unknown account or without one', async () => {
     const res = await t.call('/api/baileys-accounts', { token, body: { displayName: 'Loja Pampulha' } });
     const probe = (await res.json()) as Account;

@@ -104,7 +104,7 @@ export const whatsappRoutes: Feature = (app, ctx) => {
     return reply.code(201).send(whatsappAccountJson(account));
   });
 
-  realtime.on('start_whatsapp', (payload) => {
+  realtime.on('start_whatsapp', (payload, { user }) => {
     const account = store.whatsappAccounts.get(accountIdOf(payload) ?? '');
     if (!account) return;
     account.status = 'connecting';
@@ -113,7 +113,8 @@ export const whatsappRoutes: Feature = (app, ctx) => {
     account.pendingQr = qr;
     store.timers.later(qrDelayMs, () => {
       if (account.pendingQr !== qr || store.whatsappAccounts.get(account.id) !== account) return;
-      realtime.toAll('qr_code_ready', { accountId: account.id, qr });
+      // Whoever scans the code takes over the shop's number: it goes to the agent who asked alone.
+      realtime.toUser(user.id, 'qr_code_ready', { accountId: account.id, qr });
     });
   });
 

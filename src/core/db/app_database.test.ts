@@ -12,8 +12,8 @@ import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import {
   CACHE_DATABASE_FILE,
-  CREATE_CONVERSATIONS,
-  CREATE_MESSAGES,
+  CREATE_OUTBOX_FILES,
+  CREATE_OUTBOX_MESSAGES,
   type OutboxMessageRow,
   type CachedConversationsCompanion,
   type CachedMessagesCompanion,
@@ -62,7 +62,16 @@ class RecordingDriver implements SqlDriver {
   }
 }
 
-const conversation = (id: string, json: string, updatedAt: string): CachedConversationsCompanion => ({
+/** The agent whose cache a test fills, unless it names another. */
+const AGENT = 'usr_ana';
+
+const conversation = (
+  id: string,
+  json: string,
+  updatedAt: string,
+  agentId = AGENT,
+): CachedConversationsCompanion => ({
+  agentId,
   id,
   json,
   updatedAt: new Date(updatedAt),
@@ -73,7 +82,9 @@ const message = (
   id: string,
   json: string,
   createdAt: string,
+  agentId = AGENT,
 ): CachedMessagesCompanion => ({
+  agentId,
   conversationId,
   id,
   json,
@@ -116,11 +127,33 @@ describe('AppDatabase', () => {
     store.remove();
   });
 
-  it('starts empty at schema version 2', async () => {
-    expect(db.schemaVersion).toBe(2);
-    await expect(db.conversations()).resolves.toEqual([]);
-    await expect(db.messages('never-cached')).resolves.toEqual([]);
+  it('starts empty at schema version 3', async () => {
+    expect(db.schemaVersion).toBe(3);
+    await expect(db.conversations(AGENT)).resolves.toEqual([]);
+    await expect(db.messages(AGENT, 'never-cached')).resolves.toEqual([]);
     await expect(db.outboxMessages('agent-1')).resolves.toEqual([]);
+  });
+
+  it("keeps each agent's cache apart, the same conversation in two caches as two rows", async () => {
+    await db.saveConversations([
+      conversation('c1', '{"de":"ana"}', '2026-03-10T12:00:00Z'),
+      conversation('c2', '{"de":"ana"}', '2026-03-10T11:00:00Z'),
+      conversation('c1', '{"de":"bruno"}', '2026-03-09T12:00:00Z', 'usr_bruno'),
+    ]);
+    await db.saveMessages([
+      message('c1', 'm1', '{"de":"ana"}', '2026-03-10T12:00:00Z'),
+      message('c1', 'm1', '{"de":"bruno"}', '2026-03-10T12:00:00Z', 'usr_bruno'),
+    ]);
+    expect((await db.conversations(AGENT)).map((r) => [r.id, r.json])).toEqual([
+      ['c1', '{"de":"ana"}'],
+      ['c2', '{"de":"ana"}'],
+    ]);
+    expect(await db.conversations('usr_bruno')).toEqual([
+      conversation('c1', '{"de":"bruno"}', '2026-03-09T12:00:00Z', 'usr_bruno'),
+    ]);
+    expect(await db.conversations('usr_camila')).toEqual([]);
+    expect((await db.messages('usr_bruno', 'c1')).map((r) => r.json)).toEqual(['{"de":"bruno"}']);
+    expect(await db.messages('usr_camila', 'c1')).toEqual([]);
   });
 
   describe('outbox', () => {
@@ -162,8 +195,10 @@ describe('AppDatabase', () => {
       await db.saveConversations([conversation('c1', '{"v":2}', '2026-03-09T08:30:00Z')]);
       await db.saveMessages([message('c1', 'm1', '{"v":2}', '2026-03-09T08:30:00Z')]);
 
-      expect(await db.conversations()).toEqual([conversation('c1', '{"v":2}', '2026-03-09T08:30:00Z')]);
-      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+      expect(await db.conversations(AGENT)).toEqual([conversation('c1', '{"v":2}', '2026-03-09T08:30:00Z')]);
+      expect(await db.messages(AGENT, 'c1')).toEqual([
+        message('c1', 'm1', '{"v":2}', '2026-03-09T08:30:00Z'),
+      ]);
     });
 
     it('lets a later duplicate in one call win, in one batch', async () => {
@@ -177,16 +212,18 @@ describe('AppDatabase', () => {
         message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z'),
       ]);
 
-      expect(await db.conversations()).toEqual([
+      expect(await db.conversations(AGENT)).toEqual([
         conversation('c2', '{}', '2026-03-10T11:00:00Z'),
         conversation('c1', '{"v":3}', '2026-03-10T10:00:00Z'),
       ]);
-      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z')]);
+      expect(await db.messages(AGENT, 'c1')).toEqual([
+        message('c1', 'm1', '{"v":2}', '2026-03-10T12:00:05Z'),
+      ]);
       expect(
         driver.batches
           .filter((b) => b.some((s) => s.sql.startsWith('insert')))
           .map((b) => b.reduce((values, s) => values + s.params.length, 0)),
-      ).toEqual([3 * 3, 2 * 4]);
+      ).toEqual([3 * 4, 2 * 5]);
     });
 
     it('spreads a long save over statements of one transaction, later duplicates still winning', async () => {
@@ -201,7 +238,7 @@ describe('AppDatabase', () => {
       expect(batch?.length).toBeGreaterThan(1);
       // SQLite builds before 3.32 bind at most 999 values per statement.
       for (const statement of batch ?? []) expect(statement.params.length).toBeLessThanOrEqual(999);
-      const read = await db.messages('c1');
+      const read = await db.messages(AGENT, 'c1');
       expect(read).toHaveLength(249);
       expect(read.at(-1)).toEqual(message('c1', 'm0', '{"n":"again"}', '2026-03-11T00:00:00Z'));
       expect(read.map((m) => m.id)).not.toContain('m150');
@@ -210,7 +247,7 @@ describe('AppDatabase', () => {
       const broken: CachedMessagesCompanion[] = many.map((m) => ({ ...m, conversationId: 'c2' }));
       broken[249] = Object.assign({}, broken[249], { json: null });
       await expect(db.saveMessages(broken)).rejects.toThrow(/NOT NULL constraint failed/);
-      expect(await db.messages('c2')).toEqual([]);
+      expect(await db.messages(AGENT, 'c2')).toEqual([]);
     });
 
     it('keeps a message id of two conversations as two rows', async () => {
@@ -219,9 +256,13 @@ describe('AppDatabase', () => {
         message('c2', 'm1', '{"in":"c2"}', '2026-03-10T12:00:00Z'),
       ]);
 
-      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"in":"c1"}', '2026-03-10T12:00:00Z')]);
-      expect(await db.messages('c2')).toEqual([message('c2', 'm1', '{"in":"c2"}', '2026-03-10T12:00:00Z')]);
-      expect(await db.messages('c3')).toEqual([]);
+      expect(await db.messages(AGENT, 'c1')).toEqual([
+        message('c1', 'm1', '{"in":"c1"}', '2026-03-10T12:00:00Z'),
+      ]);
+      expect(await db.messages(AGENT, 'c2')).toEqual([
+        message('c2', 'm1', '{"in":"c2"}', '2026-03-10T12:00:00Z'),
+      ]);
+      expect(await db.messages(AGENT, 'c3')).toEqual([]);
     });
 
     it('binds every value: quotes and SQL in the data are stored as they are', async () => {
@@ -233,8 +274,8 @@ describe('AppDatabase', () => {
       ]);
       await db.saveMessages([message(id, id, json, '2026-03-10T12:00:00Z')]);
 
-      expect((await db.conversations()).map((c) => [c.id, c.json])).toContainEqual([id, json]);
-      expect(await db.messages(id)).toEqual([message(id, id, json, '2026-03-10T12:00:00Z')]);
+      expect((await db.conversations(AGENT)).map((c) => [c.id, c.json])).toContainEqual([id, json]);
+      expect(await db.messages(AGENT, id)).toEqual([message(id, id, json, '2026-03-10T12:00:00Z')]);
       const texts = new Set(driver.upserts.map((s) => s.sql));
       expect(texts.size).toBe(2);
       for (const sql of texts) expect(sql).not.toMatch(/DROP|DELETE|c2/);
@@ -250,7 +291,7 @@ describe('AppDatabase', () => {
       const batches = driver.batches.length;
       await db.saveConversations([]);
       expect(driver.batches).toHaveLength(batches);
-      expect(await db.conversations()).toEqual([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
+      expect(await db.conversations(AGENT)).toEqual([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
     });
 
     it.each<[string, Readonly<Record<string, unknown>>, RegExp]>([
@@ -286,11 +327,13 @@ describe('AppDatabase', () => {
         ]),
       ).rejects.toThrow(error);
 
-      expect(await db.conversations()).toEqual([conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z')]);
-      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      expect(await db.conversations(AGENT)).toEqual([conversation('c1', '{"v":1}', '2026-03-10T12:00:00Z')]);
+      expect(await db.messages(AGENT, 'c1')).toEqual([
+        message('c1', 'm1', '{"v":1}', '2026-03-10T12:00:00Z'),
+      ]);
       // A failed save does not stop the next one.
       await db.saveConversations([conversation('c2', '{}', '2026-03-10T13:00:00Z')]);
-      expect((await db.conversations()).map((c) => c.id)).toEqual(['c2', 'c1']);
+      expect((await db.conversations(AGENT)).map((c) => c.id)).toEqual(['c2', 'c1']);
     });
   });
 
@@ -305,8 +348,8 @@ describe('AppDatabase', () => {
       await db.saveConversations([conversation('c1', '{}', written)]);
       await db.saveMessages([message('c1', 'm1', '{}', written)]);
 
-      expect((await db.conversations())[0]?.updatedAt.toISOString()).toBe(read);
-      expect((await db.messages('c1'))[0]?.createdAt.toISOString()).toBe(read);
+      expect((await db.conversations(AGENT))[0]?.updatedAt.toISOString()).toBe(read);
+      expect((await db.messages(AGENT, 'c1'))[0]?.createdAt.toISOString()).toBe(read);
     });
 
     it('orders by whole seconds: conversations newest first, messages oldest first', async () => {
@@ -322,7 +365,7 @@ describe('AppDatabase', () => {
         message('c2', 'other', '{}', '2026-03-10T12:00:01Z'),
       ]);
 
-      const conversations = await db.conversations();
+      const conversations = await db.conversations(AGENT);
       expect(conversations[0]?.id).toBe('next-second');
       // Same second: both stored as 12:00:00, in whichever order SQLite gives.
       expect(
@@ -334,17 +377,17 @@ describe('AppDatabase', () => {
         ['early-fraction', '2026-03-10T12:00:00.000Z'],
         ['late-fraction', '2026-03-10T12:00:00.000Z'],
       ]);
-      expect((await db.messages('c1')).map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+      expect((await db.messages(AGENT, 'c1')).map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     });
   });
 
   describe('lifecycle', () => {
     it('runs one operation at a time, in the order they were asked for', async () => {
       const first = db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
-      const afterFirst = db.conversations();
+      const afterFirst = db.conversations(AGENT);
       const second = db.saveConversations([conversation('c2', '{}', '2026-03-10T12:00:01Z')]);
       const messages = db.saveMessages([message('c1', 'm1', '{}', '2026-03-10T12:00:00Z')]);
-      const afterAll = db.messages('c1');
+      const afterAll = db.messages(AGENT, 'c1');
 
       await Promise.all([first, second, messages]);
       expect((await afterFirst).map((c) => c.id)).toEqual(['c1']);
@@ -354,12 +397,12 @@ describe('AppDatabase', () => {
 
     it('finishes what was asked before close and refuses what comes after', async () => {
       const pending = db.saveConversations([conversation('c1', '{}', '2026-03-10T12:00:00Z')]);
-      const read = db.conversations();
+      const read = db.conversations(AGENT);
       await db.close();
 
       await expect(pending).resolves.toBeUndefined();
       expect((await read).map((c) => c.id)).toEqual(['c1']);
-      await expect(db.conversations()).rejects.toThrow('The cache database is closed');
+      await expect(db.conversations(AGENT)).rejects.toThrow('The cache database is closed');
       await expect(db.saveMessages([message('c1', 'm1', '{}', '2026-03-10T12:00:00Z')])).rejects.toThrow(
         'closed',
       );
@@ -378,15 +421,15 @@ describe('AppDatabase file', () => {
 
   afterEach(() => store.remove());
 
-  it('is opened by the first operation and then holds exactly its four tables at version 2', async () => {
+  it('is opened by the first operation and then holds exactly its four tables at version 3', async () => {
     const db = new AppDatabase(new BetterSqliteDriver(path));
     expect(existsSync(path)).toBe(false);
-    await db.messages('c1');
+    await db.messages(AGENT, 'c1');
     await db.close();
 
     const file = new Database(path, { readonly: true });
     try {
-      expect(file.pragma('user_version', { simple: true })).toBe(2);
+      expect(file.pragma('user_version', { simple: true })).toBe(3);
       const objects = file.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all();
       expect(objects).toEqual([
         { type: 'table', name: 'cached_conversations' },
@@ -402,13 +445,15 @@ describe('AppDatabase file', () => {
       const columns = (table: string) =>
         file.prepare(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`).all();
       expect(columns('cached_conversations')).toEqual([
-        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'agent_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 2 },
         { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
         { name: 'updated_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
       ]);
       expect(columns('cached_messages')).toEqual([
-        { name: 'conversation_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
-        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 2 },
+        { name: 'agent_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'conversation_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 2 },
+        { name: 'id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 3 },
         { name: 'json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
         { name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
       ]);
@@ -429,32 +474,60 @@ describe('AppDatabase file', () => {
     }
   });
 
-  it('brings a file of version 1 to version 2 with its cached rows, and then keeps an outbox', async () => {
-    const old = new Database(path);
-    old.exec(CREATE_CONVERSATIONS);
-    old.exec(CREATE_MESSAGES);
-    old
-      .prepare('INSERT INTO cached_messages VALUES (?, ?, ?, ?)')
-      .run('c1', 'm1', '{"id":"m1"}', 1_773_144_000);
-    old.pragma('user_version = 1');
-    old.close();
+  // The cache of the versions before 3, which named no agent.
+  const V1_CONVERSATIONS =
+    'CREATE TABLE "cached_conversations" ("id" text NOT NULL PRIMARY KEY, "json" text NOT NULL, "updated_at" integer NOT NULL)';
+  const V1_MESSAGES =
+    'CREATE TABLE "cached_messages" ("conversation_id" text NOT NULL, "id" text NOT NULL, "json" text NOT NULL, ' +
+    '"created_at" integer NOT NULL, PRIMARY KEY ("conversation_id", "id"))';
 
-    const db = new AppDatabase(new BetterSqliteDriver(path));
-    try {
-      expect(await db.messages('c1')).toEqual([message('c1', 'm1', '{"id":"m1"}', '2026-03-10T12:00:00Z')]);
-      const row = outboxRow('x', 'agent-1', 'c1', '2026-03-10T12:00:00Z');
-      await db.saveOutboxMessage(row);
-      expect(await db.outboxMessages('agent-1')).toEqual([row]);
-    } finally {
-      await db.close();
-    }
-    const file = new Database(path, { readonly: true });
-    try {
-      expect(file.pragma('user_version', { simple: true })).toBe(2);
-    } finally {
-      file.close();
-    }
-  });
+  it.each([1, 2])(
+    'brings a file of version %i to version 3: its cached rows, of no known agent, go; an outbox stays',
+    async (version) => {
+      const kept = outboxRow('kept', 'agent-1', 'c1', '2026-03-10T11:00:00Z');
+      const old = new Database(path);
+      old.exec(V1_CONVERSATIONS);
+      old.exec(V1_MESSAGES);
+      old
+        .prepare('INSERT INTO cached_conversations VALUES (?, ?, ?)')
+        .run('c1', '{"id":"c1"}', 1_773_144_000);
+      old
+        .prepare('INSERT INTO cached_messages VALUES (?, ?, ?, ?)')
+        .run('c1', 'm1', '{"id":"m1"}', 1_773_144_000);
+      if (version === 2) {
+        old.exec(CREATE_OUTBOX_MESSAGES);
+        old.exec(CREATE_OUTBOX_FILES);
+        old
+          .prepare('INSERT INTO outbox_messages VALUES (?, ?, ?, ?, ?)')
+          .run(kept.clientMessageId, kept.agentId, kept.conversationId, kept.json, kept.createdAt.getTime());
+      }
+      old.pragma(`user_version = ${version}`);
+      old.close();
+
+      const db = new AppDatabase(new BetterSqliteDriver(path));
+      try {
+        expect(await db.conversations(AGENT)).toEqual([]);
+        expect(await db.messages(AGENT, 'c1')).toEqual([]);
+        expect(await db.outboxMessages('agent-1')).toEqual(version === 2 ? [kept] : []);
+        const row = outboxRow('x', 'agent-1', 'c1', '2026-03-10T12:00:00Z');
+        await db.saveOutboxMessage(row);
+        const cached = conversation('c1', '{"id":"c1"}', '2026-03-10T12:00:00Z');
+        await db.saveConversations([cached]);
+        expect(await db.conversations(AGENT)).toEqual([cached]);
+        expect((await db.outboxMessages('agent-1')).map((r) => r.clientMessageId)).toEqual(
+          version === 2 ? ['kept', 'x'] : ['x'],
+        );
+      } finally {
+        await db.close();
+      }
+      const file = new Database(path, { readonly: true });
+      try {
+        expect(file.pragma('user_version', { simple: true })).toBe(3);
+      } finally {
+        file.close();
+      }
+    },
+  );
 
   it('keeps its rows when reopened', async () => {
     const rows = [
@@ -474,8 +547,8 @@ describe('AppDatabase file', () => {
 
     const reopened = new AppDatabase(new BetterSqliteDriver(path));
     try {
-      expect(await reopened.conversations()).toEqual(rows);
-      expect(await reopened.messages('c1')).toEqual(messages);
+      expect(await reopened.conversations(AGENT)).toEqual(rows);
+      expect(await reopened.messages(AGENT, 'c1')).toEqual(messages);
       expect(await reopened.outboxMessages('agent-1')).toEqual([outbox]);
       expect(Array.from((await reopened.outboxFile('m3')) ?? [])).toEqual([7, 8]);
     } finally {
@@ -491,14 +564,14 @@ describe('AppDatabase file', () => {
         file.pragma('user_version = 7');
         file.close();
       },
-      /schema version 7, expected 2/,
+      /schema version 7, expected 3/,
     ],
     ['a file that is not a database', (p) => writeFileSync(p, 'not sqlite '.repeat(100)), /not a database/],
   ])('reports %s to the caller', async (_, prepare, error) => {
     prepare(path);
     const db = new AppDatabase(new BetterSqliteDriver(path));
     try {
-      await expect(db.conversations()).rejects.toThrow(error);
+      await expect(db.conversations(AGENT)).rejects.toThrow(error);
     } finally {
       await db.close();
     }
@@ -510,12 +583,12 @@ describe('write parameters', () => {
     const dry = drizzle(async () => ({ rows: [] }));
     const at = new Date('2026-03-05T12:00:00.750Z');
     const conversations = [
-      { id: 'c1', json: '{"id":"c1"}', updatedAt: at },
-      { id: 'c2', json: '{"id":"c2"}', updatedAt: new Date(0) },
+      { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: at },
+      { agentId: 'a2', id: 'c2', json: '{"id":"c2"}', updatedAt: new Date(0) },
     ];
     const messages = [
-      { conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
-      { conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
+      { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
+      { agentId: 'a2', conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
     ];
     const builtConversations = cacheQueries.upsertConversations(dry, conversations).toSQL();
     const builtMessages = cacheQueries.upsertMessages(dry, messages).toSQL();

@@ -26,8 +26,8 @@ class SerialQueue {
 }
 
 /**
- * The local cache of server JSON: the last inbox and the messages of each opened conversation;
- * beside it, the outbox of messages the server has not confirmed yet.
+ * The local cache of server JSON, one per agent: the last inbox and the messages of each opened
+ * conversation; beside it, the outbox of messages the server has not confirmed yet.
  * The file is opened, and given its tables when new, by the first operation. Every operation,
  * reads included, goes through one queue: on a single connection a transaction is not exclusive,
  * so a query slipping into an open batch could read rows a rollback then removes, and a second
@@ -42,17 +42,17 @@ export class AppDatabase {
 
   constructor(private readonly driver: SqlDriver) {}
 
-  /** Every cached conversation, newest "updated_at" first. */
-  conversations(): Promise<readonly CachedConversation[]> {
+  /** Every conversation in one agent's cache, newest "updated_at" first. */
+  conversations(agentId: string): Promise<readonly CachedConversation[]> {
     return this.enqueue(async () =>
-      (await this.driver.queryRows(cacheSqlTexts.conversations, [])).map(readRows.conversation),
+      (await this.driver.queryRows(cacheSqlTexts.conversations, [agentId])).map(readRows.conversation),
     );
   }
 
-  /** The cached messages of one conversation, oldest "created_at" first. */
-  messages(conversationId: string): Promise<readonly CachedMessage[]> {
+  /** The messages of one conversation in one agent's cache, oldest "created_at" first. */
+  messages(agentId: string, conversationId: string): Promise<readonly CachedMessage[]> {
     return this.enqueue(async () =>
-      (await this.driver.queryRows(cacheSqlTexts.messages, [conversationId])).map(readRows.message),
+      (await this.driver.queryRows(cacheSqlTexts.messages, [agentId, conversationId])).map(readRows.message),
     );
   }
 
@@ -66,11 +66,22 @@ export class AppDatabase {
     return this.saveAll(cacheSqlTexts.upsertMessages, rows.map(upsertParams.message));
   }
 
-  /** One agent's outbox, in the order its messages were typed. */
+  /**
+   * One agent's outbox, in the order its messages were typed. A row whose columns hold the wrong
+   * types is left out (and in the file): it alone cannot be sent, the others still are.
+   */
   outboxMessages(agentId: string): Promise<readonly OutboxMessageRow[]> {
-    return this.enqueue(async () =>
-      (await this.driver.queryRows(outboxSqlTexts.messagesOf, [agentId])).map(readOutbox.message),
-    );
+    return this.enqueue(async () => {
+      const rows: OutboxMessageRow[] = [];
+      for (const row of await this.driver.queryRows(outboxSqlTexts.messagesOf, [agentId])) {
+        try {
+          rows.push(readOutbox.message(row));
+        } catch {
+          continue;
+        }
+      }
+      return rows;
+    });
   }
 
   /** Writes an outbox message over its earlier version and, when given, its file's bytes, in one transaction. */

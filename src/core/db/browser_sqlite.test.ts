@@ -189,8 +189,13 @@ describe('a page whose cache file another tab holds', () => {
     };
     return new AppDatabase(new OneTabSqlDriver(file, lockFreed(locks)));
   }
-  const row = (id: string) => ({ id, json: `{"id":"${id}"}`, updatedAt: new Date('2026-12-18T10:00:00Z') });
-  const ids = async (db: AppDatabase) => (await db.conversations()).map((c) => c.id);
+  const row = (id: string) => ({
+    agentId: 'a1',
+    id,
+    json: `{"id":"${id}"}`,
+    updatedAt: new Date('2026-12-18T10:00:00Z'),
+  });
+  const ids = async (db: AppDatabase) => (await db.conversations('a1')).map((c) => c.id);
 
   it('keeps no cache, without failing, and goes back to the file once the other tab closes', async () => {
     const locks = new OriginLocks();

@@ -44,8 +44,8 @@ describe('cache rows of server records', () => {
     try {
       const record = deep(MAX_CACHED_DEPTH);
       const json = cacheJsonText(record, 'Conversation c1');
-      await db.saveConversations([{ id: 'c1', json, updatedAt: new Date(0) }]);
-      const [row] = await db.conversations();
+      await db.saveConversations([{ agentId: 'a1', id: 'c1', json, updatedAt: new Date(0) }]);
+      const [row] = await db.conversations('a1');
       expect(readCachedJson(row?.json ?? '', 'Cached conversation c1')).toEqual(record);
     } finally {
       await db.close();

@@ -1,4 +1,4 @@
-import { asc, desc, eq, getTableColumns, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
@@ -29,25 +29,32 @@ export const cacheQueries = {
     db
       .insert(cachedConversations)
       .values([...rows])
-      .onConflictDoUpdate({ target: cachedConversations.id, set: replaceAll(cachedConversations) }),
+      .onConflictDoUpdate({
+        target: [cachedConversations.agentId, cachedConversations.id],
+        set: replaceAll(cachedConversations),
+      }),
 
   upsertMessages: (db: CacheDb, rows: readonly CachedMessagesCompanion[]) =>
     db
       .insert(cachedMessages)
       .values([...rows])
       .onConflictDoUpdate({
-        target: [cachedMessages.conversationId, cachedMessages.id],
+        target: [cachedMessages.agentId, cachedMessages.conversationId, cachedMessages.id],
         set: replaceAll(cachedMessages),
       }),
 
-  conversations: (db: CacheDb) =>
-    db.select().from(cachedConversations).orderBy(desc(cachedConversations.updatedAt)),
+  conversations: (db: CacheDb, agentId: string) =>
+    db
+      .select()
+      .from(cachedConversations)
+      .where(eq(cachedConversations.agentId, agentId))
+      .orderBy(desc(cachedConversations.updatedAt)),
 
-  messages: (db: CacheDb, conversationId: string) =>
+  messages: (db: CacheDb, agentId: string, conversationId: string) =>
     db
       .select()
       .from(cachedMessages)
-      .where(eq(cachedMessages.conversationId, conversationId))
+      .where(and(eq(cachedMessages.agentId, agentId), eq(cachedMessages.conversationId, conversationId)))
       .orderBy(asc(cachedMessages.createdAt)),
 };
 
@@ -55,7 +62,7 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
 /**
  * Rows per upsert statement. One statement per row cost a round trip to the web build's SQLite
- * worker each (seconds for a long chat); 100 rows keep the bound values of one statement (400)
+ * worker each (seconds for a long chat); 100 rows keep the bound values of one statement (500)
  * under SQLite's historic limit of 999.
  */
 export const UPSERT_ROWS_PER_STATEMENT = 100;
@@ -66,8 +73,14 @@ export const UPSERT_ROWS_PER_STATEMENT = 100;
  * against it.
  */
 export const upsertParams = {
-  conversation: (row: CachedConversationsCompanion): unknown[] => [row.id, row.json, seconds(row.updatedAt)],
+  conversation: (row: CachedConversationsCompanion): unknown[] => [
+    row.agentId,
+    row.id,
+    row.json,
+    seconds(row.updatedAt),
+  ],
   message: (row: CachedMessagesCompanion): unknown[] => [
+    row.agentId,
     row.conversationId,
     row.id,
     row.json,
@@ -87,15 +100,17 @@ const date = (value: unknown, column: string): Date => {
 /** Rows of the two selects, columns in table order, read without the query builder as writes are. */
 export const readRows = {
   conversation: (row: readonly unknown[]): CachedConversation => ({
-    id: text(row[0], 'id'),
-    json: text(row[1], 'json'),
-    updatedAt: date(row[2], 'updated_at'),
-  }),
-  message: (row: readonly unknown[]): CachedMessage => ({
-    conversationId: text(row[0], 'conversation_id'),
+    agentId: text(row[0], 'agent_id'),
     id: text(row[1], 'id'),
     json: text(row[2], 'json'),
-    createdAt: date(row[3], 'created_at'),
+    updatedAt: date(row[3], 'updated_at'),
+  }),
+  message: (row: readonly unknown[]): CachedMessage => ({
+    agentId: text(row[0], 'agent_id'),
+    conversationId: text(row[1], 'conversation_id'),
+    id: text(row[2], 'id'),
+    json: text(row[3], 'json'),
+    createdAt: date(row[4], 'created_at'),
   }),
 };
 
@@ -123,14 +138,15 @@ const epoch = new Date(0);
 export const cacheSqlTexts = {
   upsertConversations: upsertTexts<CachedConversationsCompanion>(
     (rows) => cacheQueries.upsertConversations(dry, rows),
-    { id: '', json: '', updatedAt: epoch },
+    { agentId: '', id: '', json: '', updatedAt: epoch },
   ),
   upsertMessages: upsertTexts<CachedMessagesCompanion>((rows) => cacheQueries.upsertMessages(dry, rows), {
+    agentId: '',
     conversationId: '',
     id: '',
     json: '',
     createdAt: epoch,
   }),
-  conversations: cacheQueries.conversations(dry).toSQL().sql,
-  messages: cacheQueries.messages(dry, '').toSQL().sql,
+  conversations: cacheQueries.conversations(dry, '').toSQL().sql,
+  messages: cacheQueries.messages(dry, '', '').toSQL().sql,
 };

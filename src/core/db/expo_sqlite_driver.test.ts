@@ -42,13 +42,13 @@ describe('ExpoSqliteDriver over expo-sqlite', () => {
     // A file where the databases folder should be: every open fails until it is gone.
     writeFileSync(databases, '');
     const database = new AppDatabase(new ExpoSqliteDriver(sqliteFile(CACHE_DATABASE_FILE)));
-    const row = { id: 'c1', json: '{"id":"c1"}', updatedAt: new Date('2026-12-18T10:00:00Z') };
+    const row = { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: new Date('2026-12-18T10:00:00Z') };
 
-    await expect(database.conversations()).rejects.toThrow('must point to a directory');
+    await expect(database.conversations('a1')).rejects.toThrow('must point to a directory');
     await expect(database.saveConversations([row])).rejects.toThrow('must point to a directory');
     rmSync(databases);
     await database.saveConversations([row]);
-    expect(await database.conversations()).toEqual([row]);
+    expect(await database.conversations('a1')).toEqual([row]);
     await database.close();
 
     expect(log.opens).toEqual([

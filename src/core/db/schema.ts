@@ -1,25 +1,33 @@
 import { blob, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 export const CACHE_DATABASE_FILE = 'corvela_cache.sqlite';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Date columns hold whole seconds since the epoch; drizzle's "timestamp" mode floors on write
 // (toward the past, also before 1970) and reads back a Date at second precision.
-export const cachedConversations = sqliteTable('cached_conversations', {
-  id: text('id').primaryKey(),
-  json: text('json').notNull(),
-  updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull(),
-});
+// Each agent has a cache of his own ("agent_id"), as he has an outbox: one who signs in on a
+// phone another agent used never sees that agent's conversations, not even offline.
+export const cachedConversations = sqliteTable(
+  'cached_conversations',
+  {
+    agentId: text('agent_id').notNull(),
+    id: text('id').notNull(),
+    json: text('json').notNull(),
+    updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.agentId, t.id] })],
+);
 
 export const cachedMessages = sqliteTable(
   'cached_messages',
   {
+    agentId: text('agent_id').notNull(),
     conversationId: text('conversation_id').notNull(),
     id: text('id').notNull(),
     json: text('json').notNull(),
     createdAt: integer('created_at', { mode: 'timestamp' }).notNull(),
   },
-  (t) => [primaryKey({ columns: [t.conversationId, t.id] })],
+  (t) => [primaryKey({ columns: [t.agentId, t.conversationId, t.id] })],
 );
 
 // The agent's messages the server has not confirmed, kept until it does. Unlike the cache of
@@ -44,11 +52,12 @@ export const outboxFiles = sqliteTable('outbox_files', {
 // SQLite would otherwise accept NULL in a primary key that is not an integer.
 export const CREATE_CONVERSATIONS =
   'CREATE TABLE IF NOT EXISTS "cached_conversations" (' +
-  '"id" text NOT NULL PRIMARY KEY, "json" text NOT NULL, "updated_at" integer NOT NULL)';
+  '"agent_id" text NOT NULL, "id" text NOT NULL, "json" text NOT NULL, "updated_at" integer NOT NULL, ' +
+  'PRIMARY KEY ("agent_id", "id"))';
 export const CREATE_MESSAGES =
   'CREATE TABLE IF NOT EXISTS "cached_messages" (' +
-  '"conversation_id" text NOT NULL, "id" text NOT NULL, "json" text NOT NULL, "created_at" integer NOT NULL, ' +
-  'PRIMARY KEY ("conversation_id", "id"))';
+  '"agent_id" text NOT NULL, "conversation_id" text NOT NULL, "id" text NOT NULL, "json" text NOT NULL, ' +
+  '"created_at" integer NOT NULL, PRIMARY KEY ("agent_id", "conversation_id", "id"))';
 export const CREATE_OUTBOX_MESSAGES =
   'CREATE TABLE IF NOT EXISTS "outbox_messages" (' +
   '"client_message_id" text NOT NULL PRIMARY KEY, "agent_id" text NOT NULL, "conversation_id" text NOT NULL, ' +
@@ -71,19 +80,28 @@ export const CREATE_SCHEMA: readonly string[] = [
  */
 export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
   1: [CREATE_OUTBOX_MESSAGES, CREATE_OUTBOX_FILES],
+  // The cached rows of earlier versions name no agent: shown to nobody, they are dropped.
+  2: [
+    'DROP TABLE IF EXISTS "cached_conversations"',
+    'DROP TABLE IF EXISTS "cached_messages"',
+    CREATE_CONVERSATIONS,
+    CREATE_MESSAGES,
+  ],
 };
 
 export const READ_SCHEMA_VERSION = 'PRAGMA user_version';
 
-/** One row of "cached_conversations": the server's conversation object as JSON text. */
+/** One row of "cached_conversations": the server's conversation object as JSON text, in one agent's cache. */
 export type CachedConversation = {
+  readonly agentId: string;
   readonly id: string;
   readonly json: string;
   readonly updatedAt: Date;
 };
 
-/** One row of "cached_messages": a message as loaded for one conversation. */
+/** One row of "cached_messages": a message as loaded for one conversation, in one agent's cache. */
 export type CachedMessage = {
+  readonly agentId: string;
   readonly conversationId: string;
   readonly id: string;
   readonly json: string;

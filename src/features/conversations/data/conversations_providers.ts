@@ -5,6 +5,7 @@ import { appDatabaseProvider } from '@/core/db/db_providers';
 import { provider, type Container } from '@/core/di/container';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
+import { authControllerProvider } from '@/features/auth';
 
 import type { ConversationFilter } from '../domain/conversation_filter';
 import { ConversationsRepository } from './conversations_repository';
@@ -43,7 +44,12 @@ export function conversationsQuery(c: Container, filter: ConversationFilter, dep
             c.read(appDatabaseProvider),
             filter,
             department,
-            { signal, page: pageParam, reload: client.getQueryData(queryKey) !== undefined },
+            {
+              agentId: c.read(authControllerProvider).state.user?.id,
+              signal,
+              page: pageParam,
+              reload: client.getQueryData(queryKey) !== undefined,
+            },
           ),
         ),
     initialPageParam: 1,

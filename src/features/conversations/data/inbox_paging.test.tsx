@@ -9,6 +9,7 @@ import { appDatabaseProvider } from '@/core/db/db_providers';
 import { queryClientProvider } from '@/core/network/query_client';
 import { conversationFilterProvider } from '@/features/conversations/data/conversations_providers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { answerSession, signIn, testAgents } from '@/test_support/session_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -68,9 +69,14 @@ describe('the inbox, page by page', () => {
 
   beforeEach(async () => {
     backend = new InboxBackend();
-    server = await startLoopbackServer((req, res) => backend.handle(req.path, res));
+    server = await startLoopbackServer((req, res) => {
+      if (!answerSession(req, res)) backend.handle(req.path, res);
+    });
     db = tempDatabase();
     t = testContainer(server.url, [db.override]);
+    await signIn(t.container, testAgents.ana);
+    // The inbox's requests alone are counted.
+    server.requests.splice(0);
   });
   afterEach(async () => {
     await server.close();
@@ -140,7 +146,7 @@ describe('the inbox, page by page', () => {
     });
     await waitFor(() => expect(result.current.list.data).toHaveLength(60));
     expect(pagesAsked()).toEqual([1, 2]);
-    const cached = await t.container.read(appDatabaseProvider).conversations();
+    const cached = await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id);
     expect(cached.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => `c${i}`));
   });
 

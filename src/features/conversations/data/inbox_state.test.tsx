@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
 import { JsonFormatError } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -12,11 +13,11 @@ import {
 } from '@/features/conversations/data/conversations_providers';
 import { queryClientProvider } from '@/core/network/query_client';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
+import { answerSession, signIn, signOut, testAgents } from '@/test_support/session_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { useConversations, useInvalidateConversations, useReloadConversations } from './use_inbox';
-import { CoalescedRuns } from './use_realtime_refresh';
 
 const conv = (id: string, name: string, updatedAt = '2026-12-18T10:00:00Z') => ({
   id,
@@ -34,11 +35,15 @@ describe('inbox state', () => {
   beforeEach(async () => {
     answer = { status: 200, body: { items: [conv('c1', 'Ana'), conv('c2', 'Bia')] } };
     server = await startLoopbackServer((req, res) => {
+      if (answerSession(req, res)) return;
       if (req.path.startsWith('/api/conversations')) sendJson(res, answer.status, answer.body);
       else sendJson(res, 404, {});
     });
     db = tempDatabase();
     t = testContainer(server.url, [db.override]);
+    await signIn(t.container, testAgents.ana);
+    // The inbox's requests alone are counted.
+    server.requests.splice(0);
   });
   afterEach(async () => {
     await server.close();
@@ -69,7 +74,7 @@ describe('inbox state', () => {
     const { result } = render();
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
     expect(Object.fromEntries(lastQuery())).toEqual({ page: '1', limit: '30', status: 'open' });
-    const rows = await t.container.read(appDatabaseProvider).conversations();
+    const rows = await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id);
     expect(rows.map((r) => JSON.parse(r.json))).toEqual([conv('c1', 'Ana'), conv('c2', 'Bia')]);
 
     answer = { status: 502, body: '<html>' };
@@ -78,6 +83,28 @@ describe('inbox state', () => {
     await waitFor(() => expect(result.current.list.isFetching).toBe(false));
     expect(result.current.list.error).toBeNull();
     expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+  });
+
+  it("keeps each agent's cached inbox his own: another agent signing in offline is not shown it", async () => {
+    const first = render();
+    await waitFor(() => expect(names(first.result.current.list.data)).toEqual(['Ana', 'Bia']));
+    first.unmount();
+    await signOut(t.container);
+
+    // The next agent signs in on the same phone, and the inbox cannot be reached.
+    answer = { status: 503, body: { error: 'Indisponível' } };
+    await signIn(t.container, testAgents.bruno);
+    const second = render();
+    await waitFor(() => expect(second.result.current.list.error).toMatchObject({ message: 'Indisponível' }));
+    expect(second.result.current.list.data).toBeUndefined();
+    second.unmount();
+    await signOut(t.container);
+
+    // The first agent, back and still offline, finds his own.
+    await signIn(t.container, testAgents.ana);
+    const third = render();
+    await waitFor(() => expect(names(third.result.current.list.data)).toEqual(['Ana', 'Bia']));
+    expect(third.result.current.list.error).toBeNull();
   });
 
   it('shows the error of a failed default view when the cache is empty', async () => {
@@ -113,10 +140,9 @@ describe('inbox state', () => {
     expect(result.current.list.isPending).toBe(true);
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
     expect(Object.fromEntries(lastQuery())).toEqual({ page: '1', limit: '30', ...query });
-    expect((await t.container.read(appDatabaseProvider).conversations()).map((r) => r.id)).toEqual([
-      'c1',
-      'c2',
-    ]);
+    expect(
+      (await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id)).map((r) => r.id),
+    ).toEqual(['c1', 'c2']);
 
     answer = { status: 503, body: { error: 'Indisponível' } };
     act(() => result.current.invalidate());
@@ -155,7 +181,7 @@ describe('inbox state', () => {
         'Conversation c1: nested more than 128 levels deep, cannot be cached',
       );
       expect(userErrorMessage(result.current.list.error)).toBe('Algo deu errado. Tente novamente.');
-      expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
+      expect(await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id)).toEqual([]);
     });
 
     it('falls back to the cached list like any other bad answer', async () => {
@@ -235,10 +261,14 @@ describe('inbox state', () => {
     act(() => result.current.invalidate());
     await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
     expect(order).toEqual(['written', 'loaded', 'loaded']);
-    expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2']);
+    expect((await database.conversations(testAgents.ana.id)).map((r) => r.id).sort()).toEqual(['c1', 'c2']);
     act(() => release());
     await waitFor(async () =>
-      expect((await database.conversations()).map((r) => r.id).sort()).toEqual(['c1', 'c2', 'c3']),
+      expect((await database.conversations(testAgents.ana.id)).map((r) => r.id).sort()).toEqual([
+        'c1',
+        'c2',
+        'c3',
+      ]),
     );
     stop();
   });
@@ -247,7 +277,7 @@ describe('inbox state', () => {
     /** Every write to the cached conversations fails inside SQLite, as on a full disk. */
     const refuseCacheWrites = async () => {
       // The first operation creates the tables the triggers need.
-      await t.container.read(appDatabaseProvider).conversations();
+      await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id);
       await t.container.read(sqlDriverProvider).runBatch(
         ['INSERT', 'UPDATE'].map((op) => ({
           sql: `CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON cached_conversations BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
@@ -267,7 +297,7 @@ describe('inbox state', () => {
       await waitFor(() => expect(result.current.list.isFetching).toBe(false));
       expect(result.current.list.error).toBeNull();
       expect(names(result.current.list.data)).toEqual(['Caio']);
-      const rows = await t.container.read(appDatabaseProvider).conversations();
+      const rows = await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id);
       expect(rows.map((r) => r.id).sort()).toEqual(['c1', 'c2']);
     });
 
@@ -276,7 +306,7 @@ describe('inbox state', () => {
       const { result } = render();
       await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
       expect(result.current.list.error).toBeNull();
-      expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
+      expect(await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id)).toEqual([]);
     });
   });
 
@@ -431,7 +461,7 @@ describe('inbox state', () => {
     answer = { status: 200, body: { items: [conv('c1', 'Ana'), { id: 7 }] } };
     const { result } = render();
     await waitFor(() => expect(result.current.list.error).not.toBeNull());
-    expect(await t.container.read(appDatabaseProvider).conversations()).toEqual([]);
+    expect(await t.container.read(appDatabaseProvider).conversations(testAgents.ana.id)).toEqual([]);
   });
 });
 

@@ -73,13 +73,20 @@ export class SelectedDepartmentNotifier {
   }
 }
 
-function cacheRow(json: JsonObject, now: Date): CachedConversationsCompanion {
+function cacheRow(agentId: string, json: JsonObject, now: Date): CachedConversationsCompanion {
   const r = new JsonReader(json, 'Conversation');
   const id = r.requiredString('id');
-  return { id, json: cacheJsonText(json, `Conversation ${id}`), updatedAt: r.date('updatedAt') ?? now };
+  return {
+    agentId,
+    id,
+    json: cacheJsonText(json, `Conversation ${id}`),
+    updatedAt: r.date('updatedAt') ?? now,
+  };
 }
 
 export type LoadOptions = {
+  /** The signed-in agent, whose own cache the default view goes to and comes from; none: no cache. */
+  readonly agentId?: string;
   readonly signal?: AbortSignal;
   readonly now?: () => Date;
   /**
@@ -106,9 +113,9 @@ export async function loadConversations(
   database: AppDatabase,
   filter: ConversationFilter,
   department: string | undefined,
-  { signal, now = () => new Date(), reload = false, page = 1 }: LoadOptions = {},
+  { agentId, signal, now = () => new Date(), reload = false, page = 1 }: LoadOptions = {},
 ): Promise<InboxPage> {
-  const cacheable = page === 1 && isCacheableView(filter, department);
+  const cacheable = agentId !== undefined && page === 1 && isCacheableView(filter, department);
   try {
     const items = await repository.listRaw(
       filter.status === 'all' ? undefined : filter.status,
@@ -121,14 +128,14 @@ export async function loadConversations(
     const conversations = items.map(parseConversation);
     if (cacheable) {
       const at = now();
-      const rows = items.map((item) => cacheRow(item, at));
+      const rows = items.map((item) => cacheRow(agentId, item, at));
       const written = database.saveConversations(rows).catch(() => undefined);
       if (!reload) await written;
     }
     return items.length < INBOX_PAGE_SIZE ? { conversations } : { conversations, nextPage: page + 1 };
   } catch (failure) {
     if (!cacheable || signal?.aborted) throw failure;
-    const rows = await database.conversations();
+    const rows = await database.conversations(agentId);
     if (rows.length === 0) throw failure;
     return {
       conversations: rows.map((row) =>

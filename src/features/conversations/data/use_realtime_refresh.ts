@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 import { useProvider } from '@/core/di/container_context';
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { realtimeEventsProvider } from '@/core/realtime/realtime_providers';
 
 /** The events after which the inbox list is loaded again, whatever conversation they name. */
@@ -17,32 +18,6 @@ export const INBOX_REFRESH_EVENTS: ReadonlySet<string> = new Set([
 
 export function refreshesInbox(event: RealtimeEvent): boolean {
   return INBOX_REFRESH_EVENTS.has(event.name);
-}
-
-/**
- * Runs tasks one at a time. A task asked for while one runs waits for it, and of the tasks asked
- * for meanwhile only the last runs, after that one: it starts after every request for it, so it
- * sees what each of them asked for. A burst of requests costs two runs, whatever its length.
- */
-export class CoalescedRuns {
-  private running = false;
-  private next: (() => Promise<void>) | undefined;
-
-  run(task: () => Promise<void>): void {
-    if (this.running) {
-      this.next = task;
-      return;
-    }
-    this.running = true;
-    void task()
-      .catch(() => undefined)
-      .finally(() => {
-        this.running = false;
-        const next = this.next;
-        this.next = undefined;
-        if (next) this.run(next);
-      });
-  }
 }
 
 /**

@@ -365,6 +365,21 @@ describe('Outbox against real peers', () => {
     expect(posts().map((p) => p.clientId)).toEqual(['lost', 'last', 'last']);
   });
 
+  it("takes a live copy as the confirmation only from the message's own conversation", async () => {
+    const run = launch();
+    scripted.set('lost', [500]);
+    await run.outbox.send(text('c2', 'lost', 1, 'a resposta se perdeu'));
+    const copy = (id: string) => ({ id, direction: 'outbound', body: 'outra', clientMessageId: 'lost' });
+    rt.socket.emit('message:new', { conversationId: 'c1', message: copy('srv_c1') });
+    rt.socket.emit('message:new', { message: copy('srv_nowhere') });
+    rt.socket.emit('message:new', { conversationId: 'c2', message: { ...copy('srv_c3'), conversationId: 'c3' } });
+    rt.socket.emit('message:new', { conversationId: 'c2', message: copy('srv_c2') });
+    await eventually(() => run.outbox.entriesOf('c2').length === 0, 'the live copy of c2');
+    expect(run.changes.filter((c) => c.kind === 'confirmed')).toEqual([
+      expect.objectContaining({ conversationId: 'c2', message: expect.objectContaining({ id: 'srv_c2' }) }),
+    ]);
+  });
+
   it('sends one message at a time; a failure holds back the later ones of its conversation only', async () => {
     await goOffline();
     const run = launch();
@@ -468,7 +483,7 @@ describe('Outbox against real peers', () => {
     expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'failed']]);
 
     // The tap fails too, but gives the message three automatic tries again.
-    const tap = again.outbox.retry('a', text('c1', 'a', 1, 'a'));
+    const tap = again.outbox.retry('a');
     expect(shown(again, 'c1')).toEqual([['tmp_a', 'a', 'sending']]);
     await tap;
     expect(triesOfA()).toBe(5);
@@ -492,7 +507,7 @@ describe('Outbox against real peers', () => {
     await reconnect();
     await comebackSent(run);
     expect(posts().map((p) => p.clientId)).toEqual(['a', 'last', 'last']);
-    await run.outbox.retry('a', text('c1', 'a', 1, 'a'));
+    await run.outbox.retry('a');
     expect(run.outbox.entriesOf('c1')).toEqual([]);
   });
 
@@ -524,6 +539,25 @@ describe('Outbox against real peers', () => {
     expect(posts().map((p) => p.clientId)).toEqual(['mine', 'theirs', 'theirs', 'mine']);
   });
 
+  it('does nothing on a tap of a message it does not hold for the agent signed in now', async () => {
+    const run = launch();
+    await run.outbox.send(text('c1', 'confirmed', 1, 'já foi'));
+    await goOffline();
+    await run.outbox.send(text('c1', 'theirs', 2, 'do agente 1'));
+    agent = 'agent-2';
+    await comeBack();
+    const before = posts().length;
+    const from = run.changes.length;
+    for (const id of ['confirmed', 'theirs', 'never']) {
+      await run.outbox.retry(id);
+    }
+    expect(posts()).toHaveLength(before);
+    expect(story(run, from)).toEqual([]);
+    expect(shown(run, 'c1')).toEqual([]);
+    agent = 'agent-1';
+    expect(shown(run, 'c1')).toEqual([['tmp_theirs', 'do agente 1', 'failed']]);
+  });
+
   it('drops, on the tap, a file that did not outlive its page, and says so', async () => {
     page = new PageFiles(8);
     await goOffline();
@@ -547,10 +581,7 @@ describe('Outbox against real peers', () => {
     expect(shown(run, 'c1')).toEqual([['tmp_v', '', 'failed']]);
     expect(posts().map((p) => p.clientId)).toEqual(['v', 'last', 'last']);
     const before = posts().length;
-    await run.outbox.retry('v', {
-      ...text('c1', 'v', 1, ''),
-      media: { file: video, mediaType: 'document', isPtt: false },
-    });
+    await run.outbox.retry('v');
     expect(posts()).toHaveLength(before);
     expect(run.changes.at(-1)).toEqual({ kind: 'dropped', conversationId: 'c1', clientMessageId: 'v' });
     expect(run.outbox.entriesOf('c1')).toEqual([]);

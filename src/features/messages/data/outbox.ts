@@ -116,6 +116,11 @@ export class Outbox {
   private readonly liveFiles = new Map<string, MediaFile>();
   private readonly keepTimers = new Map<string, TimerHandle>();
   private readonly restoring = new Map<string, Promise<void>>();
+  /**
+   * Messages of this run confirmed or dropped after they were written: a read of the rows may
+   * still find them (their removal waits behind other writes, or failed) and must not take them back.
+   */
+  private readonly removed = new Set<string>();
   private readonly listeners = new Set<(change: OutboxChange) => void>();
   private writes: Promise<unknown> = Promise.resolve();
   private draining = false;
@@ -152,15 +157,16 @@ export class Outbox {
     if (event.name !== 'message:new') return;
     const json = event.payload.message;
     if (!isJsonObject(json) || typeof json.clientMessageId !== 'string') return;
-    const entry = this.find(json.clientMessageId);
-    if (!entry) return;
+    let conversationId: string | undefined;
     let message: Message;
     try {
-      message = parseMessage(json, entry.conversationId);
+      conversationId = event.conversationId;
+      if (conversationId === undefined) return;
+      message = parseMessage(json, conversationId);
     } catch {
       return;
     }
-    this.confirm(entry.clientMessageId, message);
+    this.confirm(conversationId, json.clientMessageId, message);
   }
 
   subscribe(listener: (change: OutboxChange) => void): () => void {
@@ -205,13 +211,12 @@ export class Outbox {
 
   /**
    * The agent's tap on a failed message: sent again at once with a fresh set of automatic tries.
-   * A message whose file is gone is dropped instead. `request` stands in for a message the outbox
-   * does not hold.
+   * A message whose file is gone is dropped instead. A message the outbox does not hold for the
+   * agent signed in now (confirmed meanwhile, or another agent's) is not sent.
    */
-  async retry(clientMessageId: string, request: OutboxRequest): Promise<void> {
-    const entry = this.find(clientMessageId);
-    if (!entry) return this.send(request);
-    if (entry.inFlight) return;
+  async retry(clientMessageId: string): Promise<void> {
+    const entry = this.mine().find((e) => e.clientMessageId === clientMessageId);
+    if (!entry || entry.inFlight) return;
     if (fileLost(entry)) {
       this.forget(entry);
       this.emit({ kind: 'dropped', conversationId: entry.conversationId, clientMessageId });
@@ -223,10 +228,14 @@ export class Outbox {
     await this.attempt(clientMessageId, false);
   }
 
-  /** The server's copy, met outside a send (a loaded page names its client message id). */
-  confirm(clientMessageId: string, message: Message): void {
+  /**
+   * The server's copy, met outside a send: a live message or a loaded page of `conversationId`
+   * names its client message id. Only the message's own conversation can confirm it.
+   */
+  confirm(conversationId: string, clientMessageId: string, message: Message): void {
     const entry = this.find(clientMessageId);
     if (!entry || entry.agentId !== this.deps.agentId()) return;
+    if (entry.conversationId !== conversationId || message.conversationId !== conversationId) return;
     this.forget(entry);
     this.emit({ kind: 'confirmed', conversationId: entry.conversationId, clientMessageId, message });
   }
@@ -346,7 +355,7 @@ export class Outbox {
     }
     const restored: OutboxEntry[] = [];
     for (const row of rows) {
-      if (this.find(row.clientMessageId)) continue;
+      if (this.find(row.clientMessageId) || this.removed.has(row.clientMessageId)) continue;
       try {
         const json = readCachedJson(row.json, `Outbox message ${row.clientMessageId}`);
         restored.push(parseEntry({ ...row, json }));
@@ -409,7 +418,9 @@ export class Outbox {
     this.entries = this.entries.filter((e) => e.clientMessageId !== entry.clientMessageId);
     this.liveFiles.delete(entry.clientMessageId);
     // A send answered before it was kept leaves nothing in the cache to remove.
-    if (!this.cancelKeep(entry.clientMessageId)) this.removeRow(entry.clientMessageId);
+    if (this.cancelKeep(entry.clientMessageId)) return;
+    this.removed.add(entry.clientMessageId);
+    this.removeRow(entry.clientMessageId);
   }
 
   private find(clientMessageId: string): OutboxEntry | undefined {

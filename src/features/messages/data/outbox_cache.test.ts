@@ -3,13 +3,14 @@ import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
 import type { SqlDriver } from '@/core/db/sql_driver';
 import type { JsonObject } from '@/core/json/json_reader';
 import { queryClientProvider } from '@/core/network/query_client';
-import { platformMediaKeeper } from '@/core/platform/kept_media';
+import { platformMediaKeeper, type MediaKeeper } from '@/core/platform/kept_media';
 import { RealtimeService } from '@/core/realtime/realtime_service';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { RealtimeTestServer } from '@/test_support/realtime_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer } from '@/test_support/test_container';
 
+import { parseMessage } from '../domain/message';
 import { outboxMessage, type OutboxRequest } from '../domain/outbox_entry';
 import { messagesRepositoryProvider } from './messages_providers';
 import { Outbox } from './outbox';
@@ -68,7 +69,9 @@ describe('Outbox over a failing cache', () => {
     taken = [];
     http = await startLoopbackServer((req, res) => {
       if (!reachable) return void res.destroy();
-      const id = (req.json as JsonObject).clientMessageId;
+      const id =
+        (req.json as JsonObject | undefined)?.clientMessageId ??
+        /name="clientMessageId"\r\n\r\n([^\r]+)/.exec(req.body)?.[1];
       taken.push(id);
       sendJson(res, 201, { id: `srv_${String(id)}`, direction: 'outbound', clientMessageId: id });
     });
@@ -96,12 +99,12 @@ describe('Outbox over a failing cache', () => {
   });
 
   /** An outbox of agent-1 following the channel, as each start of the app runs one. */
-  function start(): { outbox: Outbox; marks: ReadonlySet<string>[] } {
+  function start(keeper: MediaKeeper = platformMediaKeeper): { outbox: Outbox; marks: ReadonlySet<string>[] } {
     const marks: ReadonlySet<string>[] = [];
     const outbox = new Outbox({
       database,
       transport,
-      keeper: platformMediaKeeper,
+      keeper,
       agentId: () => 'agent-1',
       realtime: service,
       onUnsentConversations: (ids) => marks.push(ids),
@@ -161,6 +164,72 @@ describe('Outbox over a failing cache', () => {
     expect(marks).toEqual([new Set(['c1']), new Set()]);
     await outbox.settled();
     expect(await kept()).toEqual([]);
+  });
+
+  it('does not take back from its rows a message confirmed while its removal waits in line', async () => {
+    // The first read fails, so the next chat to open reads the rows again.
+    await exec('ALTER TABLE outbox_messages RENAME TO outbox_messages_away');
+    let keepFile!: () => void;
+    const fileKept = new Promise<void>((resolve) => (keepFile = resolve));
+    const { outbox } = start({ ...platformMediaKeeper, keep: () => fileKept.then(() => ({ kind: 'uri' })) });
+    await outbox.restore();
+    await exec('ALTER TABLE outbox_messages_away RENAME TO outbox_messages');
+
+    reachable = false;
+    await outbox.send(text('c1', 'echoed', 1));
+    await outbox.settled();
+    expect(await kept()).toEqual(['echoed']);
+    // A photo whose file takes a while to keep: the writes after it wait for it.
+    void outbox.send({
+      ...text('c2', 'photo', 2),
+      media: { file: { uri: 'file:///foto.jpg' }, mediaType: 'image', isPtt: false },
+    });
+    // A loaded page names the text's client id: the server has it.
+    const copy = { id: 'srv_echoed', direction: 'outbound', clientMessageId: 'echoed' };
+    outbox.confirm('c1', 'echoed', parseMessage(copy, 'c1'));
+    expect(outbox.entriesOf('c1')).toEqual([]);
+
+    await outbox.restore();
+    expect(shown(outbox, 'c1')).toEqual([]);
+    keepFile();
+    await outbox.settled();
+    expect(await kept()).toEqual(['photo']);
+    reachable = true;
+    await channelUp();
+    await untilChange(
+      outbox,
+      () => outbox.entriesOf('c2').length === 0,
+      'the photo to be confirmed',
+      () => ({ taken, waiting: shown(outbox, 'c2') }),
+    );
+    expect(taken).toEqual(['photo']);
+  });
+
+  it('skips a row of the wrong column types, showing and sending the rest of the outbox', async () => {
+    reachable = false;
+    const earlier = start().outbox;
+    await earlier.send(text('c1', 'kept', 1));
+    await earlier.settled();
+    stops.pop()?.();
+    // Written by hand, past the app's checks: a time that is text, a text that is bytes.
+    await exec(
+      "INSERT INTO outbox_messages VALUES ('bad-time', 'agent-1', 'c1', '{\"text\":\"x\"}', 'ontem')",
+      "INSERT INTO outbox_messages VALUES ('bad-json', 'agent-1', 'c1', X'7B7D', 5)",
+    );
+    reachable = true;
+
+    const { outbox, marks } = start();
+    await outbox.restore();
+    expect(shown(outbox, 'c1')).toEqual([['kept', 'failed']]);
+    expect(marks).toEqual([new Set(['c1'])]);
+    await channelUp();
+    await untilChange(
+      outbox,
+      () => outbox.entriesOf('c1').length === 0,
+      'the kept message to be confirmed',
+      () => ({ taken, waiting: shown(outbox, 'c1') }),
+    );
+    expect(taken).toEqual(['kept']);
   });
 
   it('sends from memory while every write is refused, and keeps what comes once writes go in again', async () => {

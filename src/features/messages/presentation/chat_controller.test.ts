@@ -9,7 +9,8 @@ import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { AppDatabase } from '@/core/db/app_database';
 import type { JsonObject } from '@/core/json/json_reader';
 import { override } from '@/core/di/container';
-import { appDatabaseProvider } from '@/core/db/db_providers';
+import { appDatabaseProvider, sqlDriverProvider } from '@/core/db/db_providers';
+import type { SqlDriver } from '@/core/db/sql_driver';
 import {
   messagesRepositoryProvider,
   multipartSupportProvider,
@@ -52,6 +53,7 @@ const raw = (id: string, second: number, extra: JsonObject = {}): JsonObject => 
 });
 
 const ids = (s: ChatState) => s.messages.map((m) => m.id);
+const NO_CONNECTION = 'Sem conexão. Verifique sua internet e tente de novo.';
 
 /** Resolves once the chat's state satisfies `done`, checked now and on every change. */
 const until = (store: ChatController['store'], done: (s: ChatState) => boolean): Promise<ChatState> =>
@@ -101,6 +103,7 @@ describe('ChatController against real peers', () => {
   let db: ReturnType<typeof tempDatabase>;
   let repository: MessagesRepository;
   let database: AppDatabase;
+  let sql: SqlDriver;
   let queryClient: QueryClient;
   let kv: MemoryKeyValueStore;
   let backend: Backend;
@@ -136,6 +139,7 @@ describe('ChatController against real peers', () => {
     ]);
     repository = t.container.read(messagesRepositoryProvider);
     database = t.container.read(appDatabaseProvider);
+    sql = t.container.read(sqlDriverProvider);
     queryClient = t.container.read(queryClientProvider);
     kv = new MemoryKeyValueStore();
     scrolls = 0;
@@ -202,7 +206,7 @@ describe('ChatController against real peers', () => {
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
       expect(ids(c.store.getState())).toEqual(['a', 'b', 'c']);
       expect(scrolls).toBe(1);
-      const rows = await database.messages('c1');
+      const rows = await database.messages('agent-1', 'c1');
       expect(rows.map((r) => [r.conversationId, r.id])).toEqual([
         ['c1', 'a'],
         ['c1', 'b'],
@@ -243,18 +247,56 @@ describe('ChatController against real peers', () => {
       expect(seen).not.toContain(true);
     });
 
-    it('takes a message nested 20,000 levels deep as a bad answer, falling back to the cache', async () => {
-      backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
-      (await opened()).close('');
+    // A message 20,000 levels deep parses, but is too deep to be encoded for the cache.
+    const tooDeep = () => {
       const reactions = `${'{"fromMe":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
-      backend.list = (_, res) => {
+      return `{"id":"deep","createdAt":"${at(3).toISOString()}","reactions":${reactions}}`;
+    };
+    const refuseWrites = (table: string) =>
+      sql.runBatch(
+        ['INSERT', 'UPDATE'].map((op) => ({
+          sql:
+            `CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON ${table} ` +
+            "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+          params: [],
+        })),
+      );
+    it.each<[string, () => Promise<void>, string, readonly string[]]>([
+      ['the disk is full', () => refuseWrites('cached_messages'), '', ['a']],
+      // As in a browser page that keeps no cache: every read and write of it fails.
+      ['there is no cache at all', () => database.close(), '', []],
+      ['one message is too deep to be stored', async () => undefined, `,${tooDeep()}`, ['a', 'b']],
+    ])('shows the server page when %s, the cache only not updated', async (_, breakCache, extra, cachedAfter) => {
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      (await opened()).close('');
+      await breakCache();
+      backend.list = (_r, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(`{"messages":[{"id":"b","createdAt":"${at(2).toISOString()}","reactions":${reactions}}]}`);
+        res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
       };
       const c = await opened();
       expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
-      expect(ids(c.store.getState())).toEqual(['a']);
-      expect((await database.messages('c1')).map((r) => r.id)).toEqual(['a']);
+      expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
+      const cached = await database.messages('agent-1', 'c1').then(
+        (rows) => rows.map((r) => r.id),
+        () => [],
+      );
+      expect(cached).toEqual(cachedAfter);
+    });
+
+    it("falls back to the signed-in agent's own cache only, never another agent's", async () => {
+      backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      (await opened()).close('');
+      backend.list = dropConnection;
+      const other = await opened({ myUserId: () => 'agent-2' });
+      expect(other.store.getState()).toMatchObject({
+        messages: [],
+        loadError: 'Sem conexão. Verifique sua internet e tente de novo.',
+      });
+      other.close('');
+      const again = await opened();
+      expect(again.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+      expect(ids(again.store.getState())).toEqual(['a']);
     });
 
     it('passes on the failure of the cache read that stands in for a failed load', async () => {
@@ -283,7 +325,10 @@ describe('ChatController against real peers', () => {
       c.close('');
       await eventually(() => answer !== undefined, 'the server to hold the page');
       answer();
-      await eventually(async () => (await database.messages('c1')).length > 0, 'the page to be cached');
+      await eventually(
+        async () => (await database.messages('agent-1', 'c1')).length > 0,
+        'the page to be cached',
+      );
       expect(c.store.getState()).toBe(before);
     });
   });
@@ -523,6 +568,80 @@ describe('ChatController against real peers', () => {
     expect(ids(third.store.getState())).toEqual(['a', 's1', 'b']);
     expect(outbox.entriesOf('c1')).toEqual([]);
     expect(posts()).toHaveLength(1);
+  });
+
+  it("leaves a failed send of another conversation waiting when this one's page names its client id", async () => {
+    backend.send = dropConnection;
+    await outbox.send({ conversationId: 'c2', clientMessageId: 'cid-c2', createdAt: at(5), text: 'no c2' });
+    backend.list = (_r, res) =>
+      sendJson(res, 200, {
+        messages: [
+          raw('s1', 5, { direction: 'outbound', clientMessageId: 'cid-c2' }),
+          raw('s2', 6, { direction: 'outbound', clientMessageId: 'cid-c2', conversationId: 'c2' }),
+        ],
+      });
+    const c = await opened();
+    expect(ids(c.store.getState())).toEqual(['s1', 's2']);
+    expect(outbox.entriesOf('c2').map((e) => e.clientMessageId)).toEqual(['cid-c2']);
+  });
+
+  describe('opened while the connection is down', () => {
+    const goOffline = async () => {
+      backend.list = dropConnection;
+      backend.send = dropConnection;
+      await rt.close();
+      await eventually(() => !service.connected.getState(), 'the channel to drop');
+    };
+    const comeBack = async () => {
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      await rt.reopen();
+    };
+    const shown = (c: ChatController) =>
+      until(c.store, (s) => s.loadError === undefined && !s.loading && s.messages.length === 1);
+
+    it('shows its messages by itself once the connection is back', async () => {
+      await goOffline();
+      const c = await opened();
+      expect(c.store.getState()).toMatchObject({ loadError: NO_CONNECTION, messages: [] });
+      await comeBack();
+      expect(ids(await shown(c))).toEqual(['a']);
+    });
+
+    it('keeps what the agent sent from the error view, confirmed while the page was on its way', async () => {
+      await goOffline();
+      const c = await opened();
+      c.sendText('Já verifico');
+      await until(c.store, (s) => !s.sending && s.messages.some(hasFailed));
+      // The resend is confirmed before the page, fetched before the resend, arrives.
+      let answerPage!: () => void;
+      backend.list = (_r, res) => {
+        answerPage = () => sendJson(res, 200, { messages: [raw('a', 1)] });
+      };
+      backend.send = (_r, res) =>
+        sendJson(res, 201, raw('srv', 11, { direction: 'outbound', body: 'Já verifico' }));
+      await rt.reopen();
+      await until(c.store, (s) => ids(s).includes('srv'));
+      await eventually(() => answerPage !== undefined, 'the server to hold the page');
+      answerPage();
+      const s = await until(c.store, (st) => st.loadError === undefined);
+      expect(ids(s)).toEqual(['a', 'srv']);
+    });
+
+    it('loads again when the connection came back during a load that then failed', async () => {
+      await goOffline();
+      let fail!: () => void;
+      backend.list = (_r, res) => {
+        fail = () => res.destroy();
+      };
+      const c = chat();
+      c.open();
+      await eventually(() => fail !== undefined, 'the server to hold the page');
+      const failing = fail;
+      await comeBack();
+      await eventually(() => service.connected.getState(), 'the channel to come back');
+      failing();
+      expect(ids(await shown(c))).toEqual(['a']);
+    });
   });
 
   it('on reconnection watches again, resyncs keeping failed sends, and retries them', async () => {

@@ -167,9 +167,10 @@ export class ChatController {
 
   /** The failed messages go again by themselves: the outbox sends them as the channel comes back. */
   private connectionChanged(up: boolean): void {
-    if (!up || this.session.isClosed || this.session.state.loading) return;
-    this.emit('watch_conversation');
-    void this.loading.resync();
+    if (!up || this.session.isClosed) return;
+    // The first load's own watch goes out with the connection.
+    if (!this.session.state.loading) this.emit('watch_conversation');
+    this.loading.reconnected();
   }
 
   /** The input's text as the agent edits it; the same text again (a cursor move) is no edit. */

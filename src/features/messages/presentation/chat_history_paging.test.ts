@@ -171,7 +171,7 @@ describe('the chat history, page by page', () => {
     expect(pagesAsked()).toEqual([1, 2, 3]);
     // Older pages never scroll the list; only the first load did.
     expect(scrolls).toBe(1);
-    expect((await database.messages('c1')).map((r) => r.id)).toEqual(range(0, 100));
+    expect((await database.messages('agent-1', 'c1')).map((r) => r.id)).toEqual(range(0, 100));
   });
 
   it('asks nothing more when the first page is already short', async () => {
@@ -312,6 +312,18 @@ describe('the chat history, page by page', () => {
     });
   });
 
+  it('shows an older page with a message too deep to be stored, caching the others', async () => {
+    let reactions: JsonObject = { fromMe: 1 };
+    for (let level = 0; level < 200; level++) reactions = { fromMe: reactions };
+    backend.history[50] = { ...message(50), reactions };
+    const c = await opened();
+    await c.loadOlder();
+    expect(c.store.getState()).toMatchObject({ history: 'more', historyError: undefined });
+    expect(ids(c.store.getState())).toEqual(range(20, 100));
+    const cached = (await database.messages('agent-1', 'c1')).map((r) => r.id);
+    expect(cached).toEqual(range(20, 100).filter((id) => id !== 'm50'));
+  });
+
   it('changes nothing once the chat has closed, but caches the page', async () => {
     const c = await opened();
     backend.hold();
@@ -322,6 +334,6 @@ describe('the chat history, page by page', () => {
     backend.release();
     await loading;
     expect(c.store.getState()).toBe(before);
-    expect(await database.messages('c1')).toHaveLength(80);
+    expect(await database.messages('agent-1', 'c1')).toHaveLength(80);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '@/core/db/app_database';
 import { cacheJsonText, readCachedJson } from '@/core/db/cache_json';
-import type { CachedMessagesCompanion } from '@/core/db/schema';
+import type { CachedMessage, CachedMessagesCompanion } from '@/core/db/schema';
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import { userErrorMessage } from '@/core/network/api_exception';
 
@@ -23,6 +23,8 @@ export type ChatLoadingDeps = {
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
   readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm'>;
+  /** The signed-in agent, whose own cache the messages go to and come from; none: no cache. */
+  readonly myUserId: () => string | undefined;
   readonly now: () => Date;
 };
 
@@ -37,6 +39,8 @@ export class ChatLoading {
   private lastPage = 1;
   /** Changes whenever the list starts again from page 1: an older page asked before is then dropped. */
   private listEpoch = 0;
+  private loadsRunning = 0;
+  private comebackDuringLoad = false;
 
   constructor(private readonly deps: ChatLoadingDeps) {
     this.id = deps.session.conversationId;
@@ -44,16 +48,43 @@ export class ChatLoading {
 
   /** The first load, also run by the error view's retry (which shows no skeleton again). */
   async load(): Promise<void> {
+    this.loadsRunning++;
+    try {
+      await this.loadFirstPage();
+    } finally {
+      this.loadsRunning--;
+    }
+    if (this.loadsRunning > 0 || !this.comebackDuringLoad) return;
+    this.comebackDuringLoad = false;
+    // The connection came back while the load was failing: its error view would stay for good.
+    if (!this.deps.session.isClosed && this.deps.session.state.loadError !== undefined) await this.load();
+  }
+
+  /**
+   * The connection is back: a chat on its error view loads again, one showing its list resyncs.
+   * A load still running has just asked the server; should it fail, it runs again.
+   */
+  reconnected(): void {
+    if (this.deps.session.isClosed) return;
+    if (this.loadsRunning > 0) {
+      this.comebackDuringLoad = true;
+      return;
+    }
+    if (this.deps.session.state.loadError !== undefined) void this.load();
+    else void this.resync();
+  }
+
+  private async loadFirstPage(): Promise<void> {
     const { session, repository, database, now } = this.deps;
+    // The agent the page is asked for: his cache keeps it, whoever is signed in when it comes.
+    const agentId = this.deps.myUserId();
     const restoring = this.deps.outbox.restore();
     try {
       const raw = await repository.listRaw(this.id);
       const loaded = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
       // Waited for, so that the cache holds what the agent has seen; a cache that cannot keep the
-      // page (a full disk, a file of a newer app) leaves the server's page shown all the same.
-      await database.saveMessages(rows).catch(() => undefined);
+      // page (a full disk, a file of a newer app, a page without one) leaves it shown all the same.
+      await database.saveMessages(this.cacheRows(agentId, raw)).catch(() => undefined);
       await restoring;
       if (session.isClosed) return;
       this.confirmEchoes(raw, loaded);
@@ -62,27 +93,43 @@ export class ChatLoading {
       session.set({ messages, loading: false, loadError: undefined, history: historyAfterPage(raw.length) });
       session.scrollToBottom();
     } catch (failure) {
-      await this.loadFromCache(failure);
+      await this.loadFromCache(agentId, failure);
     }
   }
 
-  private cacheRow(json: JsonObject, now: Date): CachedMessagesCompanion {
-    const r = new JsonReader(json, 'Message');
-    const id = r.requiredString('id');
-    return {
-      conversationId: this.id,
-      id,
-      json: cacheJsonText(json, `Message ${id}`),
-      createdAt: r.date('createdAt') ?? now,
-    };
+  /**
+   * The page's rows in the signed-in agent's cache (none without an agent); a message the cache
+   * cannot hold (nested too deep) is left out of it only.
+   */
+  private cacheRows(agentId: string | undefined, raw: readonly JsonObject[]): CachedMessagesCompanion[] {
+    if (agentId === undefined) return [];
+    const at = this.deps.now();
+    const rows: CachedMessagesCompanion[] = [];
+    for (const json of raw) {
+      const r = new JsonReader(json, 'Message');
+      const id = r.requiredString('id');
+      let text: string;
+      try {
+        text = cacheJsonText(json, `Message ${id}`);
+      } catch {
+        continue;
+      }
+      rows.push({ agentId, conversationId: this.id, id, json: text, createdAt: r.date('createdAt') ?? at });
+    }
+    return rows;
   }
 
-  private async loadFromCache(loadFailure: unknown): Promise<void> {
+  /** The signed-in agent's cached messages of this chat; none without an agent. */
+  private async cached(agentId: string | undefined): Promise<readonly CachedMessage[]> {
+    return agentId === undefined ? [] : this.deps.database.messages(agentId, this.id);
+  }
+
+  private async loadFromCache(agentId: string | undefined, loadFailure: unknown): Promise<void> {
     const { session } = this.deps;
     let raw: JsonObject[];
     let cached: Message[];
     try {
-      const rows = await this.deps.database.messages(this.id);
+      const rows = await this.cached(agentId);
       raw = rows.map((row) => readCachedJson(row.json, `Cached message ${row.id}`));
       cached = raw.map((json) => parseMessage(json, this.id, this.deps.now));
     } catch (readFailure) {
@@ -118,16 +165,15 @@ export class ChatLoading {
     if (session.isClosed || loading || loadError !== undefined || messages.length === 0) return;
     if (history === 'loading' || history === 'complete') return;
     const epoch = this.listEpoch;
+    const agentId = this.deps.myUserId();
     const page = nextHistoryPage(messages, this.lastPage);
     session.set({ history: 'loading', historyError: undefined });
     let older: readonly Message[];
     try {
       const raw = await repository.listRaw(this.id, page);
       older = raw.map((json) => parseMessage(json, this.id, now));
-      const at = now();
-      const rows = raw.map((json) => this.cacheRow(json, at));
       // A page the cache cannot keep is still shown: the cache would have nothing better.
-      await database.saveMessages(rows).catch(() => undefined);
+      await database.saveMessages(this.cacheRows(agentId, raw)).catch(() => undefined);
       if (session.isClosed || epoch !== this.listEpoch) return;
       this.lastPage = page;
       session.set({
@@ -135,15 +181,19 @@ export class ChatLoading {
         history: historyAfterPage(raw.length),
       });
     } catch (failure) {
-      await this.loadOlderFromCache(epoch, failure);
+      await this.loadOlderFromCache(agentId, epoch, failure);
     }
   }
 
-  private async loadOlderFromCache(epoch: number, loadFailure: unknown): Promise<void> {
+  private async loadOlderFromCache(
+    agentId: string | undefined,
+    epoch: number,
+    loadFailure: unknown,
+  ): Promise<void> {
     const { session } = this.deps;
     let cached: readonly Message[] = [];
     try {
-      const rows = await this.deps.database.messages(this.id);
+      const rows = await this.cached(agentId);
       cached = rows.map((row) =>
         parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
       );
@@ -164,16 +214,24 @@ export class ChatLoading {
   private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(this.id, json.clientMessageId, m);
     });
   }
 
-  /** The list as ordered, with the outbox's messages of this conversation where they were typed. */
+  /**
+   * The list as ordered, with the outbox's messages of this conversation where they were typed,
+   * and what the chat came to show while the load ran: a first load starts from an empty list or
+   * the error view, so all it holds then are the agent's sends (some confirmed meanwhile) and live
+   * messages, which the page may have been fetched too early to hold.
+   */
   private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
     const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
-    if (pending.length === 0) return ordered;
+    const known = new Set([...ordered, ...pending].map((m) => m.id));
+    const meanwhile = this.deps.session.state.messages.filter((m) => !known.has(m.id));
+    const added = [...pending, ...meanwhile];
+    if (added.length === 0) return ordered;
     const out = [...ordered];
-    for (const m of pending) {
+    for (const m of added) {
       const later = out.findIndex((x) => x.createdAt.getTime() > m.createdAt.getTime());
       out.splice(later < 0 ? out.length : later, 0, m);
     }

@@ -287,7 +287,9 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   );
 
   if (loading) return <SkeletonList count={8} />;
-  if (loadError) return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
+  // What the agent sends from the error view is shown: he is not left typing into a hidden list.
+  if (loadError && messages.length === 0)
+    return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
   if (messages.length === 0)
     return (
       <AppEmpty

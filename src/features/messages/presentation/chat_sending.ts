@@ -19,7 +19,7 @@ import {
   reactionFromMe,
   type Message,
 } from '../domain/message';
-import { isRefusal, type OutboxRequest } from '../domain/outbox_entry';
+import { isRefusal } from '../domain/outbox_entry';
 import type { ChatSession } from './chat_session';
 
 export const REACTION_FAILED = 'Não foi possível reagir agora.';
@@ -142,28 +142,7 @@ export class ChatSending {
   /** Sends a failed message again, under the same client message id (and file name). */
   async retry(m: Message): Promise<void> {
     if (this.deps.session.isClosed || !hasFailed(m)) return;
-    const { clientMessageId, upload } = m.delivery;
-    // What the outbox needs should it no longer hold the message.
-    const request: OutboxRequest = {
-      conversationId: this.id,
-      clientMessageId,
-      createdAt: m.createdAt,
-      text: m.body,
-      ...(m.quotedBody !== undefined
-        ? { quote: { body: m.quotedBody, senderName: m.quotedSenderName ?? '' } }
-        : {}),
-      ...(upload
-        ? {
-            media: {
-              file: upload.file,
-              fileName: upload.fileName,
-              mediaType: m.mediaType ?? 'document',
-              isPtt: upload.isPtt,
-            },
-          }
-        : {}),
-    };
-    await this.deps.outbox.retry(clientMessageId, request);
+    await this.deps.outbox.retry(m.delivery.clientMessageId);
   }
 
   startReply(m: Message): void {

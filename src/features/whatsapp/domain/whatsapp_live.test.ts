@@ -7,6 +7,7 @@ import {
   disconnected,
   effectiveStatus,
   emptyLive,
+  keepListed,
   statusLook,
   type WhatsappLive,
 } from './whatsapp_live';
@@ -73,6 +74,7 @@ describe('the live state', () => {
   });
 
   const start = live({ wa1: 'old' }, { wa1: 'connecting' });
+  const listed: ReadonlySet<string> = new Set(['wa1', 'wa2']);
   it.each<[string, string, Record<string, unknown>, ReturnType<typeof plain>, boolean]>([
     [
       'a QR shows and the account is connecting',
@@ -82,11 +84,25 @@ describe('the live state', () => {
       false,
     ],
     [
-      'a QR for an account not listed is kept all the same',
+      'a QR for an account not listed is not kept',
       'qr_code_ready',
       { accountId: 'wa9', qr: 'q9' },
-      { qrCodes: { wa1: 'old', wa9: 'q9' }, liveStatus: { wa1: 'connecting', wa9: 'connecting' } },
+      plain(start),
       false,
+    ],
+    [
+      'a status for an account not listed is not kept',
+      'whatsapp_status',
+      { accountId: 'wa9', status: 'disconnected' },
+      plain(start),
+      false,
+    ],
+    [
+      'an account not listed that connected is not kept, and the list is loaded again to show it',
+      'whatsapp_status',
+      { accountId: 'wa9', status: 'connected' },
+      plain(start),
+      true,
     ],
     [
       'connected drops the QR and reloads the list',
@@ -125,12 +141,52 @@ describe('the live state', () => {
       false,
     ],
   ])('%s', (_, name, payload, expected, reload) => {
-    const result = applyWhatsappEvent(start, name, payload);
+    const result = applyWhatsappEvent(start, name, payload, listed);
     expect(plain(result.live)).toEqual(expected);
     expect(result.reload).toBe(reload);
   });
 
-  it('leaves the state as it was when nothing changes', () => {
-    expect(applyWhatsappEvent(start, 'whatsapp_status', { status: 'connected' }).live).toBe(start);
+  it('leaves the state as it was for events that change nothing, however many', () => {
+    let state = start;
+    for (let i = 0; i < 1000; i++) {
+      state = applyWhatsappEvent(state, 'qr_code_ready', { accountId: `wa_other${i}`, qr: 'q' }, listed).live;
+      state = applyWhatsappEvent(
+        state,
+        'whatsapp_status',
+        { accountId: `wa_other${i}`, status: 'connecting' },
+        listed,
+      ).live;
+      state = applyWhatsappEvent(
+        state,
+        'whatsapp_status',
+        { accountId: 'wa1', status: 'connecting' },
+        listed,
+      ).live;
+      state = applyWhatsappEvent(state, 'qr_code_ready', { accountId: 'wa1', qr: 'old' }, listed).live;
+      state = applyWhatsappEvent(state, 'whatsapp_status', { status: 'connected' }, listed).live;
+    }
+    expect(state).toBe(start);
+  });
+
+  it('shares what an event does not change with the state before it', () => {
+    const status = applyWhatsappEvent(
+      start,
+      'whatsapp_status',
+      { accountId: 'wa2', status: 'disconnected' },
+      listed,
+    );
+    expect(status.live.qrCodes).toBe(start.qrCodes);
+    const qr = applyWhatsappEvent(start, 'qr_code_ready', { accountId: 'wa1', qr: 'new' }, listed);
+    expect(qr.live.liveStatus).toBe(start.liveStatus);
+  });
+
+  it('drops what it learnt of accounts a new list no longer holds', () => {
+    const both = live({ wa1: 'q1', wa2: 'q2' }, { wa1: 'connecting', wa2: 'disconnected' });
+    expect(keepListed(both, listed)).toBe(both);
+    expect(plain(keepListed(both, new Set(['wa2', 'wa7'])))).toEqual({
+      qrCodes: { wa2: 'q2' },
+      liveStatus: { wa2: 'disconnected' },
+    });
+    expect(plain(keepListed(both, new Set()))).toEqual({ qrCodes: {}, liveStatus: {} });
   });
 });

@@ -138,23 +138,35 @@ describe('ConnectWhatsappScreen', () => {
     await waitFor(() => expect(emitted('stop_whatsapp')).toEqual([{ accountId: 'wa2' }]));
   });
 
-  it('ignores events without an account, and keeps those for accounts not listed yet', async () => {
+  it('ignores events without an account or for accounts not listed, and forgets accounts no longer listed', async () => {
     await show();
     await screen.findByText('Loja Savassi');
     emit('whatsapp_status', { status: 'connected' });
     emit('qr_code_ready', { qr: '2@sem-conta' });
     emit('qr_code_ready', { accountId: 'wa9', qr: '2@nova' });
-    emit('whatsapp_status', { accountId: 'wa2', status: 'connecting' });
-    await waitFor(() => expect(card('wa2').queryByText('Conectando…')).toBeOnTheScreen());
-    expect(screen.queryByTestId('whatsapp-qr')).toBeNull();
+    emit('whatsapp_status', { accountId: 'wa9', status: 'connecting' });
+    emit('qr_code_ready', { accountId: 'wa2', qr: '2@savassi' });
+    await waitFor(() => expect(card('wa2').queryByTestId('whatsapp-qr')).toBeOnTheScreen());
     expect(listRequests).toBe(1);
 
-    list = { status: 200, body: [{ id: 'wa9', displayName: 'Loja Nova', status: 'disconnected' }] };
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
-    await screen.findByText('Loja Nova');
-    expect(card('wa9').getByTestId('whatsapp-qr')).toBeTruthy();
-    expect(card('wa9').getByText('Conectando…')).toBeTruthy();
-    expect(card('wa9').getByRole('button', { name: 'Gerar novo QR' })).toBeTruthy();
+    const nova = { id: 'wa9', displayName: 'Loja Nova', status: 'disconnected' };
+    const savassi = { id: 'wa2', displayName: 'Loja Savassi', status: 'disconnected' };
+    const reloaded = async (body: unknown[], shown: string) => {
+      list = { status: 200, body };
+      const before = listRequests;
+      fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+      await waitFor(() => expect(listRequests).toBe(before + 1));
+      await screen.findByText(shown);
+    };
+    // Listed now, the new number shows the server's state: what came before it was listed is gone.
+    await reloaded([nova], 'Loja Nova');
+    expect(card('wa9').queryByTestId('whatsapp-qr')).toBeNull();
+    expect(card('wa9').getByText('Desconectado')).toBeTruthy();
+    expect(card('wa9').getByRole('button', { name: 'Conectar' })).toBeTruthy();
+    // Listed again after a list without it, the Savassi number has lost its QR.
+    await reloaded([nova, savassi], 'Loja Savassi');
+    expect(card('wa2').queryByTestId('whatsapp-qr')).toBeNull();
+    expect(card('wa2').getByRole('button', { name: 'Conectar' })).toBeTruthy();
   });
 
   it('creates an account with the trimmed name and shows it; a blank name sends nothing', async () => {

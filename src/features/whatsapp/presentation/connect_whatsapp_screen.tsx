@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userErrorMessage } from '@/core/network/api_exception';
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { useRealtimeService } from '@/core/realtime/realtime_hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -26,6 +27,7 @@ import {
   disconnected,
   effectiveStatus,
   emptyLive,
+  keepListed,
   statusLook,
   type WhatsappLive,
 } from '../domain/whatsapp_live';
@@ -52,6 +54,9 @@ function ConnectWhatsapp() {
   const [live, setLive] = useState<WhatsappLive>(emptyLive);
   const liveRef = useRef(live);
   const creating = useRef(false);
+  const listed = useMemo(() => new Set(accounts.data?.map((a) => a.id)), [accounts.data]);
+  const listedRef = useRef(listed);
+  const [eventReloads] = useState(() => new CoalescedRuns());
 
   const update = useCallback((next: WhatsappLive) => {
     liveRef.current = next;
@@ -60,14 +65,26 @@ function ConnectWhatsapp() {
   // A reload keeps the cards shown until its answer; a failure shows the error view over them.
   const reload = useCallback(() => client.invalidateQueries({ queryKey: whatsappKeys.accounts() }), [client]);
 
+  useEffect(() => {
+    listedRef.current = listed;
+    const next = keepListed(liveRef.current, listed);
+    if (next !== liveRef.current) update(next);
+  }, [listed, update]);
+
   useEffect(
     () =>
       realtime.events.subscribe((event) => {
-        const { live: next, reload: again } = applyWhatsappEvent(liveRef.current, event.name, event.payload);
+        const { live: next, reload: again } = applyWhatsappEvent(
+          liveRef.current,
+          event.name,
+          event.payload,
+          listedRef.current,
+        );
         if (next !== liveRef.current) update(next);
-        if (again) void reload();
+        // A burst of connections costs two loads, not one each.
+        if (again) eventReloads.run(reload);
       }),
-    [realtime, reload, update],
+    [realtime, reload, update, eventReloads],
   );
 
   const connect = useCallback(

@@ -175,6 +175,32 @@ describe('WhatsappDisconnectedBanner', () => {
     expect(listRequests).toBe(3);
   });
 
+  it('reads the list once more after a burst of events for numbers it does not know, not once each', async () => {
+    let release = () => undefined as void;
+    // The read the first event sends is held while the rest of the burst arrives.
+    gates.set(2, new Promise((resolve) => (release = resolve)));
+    const added = Array.from({ length: 50 }, (_, i) => ({
+      id: `wa_new${i}`,
+      displayName: `Loja ${i}`,
+      status: 'disconnected',
+    }));
+    answers = [
+      { status: 200, body: [centro] },
+      { status: 200, body: [centro] },
+      { status: 200, body: [centro, ...added] },
+    ];
+    await show();
+    await answered(2);
+    for (const account of added) emit({ accountId: account.id, status: 'disconnected' });
+    await eventsHandled();
+    expect(reads.asked).toBe(3);
+
+    release();
+    await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja 0, Loja 1 e mais 48 números'));
+    await answered(4);
+    expect(reads.asked).toBe(4);
+  });
+
   it('shows nothing to an agent the server does not show the numbers to, whatever the events say', async () => {
     answers = [{ status: 403, body: { error: 'Sem permissão.' } }];
     await show();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { useRealtimeService } from '@/core/realtime/realtime_hooks';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
@@ -41,7 +42,9 @@ export function useDisconnectedNumbers(): readonly BaileysAccount[] {
       current = next;
       setWatch(next);
     };
-    const load = () => {
+    // A burst of events for numbers added since costs two reads, not one each.
+    const unlistedReads = new CoalescedRuns();
+    const load = (): Promise<void> => {
       const mine = ++asked;
       const askedAt = current.events;
       const settle = (next: () => NumbersWatch) => {
@@ -49,7 +52,7 @@ export function useDisconnectedNumbers(): readonly BaileysAccount[] {
         answered = mine;
         update(next());
       };
-      repository.accounts().then(
+      return repository.accounts().then(
         (accounts) => settle(() => watchListed(current, accounts, askedAt)),
         (failure: unknown) => {
           if (isRefusal(failure)) settle(() => watchRefused(current));
@@ -60,10 +63,13 @@ export function useDisconnectedNumbers(): readonly BaileysAccount[] {
       if (event.name !== 'whatsapp_status') return;
       const { watch: next, unlisted } = watchStatusEvent(current, event.payload);
       update(next);
-      if (unlisted) load();
+      // The read that waited behind another is not sent once the screen has closed.
+      if (unlisted) unlistedReads.run(() => (shown ? load() : Promise.resolve()));
     });
-    const stopConnection = realtime.connection.subscribe((connected) => connected && load());
-    load();
+    const stopConnection = realtime.connection.subscribe((connected) => {
+      if (connected) void load();
+    });
+    void load();
     return () => {
       shown = false;
       stopEvents();

@@ -1,6 +1,6 @@
 import { eventually, promisesDrained } from '@/test_support/waits';
 
-import { CoalescedRuns } from './use_realtime_refresh';
+import { CoalescedRuns } from './coalesced_runs';
 
 /** A task whose runs the test ends one by one. */
 function heldTask(name: string, log: string[]) {
