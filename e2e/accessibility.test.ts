@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
-import { Audit, contrastReportPath } from './support/axe';
+import { Audit, contrastReportPath, openFindingsPath } from './support/axe';
 import { defineJourneys } from './support/journey';
 import { waitUntil } from './support/wait';
 import { conversationTile, openFromDrawer, settingsArea, signIn } from './support/steps';
@@ -23,7 +23,7 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const back = (page: Page) => button(page, 'Voltar').filter({ visible: true }).click();
 const path = (page: Page, location: string) => page.waitForURL((url) => url.pathname === location);
 
-before(() => rm(contrastReportPath, { force: true }));
+before(() => Promise.all([contrastReportPath, openFindingsPath].map((p) => rm(p, { force: true }))));
 
 journey('the login and the inbox, its drawer, menus and dialogs', async ({ page }) => {
   const audit = new Audit(page);
@@ -54,11 +54,7 @@ journey('the login and the inbox, its drawer, menus and dialogs', async ({ page 
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
 
-  await page
-    .getByRole('button', { name: /Status/ })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await button(page, 'Minha presença').filter({ visible: true }).click();
   await page.getByRole('menuitem').first().waitFor();
   await audit.check('presence menu');
   await page.keyboard.press('Escape');
@@ -142,7 +138,7 @@ journey('the chat with a voice note, its sheets and dialogs, and the contact pag
   await text(page, 'Galeria').waitFor({ state: 'hidden' });
 
   await button(page, 'Respostas rápidas').click();
-  const quickReply = page.getByRole('button', { name: /^Boas-vindas, / });
+  const quickReply = page.getByRole('button', { name: /^Boas-vindas Olá!/ });
   await quickReply.waitFor();
   await audit.check('quick replies sheet');
   // The backdrop's button lies under the sheet but for the band above it.
@@ -155,14 +151,15 @@ journey('the chat with a voice note, its sheets and dialogs, and the contact pag
   await page.getByRole('menuitem', { name: 'Etiquetas', exact: true }).click();
   await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
   await audit.check('tags dialog');
-  await button(page, 'Cancelar').filter({ visible: true }).click();
+  await button(page, 'Concluir').filter({ visible: true }).click();
   await page.getByRole('dialog').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 
   await button(page, 'Mais opções').filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: 'Transferir', exact: true }).click();
   await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
   await audit.check('transfer dialog');
-  await button(page, 'Cancelar').filter({ visible: true }).click();
+  // It has no button of its own to leave it: the backdrop above it closes it.
+  await page.mouse.click(8, 8);
   await page.getByRole('dialog').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 
   await button(page, 'Mais opções').filter({ visible: true }).click();

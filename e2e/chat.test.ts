@@ -223,7 +223,7 @@ journey(
     const title = page.getByText('Fechar conversa', { exact: true });
     await title.waitFor();
     // Each Escape closes the field's menu only: the dialog under it is there to open it again.
-    await menuClosesOnEscape(page, 'Motivo', 'Dúvida');
+    await menuClosesOnEscape(page, 'Motivo', 'Dúvida', 'combobox');
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'detached' });
   },

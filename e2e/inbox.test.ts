@@ -213,7 +213,7 @@ journey('Escape closes every menu at once, opened again as well', async ({ page 
   await openFromDrawer(page, 'Configurações', '/configuracoes');
   await settingsArea(page, 'Minha conta').click();
   await page.waitForURL((url) => url.pathname === '/config/conta');
-  await menuClosesOnEscape(page, 'Presença', 'Pausado');
+  await menuClosesOnEscape(page, 'Presença', 'Pausado', 'combobox');
 });
 
 journey(

@@ -229,7 +229,7 @@ journey(
     await text(page, admin.email).waitFor();
     await text(page, 'Administrador').waitFor();
 
-    await button(page, 'Presença').click();
+    await page.getByRole('combobox', { name: 'Presença', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Pausado', exact: true }).click();
     await page.waitForFunction(
       () => document.querySelector('[aria-label="Presença"]')?.textContent?.includes('Pausado') === true,

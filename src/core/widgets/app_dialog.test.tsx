@@ -18,13 +18,22 @@ describe('AppDialog', () => {
     render(
       <ThemedTestRoot>
         <Portal>
-          <AppDialog onDismiss={onDismiss}>
+          <AppDialog title="Nova etiqueta" onDismiss={onDismiss}>
             <Text>conteúdo</Text>
           </AppDialog>
         </Portal>
       </ThemedTestRoot>,
     );
   const backdrop = () => screen.getByLabelText('Close modal', { includeHiddenElements: true });
+
+  it('is a modal dialog named by its title, which it shows', () => {
+    show(jest.fn());
+    // A container, not one element to focus: found by its name, then its role read.
+    const dialog = screen.getByLabelText('Nova etiqueta', { includeHiddenElements: true });
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.getByText('Nova etiqueta')).toBeTruthy();
+    expect(screen.getByText('conteúdo')).toBeTruthy();
+  });
 
   it('passes over a backdrop tap right after it opened: the second tap of a double tap', () => {
     const onDismiss = jest.fn();

@@ -21,11 +21,8 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
   return (
     <TouchableRipple
       onPress={() => onOpen(demand)}
+      // Named by what it shows; the urgency, only an icon, by the icon's name.
       accessibilityRole="button"
-      // The urgency shows only as the icon, which is no text: the name says it in words.
-      accessibilityLabel={[demand.title, urgent ? 'urgente' : '', demandSubtitle(demand), statusLabel(demand)]
-        .filter((part) => part.trim() !== '')
-        .join(', ')}
       testID="demand-row"
     >
       <ListRow
@@ -33,6 +30,7 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
         leading={
           <AppIcon
             testID={urgent ? 'demand-urgent' : 'demand-plain'}
+            {...(urgent ? { accessibilityRole: 'image', accessibilityLabel: 'urgente' } : {})}
             name={urgent ? 'priority-high' : 'assignment-outlined'}
             size={24}
             color={urgent ? custom.danger : custom.hint}

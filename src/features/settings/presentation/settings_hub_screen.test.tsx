@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/query_client';
@@ -65,15 +65,28 @@ describe('the settings hub and its areas', () => {
   it('lists every area in order, each with its subtitle, named by both', () => {
     show();
     expect(screen.getByText('Configurações')).toBeTruthy();
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    const named = rows.map(([title, subtitle]) => `${title}, ${subtitle}`);
-    expect(names.filter((name) => named.includes(name))).toEqual(named);
+    // Named by their content (no label of their own), which holds the title, then the subtitle.
+    const shown = screen
+      .getAllByRole('button')
+      .filter((b) => rows.some(([title]) => within(b).queryByText(title) !== null));
+    expect(shown.map((b) => b.props.accessibilityLabel)).toEqual(rows.map(() => undefined));
+    expect(
+      shown.map((b) =>
+        within(b)
+          .getAllByText(/./)
+          .map((t) => t.props.children as string),
+      ),
+    ).toEqual(rows.map(([title, subtitle]) => [title, subtitle]));
     for (const [, subtitle] of rows) expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it.each(rows)('"%s" opens above the hub, and back returns to it', (title, subtitle, path) => {
     const router = show();
-    fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
+    const found = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByText(title) !== null && within(b).queryByText(subtitle) !== null);
+    expect(found).toHaveLength(1);
+    fireEvent.press(found[0] as (typeof found)[number]);
     expect(router.getPathname()).toBe(path);
     // The stand-in pages and the signed-out account have no top bar: the system's back then.
     const topBarBack = screen.queryByRole('button', { name: 'Voltar' });

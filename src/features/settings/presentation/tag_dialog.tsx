@@ -29,8 +29,7 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
     if (draft) onDone(draft);
   };
   return (
-    <AppDialog onDismiss={cancel}>
-      <Dialog.Title>Nova etiqueta</Dialog.Title>
+    <AppDialog title="Nova etiqueta" onDismiss={cancel}>
       <Dialog.Content>
         <AppTextField label="Nome" value={name} onChangeText={setName} autoFocus onSubmitEditing={save} />
         <View style={styles.palette} accessibilityRole="radiogroup" accessibilityLabel="Cor">

@@ -62,8 +62,8 @@ export function QuickRepliesSheet({ replies, onDone }: QuickRepliesSheetProps) {
                 titleNumberOfLines={1}
                 descriptionNumberOfLines={2}
                 onPress={() => onDone(item.body)}
+                // Named by what it shows, title then text.
                 accessibilityRole="button"
-                accessibilityLabel={`${item.title}, ${item.body}`}
               />
             )}
           />

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-pape
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { DialogFrame } from '@/core/widgets/app_dialog';
 
 import { useCatalogueLoads, useTagConversation } from '../../data/conversation_hooks';
 import { tagColorValue, type Tag } from '../../domain/tag';
@@ -77,13 +78,14 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
 
   return (
     <Dialog visible onDismiss={onDone}>
-      <Dialog.Title>Etiquetas</Dialog.Title>
-      <Dialog.Content>{content}</Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDone} accessibilityLabel="Concluir">
-          Concluir
-        </Button>
-      </Dialog.Actions>
+      <DialogFrame title="Etiquetas">
+        <Dialog.Content>{content}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDone} accessibilityLabel="Concluir">
+            Concluir
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
     </Dialog>
   );
 }

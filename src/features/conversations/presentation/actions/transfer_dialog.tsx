@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
+
 import type { Department } from '../../domain/department';
 
 type TransferDialogProps = {
@@ -12,23 +14,24 @@ type TransferDialogProps = {
 export function TransferDialog({ departments, onDone }: TransferDialogProps) {
   return (
     <Dialog visible onDismiss={() => onDone(undefined)}>
-      <Dialog.Title>Transferir para</Dialog.Title>
-      {departments.length > 0 ? (
-        <ScrollView style={styles.list}>
-          {departments.map((d, i) => (
-            <TouchableRipple
-              // Slugs may be missing (empty) on a sloppy server; the position keeps keys apart.
-              key={`${i}:${d.slug}`}
-              onPress={() => onDone(d)}
-              accessibilityRole="button"
-              accessibilityLabel={d.name}
-              style={styles.option}
-            >
-              <Text variant="bodyLarge">{d.name}</Text>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      ) : null}
+      <DialogFrame title="Transferir para">
+        {departments.length > 0 ? (
+          <ScrollView style={styles.list}>
+            {departments.map((d, i) => (
+              <TouchableRipple
+                // Slugs may be missing (empty) on a sloppy server; the position keeps keys apart.
+                key={`${i}:${d.slug}`}
+                onPress={() => onDone(d)}
+                accessibilityRole="button"
+                accessibilityLabel={d.name}
+                style={styles.option}
+              >
+                <Text variant="bodyLarge">{d.name}</Text>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        ) : null}
+      </DialogFrame>
     </Dialog>
   );
 }

@@ -85,7 +85,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
     <View style={styles.row}>
       {busy ? (
         <View style={styles.control} testID="audio-loading">
-          <ActivityIndicator size={20} color={chat.audioPlay} />
+          <ActivityIndicator size={20} color={chat.audioPlay} accessibilityLabel="Carregando áudio" />
         </View>
       ) : (
         <Pressable

@@ -208,7 +208,7 @@ function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: Medi
   if (isSending(message)) {
     return (
       <View style={[styles.pending, { backgroundColor: chat.pendingMediaFill }]} testID="media-pending">
-        <ActivityIndicator size="small" color={custom.accent} />
+        <ActivityIndicator size="small" color={custom.accent} accessibilityLabel="Enviando anexo" />
       </View>
     );
   }
