@@ -17,6 +17,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 // Pages below the shown one stay in the document, hidden: only what shows counts.
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+// An automation's switch lets the clicks through to its row, which counts each once: the mouse
+// clicks where the switch is drawn, and the row under it takes the click.
+const clickSwitch = (page: Page, name: string, clickCount = 1) =>
+  toggle(page, name).click({ force: true, clickCount });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The hub, as the agent reaches it: from the inbox's drawer. */
@@ -178,11 +182,11 @@ journey(
   async ({ page, world }) => {
     await openArea(page, 'Automações', '/config/automacoes');
     await toggle(page, 'Automações ativas').waitFor();
-    assert.equal(await toggle(page, 'reminder').getAttribute('aria-checked'), 'false');
+    assert.equal(await toggle(page, 'reminder').isChecked(), false);
     const ruleSwitches = requests(page, 'PUT', '/api/automations/menu');
 
     // A double tap: two requests, one after the other, and the switch ends where it began.
-    await toggle(page, 'Menu').dblclick();
+    await clickSwitch(page, 'Menu', 2);
     await waitUntil(
       'two requests for the double tap',
       () => ruleSwitches.length,
@@ -199,7 +203,7 @@ journey(
         { active: true, config: menu?.config },
       ],
     );
-    assert.equal(await toggle(page, 'Menu').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'Menu').isChecked(), true);
 
     await control(world.backend.origin, 'fail-next', {
       method: 'PUT',
@@ -207,17 +211,17 @@ journey(
       status: 403,
       error: 'Sem permissão para alterar.',
     });
-    await toggle(page, 'LGPD').click();
+    await clickSwitch(page, 'LGPD');
     await text(page, 'Sem permissão para alterar.').waitFor();
-    assert.equal(await toggle(page, 'LGPD').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'LGPD').isChecked(), true);
 
-    await toggle(page, 'Automações ativas').click();
+    await clickSwitch(page, 'Automações ativas');
     await page.waitForFunction(
       () =>
-        document.querySelector('[role="switch"][aria-label="Boas-vindas"]')?.getAttribute('aria-disabled') ===
-        'true',
+        document.querySelector<HTMLInputElement>('[role="switch"][aria-label="Boas-vindas"]')?.disabled ===
+        true,
     );
-    assert.equal(await toggle(page, 'Boas-vindas').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'Boas-vindas').isChecked(), true);
   },
 );
 

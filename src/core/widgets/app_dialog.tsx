@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { buttonSlop } from '@/core/theme/touch_target';
+
 import { useGracefulDismiss } from './dismiss_grace';
 import { useEscapeKey } from './use_escape_key';
 
@@ -58,10 +60,15 @@ export function CancelConfirmActions({
 }: CancelConfirmActionsProps) {
   return (
     <Dialog.Actions>
-      <Button onPress={onCancel} accessibilityLabel="Cancelar">
+      <Button onPress={onCancel} hitSlop={buttonSlop} accessibilityLabel="Cancelar">
         Cancelar
       </Button>
-      <Button mode={emphasised ? 'contained' : 'text'} onPress={onConfirm} accessibilityLabel={confirmLabel}>
+      <Button
+        mode={emphasised ? 'contained' : 'text'}
+        onPress={onConfirm}
+        hitSlop={buttonSlop}
+        accessibilityLabel={confirmLabel}
+      >
         {confirmLabel}
       </Button>
     </Dialog.Actions>

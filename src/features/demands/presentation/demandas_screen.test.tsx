@@ -94,13 +94,12 @@ describe('DemandasScreen', () => {
 
     expect(within(row('Devolução')).getByText('Camila Ribeiro · de Patrícia Gomes')).toBeTruthy();
     expect(within(row('Devolução')).getByText('Bloqueada')).toBeTruthy();
-    expect(
-      within(row('Devolução')).getByTestId('demand-urgent', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    // The urgency, only an icon, is named in words; the plain icon is decoration.
+    expect(within(row('Devolução')).getByTestId('demand-urgent')).toHaveAccessibleName('urgente');
     // No title, an unknown status, priority 1.9 and nobody named.
     const untitled = row('\\(sem título\\)');
     expect(within(untitled).getByText('waiting')).toBeTruthy();
-    expect(within(untitled).getByTestId('demand-plain', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(untitled).queryByTestId('demand-plain')).toBeNull();
     expect(within(untitled).getByText('', { exact: true })).toBeTruthy();
     expect(within(row('Reservar vestido')).getByText('de Juliana Alves')).toBeTruthy();
     expect(within(row('Reservar vestido')).getByText('Aberta')).toBeTruthy();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-pape
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { chipSlop } from '@/core/theme/touch_target';
 import { DialogFrame } from '@/core/widgets/app_dialog';
 
 import { useCatalogueLoads, useTagConversation } from '../../data/conversation_hooks';
@@ -67,6 +68,7 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
             selected={attached.has(tag.id)}
             showSelectedCheck={false}
             onPress={() => toggles.toggle(tag.id)}
+            hitSlop={chipSlop}
             avatar={<View style={[styles.dot, { backgroundColor: argbToColorString(tagColorValue(tag)) }]} />}
             style={attached.has(tag.id) ? { backgroundColor: custom.chipSelected } : undefined}
           >
