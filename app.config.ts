@@ -6,12 +6,14 @@ const { parseBuildSettings } = tsxRequire(
   './src/core/config/build_settings.ts',
   __filename,
 ) as typeof import('./src/core/config/build_settings');
-const { firebaseFile, withViewQueries } = tsxRequire(
+const { firebaseFile, withNightWindowBackground, withReleaseBuild, withViewQueries } = tsxRequire(
   './native/android_config.ts',
   __filename,
 ) as typeof import('./native/android_config');
 
 const brandGreen = '#00A884';
+/** The themes' page backgrounds (`pageBackground` of src/core/theme/app_theme.ts), light and dark. */
+const pageBackground = { light: '#F7F8FA', dark: '#0B141A' };
 
 /** Android's versionCode; the web build, which carries no Android settings, reads it from `extra`. */
 const buildNumber = 1;
@@ -35,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon/logo.png',
     userInterfaceStyle: 'automatic',
+    backgroundColor: pageBackground.light,
     android: {
       package: 'app.corvela',
       versionCode: buildNumber,
@@ -60,12 +63,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-router',
       'expo-secure-store',
       'expo-sqlite',
-      // Texts, links and images from other apps' share sheet, several images at once too. The app
-      // is built for Android only.
+      // The root view's background, which follows the theme.
+      'expo-system-ui',
+      // The logo centred on the theme's background, at its own size on any screen.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/icon/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: pageBackground.light,
+          dark: { image: './assets/icon/logo.png', backgroundColor: pageBackground.dark },
+        },
+      ],
+      // Plain texts, links and images from other apps' share sheet, several images at once too:
+      // the share intake reads no other text type. The app is built for Android only.
       [
         'expo-share-intent',
         {
-          androidIntentFilters: ['text/*', 'image/*'],
+          androidIntentFilters: ['text/plain', 'image/*'],
           androidMultiIntentFilters: ['image/*'],
           disableIOS: true,
         },
@@ -80,5 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { buildNumber },
   };
   // "Ligar", the contact's phone and e-mail, links in messages and the WhatsApp link.
-  return withViewQueries(app, ['tel', 'mailto', 'https']);
+  return withNightWindowBackground(
+    withReleaseBuild(withViewQueries(app, ['tel', 'mailto', 'https'])),
+    pageBackground.dark,
+  );
 };

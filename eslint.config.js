@@ -42,6 +42,30 @@ const noColourLiterals = {
   },
 };
 
+// The toolkit's Modal and Dialog name their backdrop in English; AppModal and DialogFrame
+// (src/core/widgets) draw them with a Portuguese name.
+const paperModal = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      modal:
+        "Use AppModal (src/core/widgets/app_modal.tsx): the toolkit's Modal names its backdrop in English.",
+      dialog:
+        "Use DialogFrame or AppDialog (src/core/widgets/app_dialog.tsx) around the toolkit's Dialog parts: its Dialog names the backdrop in English.",
+    },
+  },
+  create(context) {
+    return {
+      "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Modal']": (
+        node,
+      ) => context.report({ node, messageId: 'modal' }),
+      "JSXOpeningElement[name.type='JSXIdentifier'][name.name='Dialog']": (node) =>
+        context.report({ node, messageId: 'dialog' }),
+    };
+  },
+};
+
 const materialIcons = {
   name: '@expo/vector-icons/MaterialIcons',
   message: 'Draw Material icons with AppIcon (src/core/theme/app_icon.tsx).',
@@ -133,6 +157,12 @@ module.exports = defineConfig([
     ignores: ['src/core/theme/**', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { corvela: { rules: { 'no-colour-literals': noColourLiterals } } },
     rules: { 'corvela/no-colour-literals': 'error' },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/core/widgets/app_modal.tsx'],
+    plugins: { corvelaModal: { rules: { 'no-paper-modal': paperModal } } },
+    rules: { 'corvelaModal/no-paper-modal': 'error' },
   },
   // The app draws Material icons through AppIcon, which takes the outlined face for "-outlined" names.
   {

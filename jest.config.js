@@ -1,3 +1,7 @@
+// The tests run west of Greenwich, as the app's users do, whatever the machine's zone: a date read
+// as UTC where the local day was meant shows there as the day before.
+process.env.TZ = 'America/Sao_Paulo';
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',

@@ -2,8 +2,8 @@
 // in the same run. Builds the web app against a backend on port 4710 and the framework floor (an
 // Expo app of the router and the UI kit alone), serves them with the floor pages, drives headless
 // chromium, prints one table and writes it to bench/results.md, with a bar chart of the figures
-// against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection) is
-// timed in Node; figures 8 and 13 are the size of the Android bundle.
+// against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection; figure
+// 17, the update's hash) is measured in Node; figures 8 and 13 are the size of the Android bundle.
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,7 @@ import { buildFloorApp, buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
 import { outboxFigures } from './outbox_figures';
 import { markdownTable, textTable, type Row } from './stats';
+import { updateHashFigure } from './update_hash_figure';
 import { workdayMemoryFigure } from './workday_figure';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -98,6 +99,7 @@ async function main(): Promise<number> {
   await figure('7 links', () => linkFigures(samples, warmup));
   await figure('8,13 android bundle', androidBundleFigures);
   await figure('16 outbox', () => outboxFigures(samples, warmup));
+  await figure('17 update hash', updateHashFigure);
 
   if (!reuseBuild) {
     console.log('bench: web build…');

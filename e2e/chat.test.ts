@@ -9,8 +9,9 @@ import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { encodePng } from '../scripts/png.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
-import { defineJourneys } from './support/journey';
-import { conversationTile, menuClosesOnEscape } from './support/steps';
+import { defineJourneys, type JourneyContext } from './support/journey';
+import { conversationTile, menuClosesOnEscape, signIn } from './support/steps';
+import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -281,4 +282,143 @@ journey('text typed is kept when the page goes away without leaving the chat', a
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),
   );
+});
+
+/** A phone-sized page of its own; closed with the journey's browser. */
+async function phonePage({ world, watch }: JourneyContext) {
+  const phone = await world.browser.newContext({
+    baseURL: world.appUrl,
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  return { phone, page: watch(await phone.newPage()) };
+}
+
+journey('the composer grows from one line to five, then scrolls inside', async (journey) => {
+  const { phone, page } = await phonePage(journey);
+  try {
+    await openChat(page);
+    const field = input(page);
+    const height = async () => (await field.boundingBox())?.height ?? 0;
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `linha ${i + 1}`).join('\n');
+    const oneLine = await height();
+    const heights: number[] = [];
+    for (const n of [2, 3, 5, 8]) {
+      await field.fill(lines(n));
+      const before = heights.at(-1) ?? oneLine;
+      // Up to five lines each fill makes the field taller; past them it is drawn and stays.
+      if (n <= 5) await waitUntil(`the input to grow to ${n} lines`, height, (h) => h > before);
+      await framesDrawn(page);
+      heights.push(await height());
+    }
+    const [two, three, five, eight] = heights as [number, number, number, number];
+    const line = three - two;
+    assert.ok(line >= 16, `one more line adds ${line} px`);
+    assert.ok(Math.abs(two - oneLine - line) <= 1, `two lines: ${two} px after one of ${oneLine} px`);
+    assert.ok(Math.abs(five - three - 2 * line) <= 1, `five lines: ${five} px`);
+    // Beyond five lines the field keeps its height and scrolls what it holds.
+    assert.equal(eight, five);
+    assert.ok(
+      await field.evaluate((t) => t.scrollHeight > t.clientHeight + 2 * 16),
+      'eight lines scroll inside the field',
+    );
+    await field.fill('');
+    await waitUntil('the input to shrink back to one line', height, (h) => h === oneLine);
+  } finally {
+    await phone.close();
+  }
+});
+
+journey('a very long word or address wraps inside its bubble', async (journey) => {
+  const { phone, page } = await phonePage(journey);
+  try {
+    await openChat(page);
+    const word = 'a'.repeat(300);
+    const address = `https://loja.example.com/produtos/${'vestido-floral-midi-'.repeat(8)}tamanho-m?cor=azul`;
+    for (const text of [word, address]) {
+      await send(page, text);
+      const bubble = bubbles(page, text.slice(0, 40)).last();
+      await bubble.getByLabel('Entregue').waitFor();
+      const fits = await bubble.evaluate((node, width) => {
+        const box = node.getBoundingClientRect();
+        const overflowing = Array.from(node.querySelectorAll('*')).filter((child) => {
+          const r = child.getBoundingClientRect();
+          return r.right > box.right + 0.5 || child.scrollWidth > child.clientWidth + 1;
+        });
+        return { right: box.right, width, overflowing: overflowing.length };
+      }, 412);
+      assert.ok(fits.right <= fits.width, `the bubble ends at ${fits.right} px on a ${fits.width} px screen`);
+      assert.equal(fits.overflowing, 0, 'nothing inside the bubble runs past it');
+    }
+    // Nothing widens the page beyond the screen, which a phone's browser would show zoomed out.
+    assert.equal(await page.evaluate(() => window.innerWidth), 412);
+  } finally {
+    await phone.close();
+  }
+});
+
+journey('a chat first opened offline draws its icons, as online', async ({ page, context }) => {
+  await signIn(page, agent.email);
+  await conversationTile(page, 'Juliana Alves').waitFor();
+  // What the inbox has begun to load has come in: the chat's own needs are what is tested.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await context.setOffline(true);
+  await conversationTile(page, 'Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
+  const icons = ['Voltar', 'Mais opções', 'Anexar', 'Gravar áudio', 'Respostas rápidas'];
+  /** The icons whose glyph is missing or whose font has not loaded. */
+  const blank = () =>
+    page.evaluate((names) => {
+      const loaded = new Set(
+        Array.from(document.fonts)
+          .filter((f) => f.status === 'loaded')
+          .map((f) => f.family.replace(/^["']|["']$/g, '')),
+      );
+      return names.filter((name) => {
+        const control = document.querySelector(`[aria-label="${name}"]`);
+        const glyph = Array.from(control?.querySelectorAll('*') ?? []).find(
+          (n) => n.children.length === 0 && (n.textContent ?? '') !== '',
+        );
+        if (!glyph) return true;
+        const family = getComputedStyle(glyph).fontFamily.replace(/^["']|["']$/g, '');
+        return !loaded.has(family);
+      });
+    }, icons);
+  await page.getByLabel('Gravar áudio', { exact: true }).waitFor();
+  await framesDrawn(page);
+  const faces = await page.evaluate(() => Array.from(document.fonts).map((f) => `${f.family} ${f.status}`));
+  assert.deepEqual(await blank(), [], `the fonts: ${faces.join(', ')}`);
+  await context.setOffline(false);
+});
+
+journey('the chat shows its notices above the composer, which keeps its taps', async (journey) => {
+  const { phone, page } = await phonePage(journey);
+  try {
+    await openChat(page);
+    await phone.setOffline(true);
+    await button(page, 'Mais opções').click();
+    await page.getByRole('menuitem', { name: 'Atribuir a mim', exact: true }).click();
+    const notice = page.getByText('Não foi possível atribuir.', { exact: true });
+    await notice.waitFor();
+    await framesDrawn(page);
+    const noticeBox = await notice.boundingBox();
+    const composerBox = await page.getByTestId('composer').boundingBox();
+    assert.ok(noticeBox && composerBox);
+    assert.ok(
+      noticeBox.y + noticeBox.height <= composerBox.y,
+      `the notice ends at ${noticeBox.y + noticeBox.height} px, the composer begins at ${composerBox.y} px`,
+    );
+    // While the notice shows, a tap on the field lands on the field.
+    const hit = await input(page).evaluate((field) => {
+      const r = field.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top === field || field.contains(top);
+    });
+    assert.equal(await notice.count(), 1);
+    assert.ok(hit, 'a tap on the field reaches it');
+    await phone.setOffline(false);
+  } finally {
+    await phone.close();
+  }
 });

@@ -132,6 +132,60 @@ journey('under an open chat the inbox waits, and catches up once shown again', a
   assert.equal(requests.length, 1, 'the inbox reloads once for the events it missed');
 });
 
+journey('a search that finds nothing says so, with the text searched for', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Juliana Alves').waitFor();
+  await page.getByLabel('Buscar conversa ou contato', { exact: true }).fill('  casaco de pele ');
+  await page.getByText('Nenhuma conversa encontrada para “casaco de pele”', { exact: true }).waitFor();
+  assert.equal(await page.getByText('As conversas aparecem aqui assim que chegarem.').count(), 0);
+});
+
+journey(
+  'while a finger is on the list a customer message waits, and the tap opens the tile touched',
+  async ({ page, world }) => {
+    await signIn(page);
+    const touched = tile(page, 'Juliana Alves');
+    await touched.waitFor();
+    const before = await touched.boundingBox();
+    const below = await tile(page, 'João Pereira').boundingBox();
+    assert.ok(before && below && below.y > before.y, 'the moving conversation starts below the touched one');
+
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.down();
+    const reloaded = page.waitForEvent('requestfinished', isListRequest);
+    // At the top of the list, the conversation would push the touched one down a row.
+    await control(world.backend.origin, 'inbound', {
+      conversationId: 'conv_joao',
+      body: 'Vocês entregam hoje?',
+    });
+    await reloaded;
+    // The list has taken the answer in (or held it) and the page has painted since.
+    await page.locator('[data-testid="conversation-list"][aria-busy="false"]').waitFor();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    assert.deepEqual(await touched.boundingBox(), before, 'the list moved under the finger');
+    assert.equal(await page.getByText('Vocês entregam hoje?', { exact: true }).count(), 0);
+
+    await page.mouse.up();
+    await page.waitForURL((url) => url.pathname === '/chat/conv_juliana');
+    await page.goBack();
+    await page.getByText('Vocês entregam hoje?', { exact: true }).waitFor();
+  },
+);
+
+journey('opening a chat reads it: back in the inbox, its unread badge has gone', async ({ page }) => {
+  await signIn(page);
+  const badge = tile(page, 'Juliana Alves').getByLabel('2 não lidas', { exact: true });
+  await badge.waitFor();
+  await tile(page, 'Juliana Alves').click();
+  await page.waitForURL((url) => url.pathname === '/chat/conv_juliana');
+  await page.getByTestId('message-bubble').first().waitFor();
+  await page.goBack();
+  await tile(page, 'Juliana Alves').waitFor();
+  await badge.waitFor({ state: 'detached' });
+});
+
 journey('closing from a swipe sends the outcome the dialog shows', async ({ page }) => {
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();

@@ -136,7 +136,8 @@ journey(
     await link.cut();
     await page.getByText('Sem conexão — reconectando…', { exact: true }).filter({ visible: true }).waitFor();
     await sendText(page, 'Separei o M para você');
-    await bubbles(page, 'Separei o M para você').getByLabel('Falha no envio').waitFor();
+    // It waits for the channel with its clock, not the failed mark: it goes by itself.
+    await bubbles(page, 'Separei o M para você').getByLabel('Enviando').waitFor();
     const dir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
     const photo = join(dir, 'vestido-azul.png');
     writeFileSync(
@@ -147,9 +148,9 @@ journey(
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles(photo);
-    await page.getByTestId('message-bubble').last().getByLabel('Falha no envio').waitFor();
+    await page.getByTestId('message-bubble').last().getByLabel('Enviando').waitFor();
 
-    // The inbox, from its cache, marks the conversation.
+    // The inbox, from its cache, marks the conversation once its tries have failed.
     await button(page, 'Voltar').click();
     await unsentMark(page).waitFor();
 
@@ -203,14 +204,21 @@ journey(
     await openChat(page);
 
     // The server stores the message; the channel and the answer are lost on the way back.
+    let answerLost!: () => void;
+    const lost = new Promise<void>((resolve) => (answerLost = resolve));
     await page.route(`**/api/conversations/${CONVERSATION}/messages`, async (route) => {
       await link.cut();
       await route.fetch();
       await route.abort('connectionreset');
+      answerLost();
     });
     await sendText(page, 'Chega amanhã?');
-    await bubbles(page, 'Chega amanhã?').getByLabel('Falha no envio').waitFor();
+    await lost;
+    // With the channel down it waits with its clock; the inbox marks it from the cache.
+    await bubbles(page, 'Chega amanhã?').getByLabel('Enviando').waitFor();
     await page.unroute(`**/api/conversations/${CONVERSATION}/messages`);
+    await button(page, 'Voltar').click();
+    await unsentMark(page).waitFor();
     const first = (await serverHistory(world.backend.origin)).filter((m) => m.body === 'Chega amanhã?');
     assert.equal(first.length, 1);
 

@@ -1,3 +1,4 @@
+import { timeoutManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { installConsoleGate } from '../src/test_support/console_gate';
@@ -29,3 +30,17 @@ const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual(
 nativeMethods.measureInWindow.mockImplementation(
   (callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 0, 48, 48),
 );
+
+// Lists kept a while after their screen has gone (their collection timers) must not hold the test
+// process open once the tests are done. The globals are read at each call, so fake timers still
+// drive them.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const id = setTimeout(callback, delay);
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  },
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (id) => clearInterval(id),
+});

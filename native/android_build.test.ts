@@ -14,7 +14,8 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { appEnvFor } from '../scripts/dev_settings.mjs';
-import { firebaseFile, firebaseFileSetting } from './android_config';
+import { releaseProblems } from '../scripts/release_check.mjs';
+import { firebaseFile, firebaseFileSetting, releaseAbis, releaseSigningSettings } from './android_config';
 
 const run = promisify(execFile);
 const projectRoot = resolve(__dirname, '..');
@@ -69,8 +70,8 @@ async function prebuild(env: Record<string, string> = {}): Promise<string> {
   return dir;
 }
 
-/** The manifests of the native libraries the Android build links: Expo modules and the others. */
-async function libraryManifests(dir: string): Promise<Map<string, Manifest>> {
+/** The Android source folders of the native libraries the build links: Expo modules and the others. */
+async function librarySources(dir: string): Promise<Map<string, string>> {
   const cli = (args: string[]) =>
     run(process.execPath, [autolinkingCli, ...args, '--platform', 'android', '--json'], {
       cwd: dir,
@@ -90,6 +91,11 @@ async function libraryManifests(dir: string): Promise<Map<string, Manifest>> {
       d.platforms.android ? [[name, d.platforms.android.sourceDir]] : [],
     ),
   ];
+  return new Map(sources);
+}
+
+/** The manifests of the native libraries the Android build links. */
+async function libraryManifests(sources: Map<string, string>): Promise<Map<string, Manifest>> {
   const manifests = new Map<string, Manifest>();
   for (const [name, sourceDir] of sources) {
     const path = join(sourceDir, 'src/main/AndroidManifest.xml');
@@ -122,21 +128,50 @@ const firebaseFixture = {
   configuration_version: '1',
 };
 
+/** The block that follows `header` (up to its matching brace), or undefined. */
+function block(text: string, header: string, from = 0): string | undefined {
+  const start = text.indexOf(`${header} {`, from);
+  if (start < 0) return undefined;
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  return undefined;
+}
+
+/** Every file under `dir`, with its path. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/** Values of the release key that must never land in a generated file. */
+const signingFixture: Record<(typeof releaseSigningSettings)[number], string> = {
+  CORVELA_ANDROID_KEYSTORE: 'keys/loja-release.jks',
+  CORVELA_ANDROID_KEYSTORE_PASSWORD: 'store-pass-7f3a91',
+  CORVELA_ANDROID_KEY_ALIAS: 'loja-alias-52c0',
+  CORVELA_ANDROID_KEY_PASSWORD: 'key-pass-d81e44',
+};
+
 describe('the Android build', () => {
   let plain: string;
   let withFirebase: string;
   let manifest: Manifest;
+  let sources: Map<string, string>;
   let libraries: Map<string, Manifest>;
 
   beforeAll(async () => {
+    // One prebuild with the release key's settings set (none may be written out), one without.
     [plain, withFirebase] = await Promise.all([
-      prebuild(),
+      prebuild(signingFixture),
       prebuild({ [firebaseFileSetting]: 'firebase-test.json' }),
     ]);
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(plain, 'android/app/src/main/AndroidManifest.xml'),
     );
-    libraries = await libraryManifests(plain);
+    sources = await librarySources(plain);
+    libraries = await libraryManifests(sources);
   }, 180_000);
 
   afterAll(async () => {
@@ -202,6 +237,135 @@ describe('the Android build', () => {
     expect(paths).toMatch(/<cache-path [^>]*path="\."/);
   });
 
+  describe('the release build', () => {
+    let gradle: string;
+    let release: string;
+    beforeAll(async () => {
+      gradle = await readFile(join(withFirebase, 'android/app/build.gradle'), 'utf8');
+      const buildTypes = block(gradle, 'buildTypes') ?? '';
+      release = block(buildTypes, 'release') ?? '';
+    });
+
+    it('is signed with the key the build settings name, never with the debug key', () => {
+      expect(release).toContain('signingConfig signingConfigs.release');
+      expect(release).not.toContain('signingConfigs.debug');
+      const signing = block(block(gradle, 'signingConfigs') ?? '', 'release') ?? '';
+      expect(signing).toContain('storeFile corvelaKeystore');
+      for (const [name, field] of [
+        ['CORVELA_ANDROID_KEYSTORE_PASSWORD', 'storePassword'],
+        ['CORVELA_ANDROID_KEY_ALIAS', 'keyAlias'],
+        ['CORVELA_ANDROID_KEY_PASSWORD', 'keyPassword'],
+      ]) {
+        expect(signing).toContain(`${field} corvelaSetting('${name}')`);
+      }
+      expect(signing).not.toMatch(/debug\.keystore|'android'/);
+      // Read from Gradle properties or the environment when Gradle runs.
+      expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
+      for (const name of releaseSigningSettings) expect(gradle).toContain(`'${name}'`);
+    });
+
+    it('refuses an APK or a bundle without the key, or against a plain http server', () => {
+      const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+      expect(check).toMatch(/'createBundleReleaseJsAndAssets', 'packageRelease', 'signReleaseBundle'/);
+      expect(check).toContain('The release key is not set: ${corvelaMissingSigning.join');
+      expect(check).toContain('scripts/release_check.mjs');
+      expect(check).toContain('throw new GradleException');
+    });
+
+    it('writes none of the key’s settings into the generated project', async () => {
+      const generated = await filesUnder(join(plain, 'android'));
+      expect(generated.length).toBeGreaterThan(20);
+      const secrets = Object.values(signingFixture).filter((v) => !v.includes('/'));
+      for (const file of generated) {
+        const text = await readFile(file, 'latin1');
+        for (const secret of secrets)
+          expect({ file, found: text.includes(secret) }).toEqual({ file, found: false });
+      }
+    });
+
+    it('holds the ABIs phones use', () => {
+      expect(release).toContain(`ndk { abiFilters ${releaseAbis.map((a) => `'${a}'`).join(', ')} }`);
+      expect([...releaseAbis].sort()).toEqual(['arm64-v8a', 'armeabi-v7a']);
+    });
+
+    it('allows plain http in debug builds only', async () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$).not.toHaveProperty('android:usesCleartextTraffic');
+      const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(plain, 'android/app/src/debug/AndroidManifest.xml'),
+      );
+      expect(debug.manifest.application?.[0]?.$).toMatchObject({
+        'android:usesCleartextTraffic': 'true',
+      });
+    });
+  });
+
+  describe('sharing into the app', () => {
+    const mimeTypes = (action: string) =>
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest)
+        ['intent-filter']?.filter((f) => f.action?.some((a) => a.$['android:name'] === action))
+        .flatMap((f) => (f.data ?? []).map((d) => d.$['android:mimeType'])) ?? [];
+
+    it('offers plain text and images only', () => {
+      expect(mimeTypes('android.intent.action.SEND').sort()).toEqual(['image/*', 'text/plain']);
+      expect(mimeTypes('android.intent.action.SEND_MULTIPLE')).toEqual(['image/*']);
+    });
+
+    it('copies a shared file under a name of its own, in a folder of its own, never the sender’s', async () => {
+      const sourceDir = sources.get('expo-share-intent');
+      expect(sourceDir).toBeDefined();
+      const module = await readFile(
+        join(sourceDir ?? '', 'src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt'),
+        'utf8',
+      );
+      const copy = module.slice(module.indexOf('private fun getDataColumn'));
+      expect(copy).toContain('val folder = File(context.cacheDir, SHARED_FOLDER)');
+      expect(copy).toContain('val targetFile = File(folder, "${UUID.randomUUID()}$suffix")');
+      // No other file is written into the cache, and none is named from the provider's columns.
+      expect(module.match(/File\(context\.cacheDir,/g)).toHaveLength(1);
+      expect(copy.slice(0, copy.indexOf('FileOutputStream'))).not.toMatch(
+        /_display_name|DISPLAY_NAME|fileName/,
+      );
+      // A file:// share, a provider without a type or an answer skips the item.
+      expect(module).not.toMatch(/query\([^)]*\)!!|getType\(uri\)!!|instance!!/);
+      expect(module).toContain('if (!"content".equals(uri.scheme, ignoreCase = true))');
+    });
+  });
+
+  describe('the look of the app before the first page', () => {
+    it('has the root background follow the theme (expo-system-ui)', async () => {
+      expect(sources.has('expo-system-ui')).toBe(true);
+      const res = join(plain, 'android/app/src/main/res');
+      const strings = await readFile(join(res, 'values/strings.xml'), 'utf8');
+      expect(strings).toContain(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+      );
+      const color = async (folder: string, name: string) =>
+        (
+          await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, folder, 'colors.xml') })
+        ).resources.color?.find((c) => c.$.name === name)?._;
+      expect(await color('values', 'activityBackground')).toBe('#F7F8FA');
+      expect(await color('values-night', 'activityBackground')).toBe('#0B141A');
+      expect(await color('values', 'splashscreen_background')).toBe('#F7F8FA');
+      expect(await color('values-night', 'splashscreen_background')).toBe('#0B141A');
+    });
+
+    it('shows the launch logo as the splash icon, centred by the system, not stretched as the window', async () => {
+      const styles = await readFile(join(plain, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+      const splash = styles.slice(styles.indexOf('<style name="Theme.App.SplashScreen"'));
+      expect(splash).toContain('parent="Theme.SplashScreen"');
+      expect(splash).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
+      expect(splash).toContain(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      );
+      expect(styles).not.toContain(
+        '<item name="android:windowBackground">@drawable/splashscreen_logo</item>',
+      );
+    });
+  });
+
   describe('notifications', () => {
     it('default to the channel "mensagens", the monochrome icon and the brand colour', async () => {
       const metaData = Object.fromEntries(
@@ -250,6 +414,53 @@ describe('the Android build', () => {
         'com.google.gms:google-services',
       );
     });
+  });
+});
+
+describe('the release check Gradle runs', () => {
+  const https = {
+    EXPO_PUBLIC_SERVER_URL: 'https://api.loja.dev',
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'https://loja.dev/m.json',
+  };
+
+  it('passes https servers', () => {
+    expect(releaseProblems(https)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | undefined>, string[]]>([
+    ['loopback http server', { EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:4010' }, ['EXPO_PUBLIC_SERVER_URL']],
+    [
+      'http manifest',
+      { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://localhost/m.json' },
+      ['EXPO_PUBLIC_UPDATE_MANIFEST_URL'],
+    ],
+    ['missing server', { EXPO_PUBLIC_SERVER_URL: undefined }, ['EXPO_PUBLIC_SERVER_URL']],
+    [
+      'both http',
+      { EXPO_PUBLIC_SERVER_URL: 'http://a.dev', EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://a.dev/m' },
+      ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL'],
+    ],
+  ])('refuses a %s, naming the setting', (_, change, named) => {
+    const problems = releaseProblems({ ...https, ...change });
+    expect(problems.map((p) => p.slice(0, p.indexOf(':')))).toEqual(named);
+    for (const p of problems) expect(p).toMatch(/: a release build needs an https:\/\/ address/);
+  });
+
+  it('fails the process with the message, reading the project’s settings as the bundler does', async () => {
+    const failure = await run(
+      process.execPath,
+      [join(projectRoot, 'scripts/release_check.mjs'), projectRoot],
+      {
+        env: { ...process.env, ...appEnvFor(), NODE_ENV: 'production' },
+      },
+    ).then(
+      () => undefined,
+      (e: { code?: number; stderr?: string }) => e,
+    );
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr).toMatch(
+      /^EXPO_PUBLIC_SERVER_URL: a release build needs an https:\/\/ address .*"http:\/\/127\.0\.0\.1:/,
+    );
   });
 });
 

@@ -66,6 +66,8 @@ export function packageOf(offer: UpdateOffer): { readonly bytes: Buffer; readonl
       state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
       bytes[i] = state >>> 24;
     }
+    // Opened as a zip file is, as every Android package: the app refuses anything else without a digest.
+    bytes.write('PK\x03\x04', 0, 'latin1');
     cached = { key, bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
   }
   return cached;

@@ -97,6 +97,14 @@ export function closeConversation(
   announce(ctx, 'conversation:closed', c, { userId: record.closedBy, outcome: record.outcome });
 }
 
+/** An agent opens the conversation: what the customer wrote is read from now on. */
+export function markConversationRead(ctx: InboxContext, c: Conversation): void {
+  // A chat watches again at every reconnection; only a count that changes reloads the inboxes.
+  if (c.unreadCount === 0) return;
+  c.unreadCount = 0;
+  announce(ctx, 'conversation:updated', c, { change: 'unread' });
+}
+
 /** A status change from outside the agents' actions (the customer's side). */
 export function setConversationStatus(ctx: InboxContext, c: Conversation, status: ConversationStatus): void {
   if (status === c.status) return;
@@ -185,7 +193,7 @@ export function receiveInbound(ctx: InboxContext, c: Conversation, body: string)
   const wasClosed = c.status === 'closed';
   c.status = 'open';
   if (wasClosed) announce(ctx, 'conversation:reopened', c, { userId: null });
-  announce(ctx, 'message:new', c, { message: messageJson(message) });
+  announceMessage(ctx, c, message);
   return message;
 }
 
@@ -243,6 +251,31 @@ export function storeOutbound(ctx: InboxContext, c: Conversation, out: OutboundM
 
 export function announceMessage(ctx: InboxContext, c: Conversation, m: Message): void {
   announce(ctx, 'message:new', c, { message: messageJson(m) });
+  if (m.direction === 'inbound') sendPushes(ctx.store, c, m);
+}
+
+const keptPushes = 200;
+const mediaLabels: Record<string, string> = {
+  image: 'Imagem',
+  audio: 'Áudio',
+  video: 'Vídeo',
+  document: 'Documento',
+};
+
+/** The push of a customer message to every registered Android device. */
+function sendPushes(store: Store, c: Conversation, m: Message): void {
+  const title = contactDisplayName(c.contact);
+  const body = m.body || (Object.hasOwn(mediaLabels, m.type) ? mediaLabels[m.type]! : 'Nova mensagem');
+  for (const [token, device] of store.pushTokens) {
+    if (device.platform !== 'android') continue;
+    store.sentPushes.push({
+      token,
+      notification: { title, body },
+      data: { conversationId: c.id, title },
+      android: { notification: { channelId: 'mensagens' } },
+    });
+  }
+  store.sentPushes.splice(0, Math.max(0, store.sentPushes.length - keptPushes));
 }
 
 export function reactAsAgent(ctx: InboxContext, c: Conversation, m: Message, emoji: string): void {

@@ -267,3 +267,44 @@ describe('conversation actions', () => {
     },
   );
 });
+
+describe('an agent watching a conversation', () => {
+  const unreadOf = async (id: string) =>
+    (await list('?status=all&limit=100')).items.find((c) => c.id === id)?.unreadCount;
+
+  it('clears its unread count and tells everyone', async () => {
+    expect(await unreadOf('conv_juliana')).toBeGreaterThan(0);
+    const [watcher, other] = [await t.listen(token), await t.listen(await t.login())];
+    watcher.socket.emit('watch_conversation', { conversationId: 'conv_juliana' });
+    for (const socket of [watcher, other]) {
+      expect(await socket.next('conversation:updated')).toEqual({
+        conversationId: 'conv_juliana',
+        change: 'unread',
+      });
+    }
+    expect(await unreadOf('conv_juliana')).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown conversation', { conversationId: 'conv_nada' }],
+    ['no conversation id', { conversationId: 7 }],
+    ['a list', ['conv_juliana']],
+  ])('changes and announces nothing for %s', async (_, payload) => {
+    const socket = await t.listen(token);
+    const handled = t.handled('watch_conversation');
+    socket.socket.emit('watch_conversation', payload);
+    await handled;
+    expect(await t.settle(socket)).toEqual([]);
+    expect(await unreadOf('conv_juliana')).toBeGreaterThan(0);
+  });
+
+  it('announces nothing for a conversation with nothing unread', async () => {
+    const socket = await t.listen(token);
+    socket.socket.emit('watch_conversation', { conversationId: 'conv_juliana' });
+    await socket.next('conversation:updated');
+    const handled = t.handled('watch_conversation');
+    socket.socket.emit('watch_conversation', { conversationId: 'conv_juliana' });
+    await handled;
+    expect(await t.settle(socket)).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import {
   detachTag,
   findConversation,
   findTag,
+  markConversationRead,
   reopenConversation,
   transferConversation,
   transferTarget,
@@ -64,6 +65,12 @@ function oneOf<T extends string>(
 
 export const conversationRoutes: Feature = (app, ctx) => {
   const { store } = ctx;
+
+  ctx.realtime.on('watch_conversation', (payload) => {
+    const id = payload.conversationId;
+    const c = typeof id === 'string' ? store.conversations.get(id) : undefined;
+    if (c) markConversationRead(ctx, c);
+  });
 
   app.get('/api/conversations', async (request) => {
     const page = positiveInteger(queryText(request, 'page'), 1, 'page');

@@ -120,4 +120,20 @@ describe('POST /api/devices/push-token', () => {
     const res = await t.call('/api/devices/push-token', { body: { token: 'fcm-abc', platform: 'android' } });
     expect(res.status).toBe(401);
   });
+
+  // A tap from the background hands the app the data alone: they carry the chat's title too.
+  it('gets a push of each customer message, its data naming the conversation and its title', async () => {
+    const token = await t.login();
+    await t.call('/api/devices/push-token', { body: { token: 'fcm-abc', platform: 'android' }, token });
+    await t.call('/api/devices/push-token', { body: { token: 'web-1', platform: 'web' }, token });
+    await t.control('/__control/inbound', { conversationId: 'conv_gabriel', body: 'Paguei agora pelo Pix!' });
+    expect(t.server.store.sentPushes).toEqual([
+      {
+        token: 'fcm-abc',
+        notification: { title: 'Gabriel Rocha', body: 'Paguei agora pelo Pix!' },
+        data: { conversationId: 'conv_gabriel', title: 'Gabriel Rocha' },
+        android: { notification: { channelId: 'mensagens' } },
+      },
+    ]);
+  });
 });

@@ -6,7 +6,7 @@ import type { FailingRequest } from './controls';
 import type { Conversation } from './conversations';
 import type { Demand, Protocol } from './demands';
 import type { Department } from './departments';
-import type { PushRegistration } from './devices';
+import type { PushRegistration, SentPush } from './devices';
 import type { StoredFile } from './files';
 import { LoginThrottle } from './login_throttle';
 import type { QuickReply } from './quick_replies';
@@ -83,6 +83,8 @@ export class Store {
   readonly closedHistory: ClosedConversationRecord[] = [];
   /** Registered push tokens (the token is the key: one device, one entry). */
   readonly pushTokens = new Map<string, PushRegistration>();
+  /** The latest pushes sent for customer messages, oldest first; this backend reaches no device. */
+  readonly sentPushes: SentPush[] = [];
 
   // What journeys and tests have asked of the server through the control endpoints.
   /** Refusals still to give, by "<METHOD> <path>" (POST /__control/fail-next). */
@@ -132,6 +134,7 @@ export class Store {
     this.npsSurveys.length = 0;
     this.closedHistory.length = 0;
     this.pushTokens.clear();
+    this.sentPushes.length = 0;
     this.failingRequests.clear();
     this.slowPaths.clear();
     this.failingSends = 0;

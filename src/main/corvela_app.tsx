@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setRootBackground } from '@/core/platform/root_background';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import { useThemeTransition } from '@/core/theme/theme_transition';
 import { GestureRoot } from '@/core/widgets/gesture_root';
@@ -26,7 +27,11 @@ type CorvelaAppProps = {
  */
 export function CorvelaApp({ container, tasks = startupTasks, children }: CorvelaAppProps) {
   const dark = useColorScheme() === 'dark';
-  const theme = useThemeTransition(useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]));
+  const target = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
+  const theme = useThemeTransition(target);
+  // The theme's colour at once, not each step of the transition.
+  const background = target.colors.background;
+  useEffect(() => void setRootBackground(background), [background]);
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);

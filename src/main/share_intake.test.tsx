@@ -160,7 +160,7 @@ describe('the share intake and the launcher shortcuts', () => {
       [
         'three images',
         [image('content://1'), image('content://2'), image('content://3')],
-        { files: ['content://1', 'content://2', 'content://3'] },
+        { files: [{ uri: 'content://1' }, { uri: 'content://2' }, { uri: 'content://3' }] },
       ],
     ])('%s becomes the pending payload and opens the picker', async (_, items, payload) => {
       const nav = await start({ signedIn: true });
@@ -191,7 +191,7 @@ describe('the share intake and the launcher shortcuts', () => {
       const nav = await start({ signedIn: true });
       intake.share([text('primeiro')]);
       intake.share([image('content://9'), text('segundo')]);
-      expect(pending()).toEqual({ text: 'segundo', files: ['content://9'] });
+      expect(pending()).toEqual({ text: 'segundo', files: [{ uri: 'content://9' }] });
       expect(nav.steps).toEqual(['push /compartilhar', 'push /compartilhar']);
     });
 

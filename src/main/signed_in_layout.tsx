@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppError } from '@/shared/widgets/states/app_error';
+import { PageErrorBoundary } from '@/shared/widgets/states/page_error_boundary';
 
 type Pages = typeof import('./signed_in_pages');
 
@@ -44,7 +45,10 @@ export function SignedInLayout() {
   if (pages)
     return (
       <PagesContext.Provider value={pages}>
-        <pages.SignedInRoot />
+        {/* Each page has a boundary of its own; this one holds what stands around them. */}
+        <PageErrorBoundary>
+          <pages.SignedInRoot />
+        </PageErrorBoundary>
       </PagesContext.Provider>
     );
   if (failed)
@@ -60,13 +64,16 @@ export function SignedInLayout() {
   return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 }
 
-/** A route of the signed-in group: its page, taken from the pages its layout has loaded. */
+/**
+ * A route of the signed-in group: its page, taken from the pages its layout has loaded. A page
+ * that fails to render shows the error view in its place, never a blank app.
+ */
 export function signedInPage<P extends object>(pick: (pages: Pages) => ComponentType<P>): ComponentType<P> {
   function SignedInPage(props: P) {
     const pages = useContext(PagesContext);
     // Only the group's stack renders its routes, and only inside the layout's provider.
     if (!pages) throw new Error('A signed-in page renders inside the signed-in layout');
-    return createElement(pick(pages), props);
+    return <PageErrorBoundary>{createElement(pick(pages), props)}</PageErrorBoundary>;
   }
   return SignedInPage;
 }

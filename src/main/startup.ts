@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { Container } from '@/core/di/container';
 import { pushServiceProvider } from '@/core/push/push_providers';
+import { loadIconFonts } from '@/core/theme/icon_fonts';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
 import { _initQuickActions, _initShare, _routeShareIfReady } from './share_intake';
@@ -67,8 +68,13 @@ export function registerPushToken(c: Container): void {
   void c.read(pushServiceProvider).registerCurrentToken();
 }
 
+/** Every icon font, while the page is still online: a screen first opened offline draws as online. */
+export function loadFonts(): void {
+  void loadIconFonts().catch(() => undefined);
+}
+
 export const startupTasks: StartupTasks = {
-  afterFirstFrame: [preloadSignedInPages, startPush, _initQuickActions, _initShare],
+  afterFirstFrame: [loadFonts, preloadSignedInPages, startPush, _initQuickActions, _initShare],
   // Content shared while signed out is offered right after the sign-in.
   onFreshSignIn: [registerPushToken, _routeShareIfReady],
 };

@@ -28,6 +28,11 @@ export class FakeNotifications implements NotificationsPort {
   readonly shown: LocalNotification[] = [];
   readonly failing = new Set<Step>();
   token: string | undefined = 'fcm-token-1';
+  /**
+   * Whether a fetch of the token also reports it to the refresh listeners, as Expo's does, and
+   * when: while the fetch is under way or just after it has answered.
+   */
+  reportsFetchedToken: 'during' | 'after' | 'no' = 'during';
   launch: NotificationTap | undefined;
   private readonly messageListeners = new Set<(message: ForegroundMessage) => void>();
   private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
@@ -71,7 +76,13 @@ export class FakeNotifications implements NotificationsPort {
 
   async deviceToken(): Promise<string | undefined> {
     await this.step('deviceToken');
-    return this.token;
+    const token = this.token;
+    const report = () => {
+      if (token) this.tokenListeners.forEach((l) => l(token));
+    };
+    if (this.reportsFetchedToken === 'during') report();
+    else if (this.reportsFetchedToken === 'after') setTimeout(report, 0);
+    return token;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {

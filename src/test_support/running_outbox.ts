@@ -30,3 +30,25 @@ export function runningOutbox(
     },
   };
 }
+
+/** What a chat test runs against, closed in order once its chats are. */
+type ChatPeers = {
+  readonly controllers: readonly { close(reason: string): void }[];
+  readonly stopOutbox: () => Promise<void>;
+  readonly service: RealtimeService;
+  readonly rt: { close(): Promise<void> };
+  readonly http: { close(): Promise<void> };
+  readonly database: AppDatabase;
+  readonly db: { remove(): void };
+};
+
+/** Closes the chats, then the outbox once its sends are over, the channel, both servers and the cache. */
+export async function closeChatPeers(peers: ChatPeers): Promise<void> {
+  for (const c of peers.controllers) c.close('');
+  await peers.stopOutbox();
+  peers.service.dispose();
+  await peers.rt.close();
+  await peers.http.close();
+  await peers.database.close();
+  peers.db.remove();
+}

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MaterialIconsOutlined } from '@/core/theme/app_icon';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 
 const metrics = {
@@ -24,10 +21,4 @@ export function ThemedTestRoot({ children }: { readonly children: ReactNode }) {
 }
 
 /** Icons load their font on first mount and then re-render; loading it up front keeps tests in act(). */
-export async function loadIconFonts(): Promise<void> {
-  await Promise.all([
-    MaterialIcons.loadFont(),
-    MaterialIconsOutlined.loadFont(),
-    MaterialCommunityIcons.loadFont(),
-  ]);
-}
+export { loadIconFonts } from '@/core/theme/icon_fonts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { readdir, rm, stat } from 'node:fs/promises';
+import { open, readdir, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,16 @@ export function diskUpdateFiles(directory: string): UpdateFiles {
       const hash = createHash('sha256');
       await pipeline(createReadStream(path), hash);
       return hash.digest('hex');
+    },
+    async head(path, length) {
+      const file = await open(path, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await file.read(buffer, 0, length, 0);
+        return new Uint8Array(buffer.subarray(0, bytesRead));
+      } finally {
+        await file.close();
+      }
     },
     delete: (path) => rm(path, { force: true }),
     async download(url, path, { signal, onProgress }) {

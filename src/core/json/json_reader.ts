@@ -11,6 +11,8 @@ export class JsonFormatError extends Error {
   }
 }
 
+const DAY_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -103,12 +105,23 @@ export class JsonReader {
     return v;
   }
 
-  /** An ISO-8601 date; absent when missing or unparsable, a failure only when not a string. */
+  /**
+   * An ISO-8601 date; absent when missing or unparsable, a failure only when not a string. A day
+   * without a time ("2024-05-06") is that day on the device's clock: Date.parse would read it as
+   * midnight in UTC, the day before west of Greenwich.
+   */
   date(key: string): Date | undefined {
     const v = this.optionalString(key);
     if (v === undefined) return undefined;
     const ms = Date.parse(v);
-    return Number.isNaN(ms) ? undefined : new Date(ms);
+    if (Number.isNaN(ms)) return undefined;
+    if (!DAY_ONLY.test(v)) return new Date(ms);
+    const utc = new Date(ms);
+    const local = new Date(0);
+    // setFullYear, not the constructor: the constructor takes years below 100 for 19xx.
+    local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+    local.setHours(0, 0, 0, 0);
+    return local;
   }
 
   optionalObject(key: string): JsonObject | undefined {

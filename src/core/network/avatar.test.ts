@@ -7,6 +7,9 @@ describe('avatarPath', () => {
     ['/uploads/avatars/u1.png', '/uploads/avatars/u1.png'],
     ['https://cdn.loja.dev/a.png', 'https://cdn.loja.dev/a.png'],
     ['http://127.0.0.1:4010/a.png', 'http://127.0.0.1:4010/a.png'],
+    ['HTTPS://cdn.loja.dev/a.png', 'HTTPS://cdn.loja.dev/a.png'],
+    // A file name that only starts like a scheme is a file name.
+    ['https.png', '/api/avatars/https.png'],
     ['', undefined],
     ['   ', undefined],
     [undefined, undefined],

@@ -144,6 +144,42 @@ describe('time-outs of an exchange', () => {
       },
     );
 
+    it.each([
+      ['a 1.2 MB photo', 1_200_000, 73_242],
+      ['a 64 KiB document', 64 * 1024, 4_000],
+    ])(
+      'gives %s, once taken whole, the time a 16 KB/s uplink needs before the receive time',
+      async (_, size, drainMs) => {
+        const { url, held } = await holdingServer();
+        let taken = false;
+        const answer = client(url, timers).upload('/api/media', new Uint8Array(size).fill(0x78), {
+          headers: { 'content-type': 'application/octet-stream' },
+          onProgress: (sent, total) => (taken = sent === total),
+        });
+        await eventually(() => held.length === 1 && taken, 'the body to reach the server');
+        timers.advance(RECEIVE_MS + drainMs - 1);
+        expect(timers.pending).toBe(1);
+        held[0]?.();
+        expect(await answer).toEqual({ ok: true });
+      },
+    );
+
+    it('times out a body taken whole once the slow uplink time and the receive time have passed', async () => {
+      const { url, held } = await holdingServer();
+      let taken = false;
+      const failure = failureOf(
+        client(url, timers).upload('/api/media', new Uint8Array(1_200_000), {
+          headers: { 'content-type': 'application/octet-stream' },
+          onProgress: (sent, total) => (taken = sent === total),
+        }),
+      );
+      await eventually(() => held.length === 1 && taken, 'the body to reach the server');
+      timers.advance(RECEIVE_MS + 73_242 - 1);
+      expect(timers.pending).toBe(1);
+      timers.advance(1);
+      expect(await failure).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
+    });
+
     it('times out an answer that takes longer than the receive time', async () => {
       const { url, held } = await holdingServer();
       let sent = false;
@@ -184,4 +220,15 @@ describe('parseHeaderLines', () => {
       'retry-after': '30',
     });
   });
+
+  it.each(['constructor', 'Constructor', '__proto__'])(
+    'keeps a header named %j as the server sent it',
+    (name) => {
+      const headers = parseHeaderLines(`${name}: a\r\nContent-Type: text/plain\r\n`);
+      expect(Object.entries(headers)).toEqual([
+        [name.toLowerCase(), 'a'],
+        ['content-type', 'text/plain'],
+      ]);
+    },
+  );
 });

@@ -50,9 +50,11 @@ export class HttpFailure extends Error {
  * apart. The connect timer runs until the connection shows it is up: the first bytes of the body
  * going out, or the answer's headers. From then on the receive timer restarts with every piece
  * sent or received, so an upload or a download that keeps moving never times out, and the
- * server's work between the two has the whole receive time. A request without a body shows nothing
- * of its connection before the answer comes, so it has the receive time from the start: a server
- * that answers a GET after 20 s is not taken for one that cannot be reached.
+ * server's work between the two has the whole receive time. Sent pieces are counted as the
+ * connection takes them, not as they leave the device: once the whole body is taken, the receive
+ * time starts only after the time a slow uplink needs to send it. A request without a body shows
+ * nothing of its connection before the answer comes, so it has the receive time from the start: a
+ * server that answers a GET after 20 s is not taken for one that cannot be reached.
  */
 export async function exchange(
   transport: HttpTransport,
@@ -92,7 +94,9 @@ export async function exchange(
       {
         onUpload: (sent, total) => {
           if (sent <= 0) return;
-          arm(receiveMs);
+          // The last piece reported is only in the connection's buffer, which a slow uplink may
+          // take long to drain with nothing more to report: the whole body gets that time.
+          arm(sent >= total && total > 0 ? receiveMs + drainMs(total) : receiveMs);
           onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
         },
         onHeaders: () => arm(receiveMs),
@@ -110,6 +114,14 @@ export async function exchange(
   if (response.status < 200 || response.status >= 300)
     throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
   return response;
+}
+
+/** A slow mobile uplink; below it, an upload is not expected to get through. */
+export const SLOW_UPLINK_BYTES_PER_S = 16 * 1024;
+
+/** How long a slow uplink takes to send `bytes`. */
+function drainMs(bytes: number): number {
+  return Math.floor((bytes * 1000) / SLOW_UPLINK_BYTES_PER_S);
 }
 
 function withQuery(url: string, query: QueryParams | undefined): string {

@@ -1,14 +1,17 @@
 import { abortError, type HttpTransport } from './http_transport';
 
-/** "name: value" lines of getAllResponseHeaders, names in lower case. */
+/**
+ * "name: value" lines of getAllResponseHeaders, names in lower case. The names are the server's:
+ * a table of its own (no prototype) keeps "constructor" or "__proto__" a header like any other.
+ */
 export function parseHeaderLines(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
+  const headers = Object.create(null) as Record<string, string>;
   for (const line of text.split(/\r?\n/)) {
     const colon = line.indexOf(':');
     if (colon <= 0) continue;
     const name = line.slice(0, colon).trim().toLowerCase();
     const value = line.slice(colon + 1).trim();
-    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+    headers[name] = Object.hasOwn(headers, name) ? `${headers[name]}, ${value}` : value;
   }
   return headers;
 }

@@ -1,3 +1,5 @@
+import { Paths } from 'expo-file-system';
+
 import type { SharedItem, ShareIntake } from './share_intake_port';
 import { sharedItemsFromNative } from './shared_items';
 
@@ -7,6 +9,15 @@ type Native = NonNullable<Module['ShareIntentModule']>;
 // The module answers "is there a launching share?" at once, but delivers its items as an event
 // like any later share; an answer that never comes must not hold the intake forever.
 const INITIAL_WAIT_MS = 5_000;
+
+/** The app's cache folder, the one place a shared file may be read from by path. */
+function cacheDirectory(): string {
+  try {
+    return Paths.cache.uri;
+  } catch {
+    return '';
+  }
+}
 
 /**
  * Android: expo-share-intent's native module. Every share, the launching one included, arrives as
@@ -27,7 +38,7 @@ export function createShareIntake(): ShareIntake {
     if (subscribed) return;
     subscribed = true;
     m.addListener('onChange', (event) => {
-      const items = sharedItemsFromNative(event.value);
+      const items = sharedItemsFromNative(event.value, cacheDirectory());
       const initial = awaitingInitial;
       awaitingInitial = undefined;
       if (initial) initial(items);

@@ -4,6 +4,8 @@ export type SharedItemKind = 'image' | 'video' | 'text' | 'file' | 'link';
 export type SharedItem = {
   readonly path: string;
   readonly kind: SharedItemKind;
+  /** A file's type as the sending app's provider reported it. */
+  readonly mimeType?: string;
 };
 
 type Listener<T> = (value: T) => void;

@@ -1,44 +1,83 @@
 import { sharedItemsFromNative, takeSharedItemsFromAddress } from './shared_items';
 
 describe('sharedItemsFromNative', () => {
+  const cache = 'file:///data/user/0/app.corvela/cache/';
+  const copy = `${cache}shared/2f1c5b0e-8a41-4d7e-9a55-0c1d2e3f4a5b.jpg`;
   const image = (name: string, extra: Record<string, unknown> = {}) => ({
-    contentUri: `content://media/${name}`,
+    contentUri: `content://media/external/images/media/${name}`,
     filePath: `/storage/emulated/0/DCIM/${name}`,
     fileName: name,
     mimeType: 'image/jpeg',
     ...extra,
   });
+  const read = (value: unknown) => sharedItemsFromNative(value, cache);
 
   it.each<[string, unknown, unknown]>([
     ['a text', { text: ' Oi ', type: 'text', meta: { title: null } }, [{ path: ' Oi ', kind: 'text' }]],
     ['a link', { text: 'https://loja.dev/a', type: 'text' }, [{ path: 'https://loja.dev/a', kind: 'link' }]],
     [
-      'one image, with the stray entry the module adds to a single file',
-      { files: [image('a.jpg'), { first: 'type', second: 'file' }], type: 'file' },
-      [{ path: 'file:///storage/emulated/0/DCIM/a.jpg', kind: 'image' }],
+      'one image, by its content address rather than its path in shared storage',
+      { files: [image('a.jpg')], type: 'file' },
+      [{ path: 'content://media/external/images/media/a.jpg', kind: 'image', mimeType: 'image/jpeg' }],
     ],
     [
       'several files: images, a video and a document, by their type',
       {
         files: [
-          image('a.jpg'),
-          image('v.mp4', { mimeType: 'video/mp4' }),
-          image('d.pdf', { mimeType: 'application/pdf' }),
-          image('b.png', { filePath: null }),
+          image('1'),
+          image('2', { mimeType: 'video/mp4' }),
+          image('3', { mimeType: 'application/pdf' }),
+          image('4', { filePath: null }),
         ],
       },
       [
-        { path: 'file:///storage/emulated/0/DCIM/a.jpg', kind: 'image' },
-        { path: 'file:///storage/emulated/0/DCIM/v.mp4', kind: 'video' },
-        { path: 'file:///storage/emulated/0/DCIM/d.pdf', kind: 'file' },
-        { path: 'content://media/b.png', kind: 'image' },
+        { path: 'content://media/external/images/media/1', kind: 'image', mimeType: 'image/jpeg' },
+        { path: 'content://media/external/images/media/2', kind: 'video', mimeType: 'video/mp4' },
+        { path: 'content://media/external/images/media/3', kind: 'file', mimeType: 'application/pdf' },
+        { path: 'content://media/external/images/media/4', kind: 'image', mimeType: 'image/jpeg' },
       ],
     ],
     ['no data', null, []],
     ['a list', [1, 2], []],
     ['files that are no list', { files: 'x' }, []],
   ])('%s', (_, value, expected) => {
-    expect(sharedItemsFromNative(value)).toEqual(expected);
+    expect(read(value)).toEqual(expected);
+  });
+
+  // Without a content address, a path counts only for the module's copy inside the app's cache.
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['the module’s copy in the cache', { filePath: copy.slice('file://'.length) }, copy],
+    ['the copy as a file:// address', { filePath: copy }, copy],
+    ['a raw path in shared storage', { filePath: '/storage/emulated/0/DCIM/a.jpg' }, undefined],
+    ['shared storage as file://', { filePath: 'file:///sdcard/Download/a.jpg' }, undefined],
+    ['another app’s folder', { filePath: '/data/user/0/com.outro.app/cache/a.jpg' }, undefined],
+    ['a folder beside the cache', { filePath: '/data/user/0/app.corvela/cache-old/a.jpg' }, undefined],
+    ['the app’s own files', { filePath: '/data/user/0/app.corvela/files/SQLite/cache.db' }, undefined],
+    ['a climb out of the cache', { filePath: `${cache}shared/../../files/session` }, undefined],
+    ['an encoded climb', { filePath: `${cache}shared/%2e%2e/%2E%2E/files/session` }, undefined],
+    ['a bad encoding', { filePath: `${cache}shared/%E0%A4%A.jpg` }, undefined],
+    ['the cache folder itself', { filePath: cache }, undefined],
+    ['a relative path', { filePath: 'cache/shared/a.jpg' }, undefined],
+    ['a name only', { filePath: 'a.jpg' }, undefined],
+    [
+      'a file:// share of the app’s own data',
+      { contentUri: 'file:///data/user/0/app.corvela/files/x', filePath: null },
+      undefined,
+    ],
+    ['an http address', { contentUri: 'https://loja.dev/a.jpg', filePath: null }, undefined],
+    ['a content address without a provider', { contentUri: 'content:///a.jpg', filePath: null }, undefined],
+    ['nulls everywhere', { contentUri: null, filePath: null, mimeType: null }, undefined],
+    ['no address at all', {}, undefined],
+    ['numbers for addresses', { contentUri: 7, filePath: 8 }, undefined],
+  ])('%s', (_, file, expected) => {
+    const items = read({ files: [{ mimeType: 'image/jpeg', ...file }] });
+    expect(items).toEqual(
+      expected === undefined ? [] : [{ path: expected, kind: 'image', mimeType: 'image/jpeg' }],
+    );
+  });
+
+  it('takes no path when the cache folder is unknown', () => {
+    expect(sharedItemsFromNative({ files: [{ filePath: copy, mimeType: 'image/png' }] }, '')).toEqual([]);
   });
 });
 

@@ -15,27 +15,58 @@ function fileKind(mimeType: unknown): SharedItemKind {
   return 'file';
 }
 
-function filePath(file: Record<string, unknown>): string | undefined {
+const CONTENT = /^content:\/\/[^/\s]+\/\S*$/i;
+
+/**
+ * The local path of a shared file when it lies inside the app's cache folder (where the share
+ * module copies what it is given), as a file:// URI; undefined for any other path: another app's
+ * folder, shared storage (unreadable without the storage permissions the app does not ask for), or
+ * a path that climbs out of the cache.
+ */
+function cachedFile(value: string, cacheDir: string): string | undefined {
+  const uri = value.startsWith('/') ? `file://${value}` : value;
+  if (!uri.startsWith('file:///')) return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(uri.slice('file://'.length));
+  } catch {
+    return undefined;
+  }
+  const root = decodeURIComponent(cacheDir.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  const segments = path.split('/').slice(1);
+  const clean = segments.every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\0'));
+  return clean && root !== '' && path.startsWith(`${root}/`) ? uri : undefined;
+}
+
+/** The content address of a shared file, else its copy inside the app's cache; undefined for neither. */
+function filePath(file: Record<string, unknown>, cacheDir: string): string | undefined {
   const { filePath: local, contentUri } = file;
-  if (typeof local === 'string' && local !== '') return local.includes('://') ? local : `file://${local}`;
-  if (typeof contentUri === 'string' && contentUri !== '') return contentUri;
+  if (typeof contentUri === 'string' && CONTENT.test(contentUri)) return contentUri;
+  if (typeof local === 'string' && local !== '') return cachedFile(local, cacheDir);
   return undefined;
 }
 
 /**
  * The items of one share as the Android share module reports it: {"text"} for texts and links,
- * {"files": [...]} for media and files. The module's list of a single file also carries a stray
- * entry without a path, which is skipped like any entry without one.
+ * {"files": [...]} for media and files. `cacheDir` is the app's cache folder (a file:// URI): a
+ * file given by path counts only inside it. Entries without a usable address are skipped.
  */
-export function sharedItemsFromNative(value: unknown): readonly SharedItem[] {
+export function sharedItemsFromNative(value: unknown, cacheDir: string): readonly SharedItem[] {
   if (!isJsonObject(value)) return [];
   if (typeof value.text === 'string') return [textItem(value.text)];
   if (!Array.isArray(value.files)) return [];
   const items: SharedItem[] = [];
   for (const file of value.files) {
     if (!isJsonObject(file)) continue;
-    const path = filePath(file);
-    if (path) items.push({ path, kind: fileKind(file.mimeType) });
+    const path = filePath(file, cacheDir);
+    const { mimeType } = file;
+    if (path) {
+      items.push({
+        path,
+        kind: fileKind(mimeType),
+        ...(typeof mimeType === 'string' && mimeType !== '' ? { mimeType } : {}),
+      });
+    }
   }
   return items;
 }

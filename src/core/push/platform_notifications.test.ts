@@ -99,6 +99,15 @@ describe('a tap', () => {
       { id: 'm2', local: false, title: 'Maria', data: { conversationId: 'c1', title: 'Maria' } },
     ],
     [
+      'on a system notification from the launch intent, titled by its data alone',
+      request(
+        { type: 'push', channelId: null },
+        { title: null, data: { conversationId: 'c1', title: 'Maria' } },
+        'm4',
+      ),
+      { id: 'm4', local: false, title: 'Maria', data: { conversationId: 'c1', title: 'Maria' } },
+    ],
+    [
       'on a push the app was handed with its message',
       request(
         {

@@ -33,12 +33,14 @@ export function foregroundMessageOf(request: Expo.NotificationRequest): Foregrou
 export function tapOf(response: Expo.NotificationResponse): NotificationTap {
   const request = response.notification.request;
   const push = pushTriggerOf(request);
-  const title = push?.remoteMessage?.notification?.title ?? request.content.title ?? undefined;
+  const data = push?.remoteMessage?.data ?? request.content.data ?? {};
+  const dataTitle = typeof data.title === 'string' ? data.title : undefined;
+  const title = push?.remoteMessage?.notification?.title ?? request.content.title ?? dataTitle;
   return {
     id: request.identifier,
     local: !push,
     ...(title ? { title } : {}),
-    data: push?.remoteMessage?.data ?? request.content.data ?? {},
+    data,
   };
 }
 

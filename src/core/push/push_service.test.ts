@@ -235,6 +235,33 @@ describe('PushService', () => {
       ).resolves.toBeUndefined();
     });
 
+    // The platform's fetch of the token reports it as refreshed as well.
+    it.each(['during', 'after', 'no'] as const)(
+      'is sent once per sign-in when the fetch reports the token %s',
+      async (when) => {
+        t.notifications.reportsFetchedToken = when;
+        await t.kv.setItem('jwt_token', 'tok');
+        await push.init();
+        await push.registerCurrentToken();
+        // The next sign-in sends it again; a refresh repeating it does not.
+        await push.registerCurrentToken();
+        t.notifications.refreshToken('fcm-token-1');
+        // A real change is sent, once.
+        t.notifications.refreshToken('fcm-token-2');
+        t.notifications.refreshToken('fcm-token-2');
+        await eventually(() => registrations().length >= 3, 'the new token to be sent');
+        await eventually(
+          () => push.registration.getState().kind === 'accepted',
+          'the registrations to settle',
+        );
+        expect(registrations().map((r) => (r.json as { token: string }).token)).toEqual([
+          'fcm-token-1',
+          'fcm-token-1',
+          'fcm-token-2',
+        ]);
+      },
+    );
+
     it('is sent again on every refresh, signed in or not, and a refusal changes nothing', async () => {
       await push.init();
       t.notifications.refreshToken('fcm-token-2');

@@ -64,6 +64,10 @@ export class PushService {
   private readonly registrationStore = createStore<TokenRegistration>()(() => ({ kind: 'notTried' }));
   /** Started registrations; only the latest one's outcome is kept. */
   private registrations = 0;
+  /** The token of the latest registration, so that a refresh repeating it sends nothing. */
+  private sentToken: string | undefined;
+  /** The sign-in's fetch of the token, which the platform also reports as a refresh. */
+  private tokenFetch: Promise<void> = Promise.resolve();
 
   /**
    * The outcome of the latest registration: the one of the sign-in, or of a token refresh after
@@ -85,7 +89,7 @@ export class PushService {
       n.onForegroundMessage((message) => void this.showInForeground(message));
       n.onTap((tap) => this.openFromTap(tap));
       // A new token is sent whether or not an agent is signed in; the server may refuse it.
-      n.onTokenRefresh((token) => void this.register(token));
+      n.onTokenRefresh((token) => void this.refreshed(token));
       const launch = await n.launchTap();
       // The tap that started the app waits for a drawn frame, so that the router is in place.
       if (launch) this.afterNextFrame(() => this.openFromTap(launch));
@@ -96,9 +100,16 @@ export class PushService {
 
   async registerCurrentToken(): Promise<void> {
     const turn = this.beginRegistration();
+    const fetch = this.deps.notifications.deviceToken();
+    this.tokenFetch = fetch.then(
+      (fetched) => {
+        if (fetched) this.sentToken = fetched;
+      },
+      () => undefined,
+    );
     let token: string | undefined;
     try {
-      token = await this.deps.notifications.deviceToken();
+      token = await fetch;
     } catch {
       // No token (no Firebase on this build): no push.
     }
@@ -106,12 +117,23 @@ export class PushService {
     else this.settleRegistration(turn, { kind: 'noToken' });
   }
 
+  /**
+   * A token the platform reports. Fetching the token reports it too: a report during the fetch
+   * waits for it, and the token the sign-in sends (or the last one sent) is not sent again.
+   */
+  private async refreshed(token: string): Promise<void> {
+    await this.tokenFetch;
+    if (token === this.sentToken) return;
+    this.sentToken = token;
+    await this.register(token);
+  }
+
   private async register(token: string, turn = this.beginRegistration()): Promise<void> {
     try {
       await this.deps.registerToken(token);
       this.settleRegistration(turn, { kind: 'accepted' });
     } catch (failure) {
-      // The next sign-in or token refresh tries again.
+      // The next sign-in or a new token tries again.
       this.settleRegistration(turn, outcomeOf(failure));
     }
   }

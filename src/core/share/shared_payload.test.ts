@@ -10,7 +10,7 @@ describe('sharedPayloadFrom', () => {
     [
       'three images, in order',
       [item('image', 'file:///a.jpg'), item('image', 'file:///b.jpg'), item('image', 'content://c')],
-      { files: ['file:///a.jpg', 'file:///b.jpg', 'content://c'] },
+      { files: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }, { uri: 'content://c' }] },
     ],
     [
       'texts, trimmed and one per line',
@@ -20,14 +20,33 @@ describe('sharedPayloadFrom', () => {
     [
       'images and a text',
       [item('text', 'Veja'), item('image', 'file:///a.jpg'), item('image', 'file:///b.jpg')],
-      { text: 'Veja', files: ['file:///a.jpg', 'file:///b.jpg'] },
+      { text: 'Veja', files: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] },
     ],
     ['a text of only spaces', [item('text', '   \n\t')], undefined],
     ['a video and a document', [item('video', 'file:///v.mp4'), item('file', 'file:///d.pdf')], undefined],
     [
       'a video beside an image',
       [item('video', 'file:///v.mp4'), item('image', 'file:///a.jpg')],
-      { files: ['file:///a.jpg'] },
+      { files: [{ uri: 'file:///a.jpg' }] },
+    ],
+    [
+      'images by content address, named from their type, never from the sender',
+      [
+        { kind: 'image', path: 'content://media/external/images/media/12', mimeType: 'image/png' },
+        { kind: 'image', path: 'content://outro.app/files/..%2F..%2Fshared_prefs', mimeType: 'image/jpeg' },
+        { kind: 'image', path: 'content://media/external/images/media/13' },
+      ],
+      {
+        files: [
+          { uri: 'content://media/external/images/media/12', name: 'imagem.png', mimeType: 'image/png' },
+          {
+            uri: 'content://outro.app/files/..%2F..%2Fshared_prefs',
+            name: 'imagem.jpg',
+            mimeType: 'image/jpeg',
+          },
+          { uri: 'content://media/external/images/media/13' },
+        ],
+      },
     ],
     ['nothing', [], undefined],
   ])('%s', (_, items, expected) => {
@@ -39,7 +58,7 @@ it.each([
   [{ files: [] }, false, true],
   [{ text: '  ', files: [] }, false, true],
   [{ text: 'oi', files: [] }, true, false],
-  [{ files: ['file:///a.jpg'] }, false, false],
+  [{ files: [{ uri: 'file:///a.jpg' }] }, false, false],
 ])('%j: hasText %p, isEmpty %p', (payload, text, empty) => {
   expect(hasText(payload)).toBe(text);
   expect(isEmpty(payload)).toBe(empty);

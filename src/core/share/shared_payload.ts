@@ -1,13 +1,15 @@
+import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { MediaFile } from '@/core/platform/media_file';
 import type { SharedItem } from '@/core/platform/share_intake_port';
 
 /** Content shared into the app, waiting for a conversation to be picked for it. */
 export type SharedPayload = {
   /** The shared texts and links, trimmed, one per line; absent when none. */
   readonly text?: string;
-  /** Paths of the shared images, in the order received. */
-  readonly files: readonly string[];
+  /** The shared images, in the order received. */
+  readonly files: readonly MediaFile[];
 };
 
 export function hasText(payload: SharedPayload): boolean {
@@ -19,11 +21,26 @@ export function isEmpty(payload: SharedPayload): boolean {
 }
 
 /** The usable part of one share: its images and non-blank texts; undefined when nothing is usable. */
+/**
+ * The image as it is uploaded. A content address ends in no file name: the upload is named from
+ * its type (the name the sending app reported is not taken), so that it goes as the image it is.
+ */
+function sharedImage(item: SharedItem): MediaFile {
+  const last = item.path.slice(item.path.lastIndexOf('/') + 1);
+  if (/\.[A-Za-z0-9]{1,10}$/.test(last)) return { uri: item.path };
+  const extension = item.mimeType ? mime.getExtension(item.mimeType) : null;
+  return {
+    uri: item.path,
+    ...(extension ? { name: `imagem.${extension}` } : {}),
+    ...(item.mimeType ? { mimeType: item.mimeType } : {}),
+  };
+}
+
 export function sharedPayloadFrom(items: readonly SharedItem[]): SharedPayload | undefined {
   const texts: string[] = [];
-  const files: string[] = [];
+  const files: MediaFile[] = [];
   for (const item of items) {
-    if (item.kind === 'image') files.push(item.path);
+    if (item.kind === 'image') files.push(sharedImage(item));
     else if (item.kind === 'text' || item.kind === 'link') {
       const text = item.path.trim();
       if (text !== '') texts.push(text);

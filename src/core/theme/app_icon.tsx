@@ -19,7 +19,7 @@ type OutlinedIconName = keyof typeof outlinedGlyphs;
  */
 export type AppIconName = FilledIconName | OutlinedIconName;
 
-const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
+const has = (map: object, name: string) => Object.hasOwn(map, name);
 
 export function isOutlinedIconName(name: string): name is OutlinedIconName {
   return has(outlinedGlyphs, name);

@@ -15,7 +15,8 @@ import { createDownloadProgress, UpdateProgressDialog } from './update_dialogs';
 import { updatePortsProvider } from './update_providers';
 
 const MINUTE = 60_000;
-const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 7);
+// A zip file's opening, as every package has.
+const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 7).fill('PK\x03\x04', 0, 4, 'latin1');
 
 class FakeLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
@@ -109,7 +110,7 @@ describe('AppUpdateGate', () => {
   const tapOutside = () => {
     jest.useFakeTimers();
     try {
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('Fechar janela'));
       act(() => jest.advanceTimersByTime(1000));
     } finally {
       jest.useRealTimers();
@@ -132,7 +133,7 @@ describe('AppUpdateGate', () => {
     expect(screen.getByText('Correções no chat.')).toBeTruthy();
     // The failed check said nothing: the prompt is the gate's one dialog.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Close modal',
+      'Fechar janela',
       'Agora não',
       'Atualizar',
     ]);
@@ -144,7 +145,7 @@ describe('AppUpdateGate', () => {
     await prompt('1.42.0');
     expect(screen.getByText('Uma nova versão do app está disponível. Deseja atualizar agora?')).toBeTruthy();
     // A tap outside declines, as "Agora não" does.
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Fechar janela'));
     await waitFor(() => expect(screen.queryByText(/Atualização disponível/)).not.toBeOnTheScreen());
 
     // Each check below is answered with the version offered when it asks; the answers come in that

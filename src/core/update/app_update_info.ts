@@ -20,15 +20,16 @@ export type AppUpdateInfo = {
 
 const DECIMAL = /^[+-]?\d+$/;
 const SHA256 = /^[0-9a-f]{64}$/i;
+/** Android's own ceiling for a build number: a higher one could never be installed. */
+const MAX_VERSION_CODE = 2_100_000_000;
 
+/** A build number, sent as a number (a fraction is cut off) or as decimal text. */
 function versionCodeOf(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new JsonFormatError('manifest.versionCode: expected an integer');
-    return Math.trunc(value);
-  }
-  const text = value === undefined ? '' : String(value).trim();
-  const n = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(n)) throw new JsonFormatError('manifest.versionCode: expected an integer');
+  let n = NaN;
+  if (typeof value === 'number') n = Math.trunc(value);
+  else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
+  if (!Number.isInteger(n) || n < 1 || n > MAX_VERSION_CODE)
+    throw new JsonFormatError(`manifest.versionCode: expected a whole number from 1 to ${MAX_VERSION_CODE}`);
   return n;
 }
 
@@ -49,7 +50,9 @@ function packageUrlOf(value: string): string {
 /** The manifest as a record; fails with a clear error on a manifest that is not acceptable. */
 export function parseAppUpdateInfo(value: unknown): AppUpdateInfo {
   const json = new JsonReader(value, 'manifest');
-  const versionCode = versionCodeOf(json.object.versionCode);
+  const versionCode = versionCodeOf(
+    Object.hasOwn(json.object, 'versionCode') ? json.object.versionCode : undefined,
+  );
   const apkUrl = packageUrlOf(json.requiredString('apkUrl'));
   const changelog = json.optionalString('changelog');
   const size = json.optionalInt('size');

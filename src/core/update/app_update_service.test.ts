@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
@@ -16,7 +16,7 @@ import { testContainer } from '@/test_support/test_container';
 import { tempUpdatePorts, type TempUpdatePorts } from '@/test_support/update_ports';
 
 import type { AppUpdateInfo } from './app_update_info';
-import { AppUpdateService, type UpdateTimeouts } from './app_update_service';
+import { AppUpdateService, MAX_UNSIZED_PACKAGE, type UpdateTimeouts } from './app_update_service';
 import { DownloadLock } from './download_lock';
 import type { OpenResult } from './update_ports';
 import { appUpdateServiceFactoryProvider, updatePortsProvider } from './update_providers';
@@ -24,9 +24,11 @@ import { appUpdateServiceFactoryProvider, updatePortsProvider } from './update_p
 const MiB = 1024 * 1024;
 const NOW = 1_765_000_000_000;
 
+/** A package's bytes: a zip file's opening, then a pattern. */
 function packageBytes(length: number, seed = 7): Buffer {
   const bytes = Buffer.alloc(length);
   for (let i = 0; i < length; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  Buffer.from('PK\x03\x04', 'latin1').copy(bytes);
   return bytes;
 }
 
@@ -130,6 +132,25 @@ describe('AppUpdateService', () => {
       ['no versionCode', { apkUrl: url }, 'failed'],
       ['a versionCode that is no integer', { versionCode: '42.5', apkUrl: url }, 'failed'],
       ['a versionCode of another type', { versionCode: true, apkUrl: url }, 'failed'],
+      [
+        "Android's highest versionCode",
+        { versionCode: 2_100_000_000, apkUrl: url },
+        { versionCode: 2_100_000_000 },
+      ],
+      [
+        "Android's highest versionCode as text",
+        { versionCode: '2100000000', apkUrl: url },
+        { versionCode: 2_100_000_000 },
+      ],
+      ['a versionCode above what Android allows', { versionCode: 2_100_000_001, apkUrl: url }, 'failed'],
+      [
+        'a versionCode as text above what Android allows',
+        { versionCode: '2100000001', apkUrl: url },
+        'failed',
+      ],
+      ['a versionCode of 1e300', { versionCode: 1e300, apkUrl: url, mandatory: true }, 'failed'],
+      ['a versionCode of 0', { versionCode: 0, apkUrl: url }, 'failed'],
+      ['a negative versionCode', { versionCode: -42, apkUrl: url }, 'failed'],
       ['no apkUrl', { versionCode: 42 }, 'failed'],
       ['an apkUrl that is no address', { versionCode: 42, apkUrl: 'http' }, 'failed'],
       ['an apkUrl of another scheme', { versionCode: 42, apkUrl: 'ftp://loja.com.br/c.apk' }, 'failed'],
@@ -265,6 +286,45 @@ describe('AppUpdateService', () => {
       packages = [packageBytes(length)];
       expect((await install()).outcome).toBe(expected);
     });
+
+    // Without a digest, only a zip file (as every package is) reaches the installer.
+    it.each<[string, Buffer, Partial<AppUpdateInfo>]>([
+      [
+        'an HTML page',
+        Buffer.concat([Buffer.from('<!doctype html><html>'), packageBytes(2 * MiB).subarray(4)]),
+        {},
+      ],
+      [
+        'an HTML page of the announced size',
+        Buffer.concat([Buffer.from('<!doc'), packageBytes(2 * MiB).subarray(5)]),
+        { size: 2 * MiB },
+      ],
+      [
+        'a file whose opening is not quite the zip header',
+        Buffer.concat([Buffer.from('PK\x03\x05', 'latin1'), packageBytes(2 * MiB).subarray(4)]),
+        {},
+      ],
+    ])('refuses %s as corrupted', async (_, bytes, extra) => {
+      packages = [bytes];
+      expect((await install(extra)).outcome).toBe('corrupted');
+      expect(temp.installer.opened).toEqual([]);
+      expect(readdirSync(temp.directory)).toEqual([]);
+    });
+
+    // A left file, sparse on disk, stands for a download of that length.
+    it.each([
+      [MAX_UNSIZED_PACKAGE, 'installerOpened', 0],
+      [MAX_UNSIZED_PACKAGE + 1, 'downloadFailed', 2],
+    ])(
+      'without a size, takes a package of at most 200 MB: %i bytes end %s',
+      async (length, expected, requests) => {
+        writeFileSync(target(), packageBytes(4));
+        truncateSync(target(), length);
+        packages = [500];
+        expect((await install()).outcome).toBe(expected);
+        expect(packageRequests()).toHaveLength(requests);
+      },
+    );
 
     it('reuses a valid package of the offered version without downloading', async () => {
       writeFileSync(target(), packageBytes(2 * MiB));

@@ -20,6 +20,10 @@ const FAILED: UpdateCheckResult = { status: 'failed' };
 
 /** Without a known size, anything up to this length is taken for a cut-off download. */
 const MIN_UNSIZED_PACKAGE = 1024 * 1024;
+/** Without a known size, anything beyond this length is no package of this app. */
+export const MAX_UNSIZED_PACKAGE = 200 * 1024 * 1024;
+/** An Android package is a zip file: it opens with a local file header. */
+const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04] as const;
 const DECIMAL = /^[+-]?\d+$/;
 
 export type UpdateTimeouts = {
@@ -164,9 +168,15 @@ export class AppUpdateService {
       const { files } = this.options.ports;
       const length = await files.size(path);
       if (length === undefined) return false;
-      const sized = info.size !== undefined ? length === info.size : length > MIN_UNSIZED_PACKAGE;
+      const sized =
+        info.size !== undefined
+          ? length === info.size
+          : length > MIN_UNSIZED_PACKAGE && length <= MAX_UNSIZED_PACKAGE;
       if (!sized) return false;
-      return info.sha256 === undefined || (await files.sha256(path)) === info.sha256;
+      if (info.sha256 !== undefined) return (await files.sha256(path)) === info.sha256;
+      // Without a digest, at least no error page or other file reaches the installer.
+      const head = await files.head(path, ZIP_MAGIC.length);
+      return ZIP_MAGIC.every((byte, i) => head[i] === byte);
     } catch {
       return false;
     }

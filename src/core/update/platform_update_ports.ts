@@ -1,17 +1,23 @@
 import * as Application from 'expo-application';
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { AppState } from 'react-native';
 
 import { androidInstaller } from './android_installer';
+import { sha256OfReads } from './sha256';
 import type { UpdateFiles, UpdatePorts } from './update_ports';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
-function hex(bytes: ArrayBuffer): string {
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+/** Reads the file through a handle, which is closed whatever happens. */
+function withHandle<T>(path: string, read: (handle: ReturnType<File['open']>) => T): T {
+  const handle = new File(path).open();
+  try {
+    return read(handle);
+  } finally {
+    handle.close();
+  }
 }
 
 const files: UpdateFiles = {
@@ -31,7 +37,10 @@ const files: UpdateFiles = {
     return file.exists ? file.size : undefined;
   },
   async sha256(path) {
-    return hex(await digest(CryptoDigestAlgorithm.SHA256, await new File(path).bytes()));
+    return withHandle(path, (handle) => sha256OfReads((length) => handle.readBytes(length)));
+  },
+  async head(path, length) {
+    return withHandle(path, (handle) => handle.readBytes(length));
   },
   async delete(path) {
     const file = new File(path);

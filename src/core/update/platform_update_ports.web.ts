@@ -21,6 +21,7 @@ export const platformUpdatePorts: UpdatePorts = {
     list: unavailable,
     size: unavailable,
     sha256: unavailable,
+    head: unavailable,
     delete: unavailable,
     download: unavailable,
   },

@@ -4,6 +4,7 @@ import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
 import type { AppUpdateInfo } from './app_update_info';
@@ -42,8 +43,7 @@ function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answ
     if (dismissable) answer(undefined);
   });
   return (
-    <Dialog visible dismissable={dismissable} onDismiss={() => answer(undefined)}>
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+    <DialogFrame title={title} dismissable={dismissable} onDismiss={() => answer(undefined)}>
       {body}
       <Dialog.Actions>
         {declineLabel !== undefined ? (
@@ -55,7 +55,7 @@ function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answ
           {acceptLabel}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -93,8 +93,7 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
   const value = useStore(progress);
   useEscapeKey(ignore);
   return (
-    <Dialog visible dismissable={false}>
-      <Dialog.Title accessibilityRole="header">Baixando atualização</Dialog.Title>
+    <DialogFrame title="Baixando atualização" dismissable={false}>
       <Dialog.Content style={styles.progress}>
         <ProgressBar
           indeterminate={value <= 0}
@@ -104,7 +103,7 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
         />
         <Text variant="bodyMedium">{progressPercent(value)}</Text>
       </Dialog.Content>
-    </Dialog>
+    </DialogFrame>
   );
 }
 

@@ -24,8 +24,10 @@ export type UpdateFiles = {
   list(directory: string): Promise<readonly DirectoryEntry[]>;
   /** The file's length in bytes, or undefined when there is no file at `path`. */
   size(path: string): Promise<number | undefined>;
-  /** The file's SHA-256 digest in lowercase hexadecimal. */
+  /** The file's SHA-256 digest in lowercase hexadecimal, read a piece at a time. */
   sha256(path: string): Promise<string>;
+  /** The file's first `length` bytes (fewer when it is shorter). */
+  head(path: string, length: number): Promise<Uint8Array>;
   /** Removes the file; a missing file is no error. */
   delete(path: string): Promise<void>;
   /**

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 
+import { AppModal } from './app_modal';
 import { useGracefulDismiss } from './dismiss_grace';
 import { useEscapeKey } from './use_escape_key';
 
@@ -24,7 +24,7 @@ export function AppBottomSheet({ onDismiss, closeLabel, testID, children }: AppB
   const dismiss = useGracefulDismiss(onDismiss);
   useEscapeKey(onDismiss);
   return (
-    <Modal
+    <AppModal
       visible
       onDismiss={dismiss}
       overlayAccessibilityLabel={closeLabel}
@@ -40,7 +40,7 @@ export function AppBottomSheet({ onDismiss, closeLabel, testID, children }: AppB
           {children}
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

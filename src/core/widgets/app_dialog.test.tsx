@@ -1,10 +1,50 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { ThemedTestRoot } from '@/test_support/themed_test_root';
 
-import { AppDialog } from './app_dialog';
+import { AppBottomSheet } from './app_bottom_sheet';
+import { AppDialog, DialogFrame } from './app_dialog';
+
+const noop = () => undefined;
+
+describe('the backdrop of a dialog or sheet', () => {
+  it.each<[string, ReactNode, string]>([
+    [
+      'a dialog',
+      <AppDialog key="d" title="Título" onDismiss={noop}>
+        <Text>conteúdo</Text>
+      </AppDialog>,
+      'Fechar janela',
+    ],
+    [
+      'a dialog drawn from the parts',
+      <DialogFrame title="Título" key="f" onDismiss={noop}>
+        <Dialog.Content>
+          <Text>conteúdo</Text>
+        </Dialog.Content>
+      </DialogFrame>,
+      'Fechar janela',
+    ],
+    [
+      'a sheet with a name of its own',
+      <AppBottomSheet key="s" onDismiss={noop} closeLabel="Fechar detalhes">
+        <Text>conteúdo</Text>
+      </AppBottomSheet>,
+      'Fechar detalhes',
+    ],
+  ])('of %s has a Portuguese name', (_, node, name) => {
+    render(
+      <ThemedTestRoot>
+        <Portal>{node}</Portal>
+      </ThemedTestRoot>,
+    );
+    expect(screen.getByLabelText(name, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText(/close/i, { includeHiddenElements: true })).toBeNull();
+  });
+});
 
 describe('AppDialog', () => {
   let now: number;
@@ -24,7 +64,7 @@ describe('AppDialog', () => {
         </Portal>
       </ThemedTestRoot>,
     );
-  const backdrop = () => screen.getByLabelText('Close modal', { includeHiddenElements: true });
+  const backdrop = () => screen.getByLabelText('Fechar janela', { includeHiddenElements: true });
 
   it('is a modal dialog named by its title, which it shows', () => {
     show(jest.fn());

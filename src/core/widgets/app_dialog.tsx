@@ -1,28 +1,47 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '@/core/theme/app_theme';
 import { buttonSlop } from '@/core/theme/touch_target';
 
+import { AppModal } from './app_modal';
 import { useGracefulDismiss } from './dismiss_grace';
 import { useEscapeKey } from './use_escape_key';
 
 type DialogFrameProps = {
   /** The dialog's title, shown at its top and naming it for assistive technology. */
   readonly title: string;
+  /** False keeps the dialog open on the backdrop and the back button. */
+  readonly dismissable?: boolean;
+  readonly onDismiss?: () => void;
   readonly children: ReactNode;
 };
 
 /**
- * A dialog's title and body, announced as a modal dialog named by the title (the kit's dialog is
- * only a surface). The one child of a `Dialog`: it keeps the title's usual distance from the top.
+ * The toolkit's dialog look, drawn on the app's modal so that its backdrop has a Portuguese name,
+ * and announced as a modal dialog named by its title (the toolkit's dialog is only a surface); its
+ * parts (`Dialog.Content`, `Dialog.Actions`, `Dialog.ScrollArea`) go inside, under the title.
  */
-export function DialogFrame({ title, children }: DialogFrameProps) {
+export function DialogFrame({ title, dismissable = true, onDismiss, children }: DialogFrameProps) {
+  const { left, right } = useSafeAreaInsets();
+  const { colors, roundness } = useAppTheme();
+  const frame = { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 };
   return (
-    <View role="dialog" aria-modal aria-label={title} style={styles.frame}>
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      {children}
-    </View>
+    <AppModal
+      visible
+      dismissable={dismissable}
+      onDismiss={onDismiss}
+      contentContainerStyle={[frame, { marginHorizontal: Math.max(left, right, 26) }, styles.frame]}
+    >
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title accessibilityRole="header" style={styles.title}>
+          {title}
+        </Dialog.Title>
+        {children}
+      </View>
+    </AppModal>
   );
 }
 
@@ -37,9 +56,9 @@ export function AppDialog({ title, onDismiss, children }: AppDialogProps) {
   const dismiss = useGracefulDismiss(onDismiss);
   useEscapeKey(onDismiss);
   return (
-    <Dialog visible onDismiss={dismiss}>
-      <DialogFrame title={title}>{children}</DialogFrame>
-    </Dialog>
+    <DialogFrame title={title} onDismiss={dismiss}>
+      {children}
+    </DialogFrame>
   );
 }
 
@@ -76,6 +95,8 @@ export function CancelConfirmActions({
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingTop: 24 },
-  title: { marginTop: 0 },
+  // The shadow would be clipped on Android without room around the dialog.
+  frame: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  // As the toolkit's dialog does: room above the first part.
+  title: { marginTop: 24 },
 });

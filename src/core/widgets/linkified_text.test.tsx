@@ -102,6 +102,10 @@ describe('linkify', () => {
     ['2024-01-15', 'tel:20240115'],
     ['  (11) 3333.4444  ', 'tel:1133334444'],
     ['www.loja.com/%zz', undefined],
+    ['HTTPS://loja.test', 'https://loja.test'],
+    ['Http://Loja.test/Promo', 'http://Loja.test/Promo'],
+    ['hTTpS://ana@loja.test/p', 'https://ana@loja.test/p'],
+    ['WWW.loja.test', 'https://WWW.loja.test'],
   ])('turns %j into %j', (match, address) => {
     expect(linkAddress(match)).toBe(address);
   });

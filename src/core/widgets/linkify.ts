@@ -154,14 +154,20 @@ export function linkify(text: string): readonly TextSpan[] {
 }
 
 const phoneLike = /^\+?[\d\s().-]+$/;
-const webAddress = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+const webScheme = /^https?:\/\//i;
+const webAddress = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/;
 const badEscape = /%(?![0-9a-f]{2})/i;
 
-/** The address a tapped match opens: mailto, tel or a web address; undefined when it is no valid address. */
+/**
+ * The address a tapped match opens: mailto, tel or a web address; undefined when it is no valid
+ * address. A scheme is read in any case and opened in lower case: Android matches the apps that
+ * open an address by its scheme exactly.
+ */
 export function linkAddress(match: string): string | undefined {
   const text = match.trim();
-  if (text.includes('@') && !text.startsWith('http')) return `mailto:${text}`;
+  const scheme = webScheme.exec(text)?.[0];
+  if (text.includes('@') && !scheme) return `mailto:${text}`;
   if (phoneLike.test(text)) return `tel:${text.replace(/[^\d+]/g, '')}`;
-  const url = text.startsWith('http') ? text : `https://${text}`;
+  const url = scheme ? scheme.toLowerCase() + text.slice(scheme.length) : `https://${text}`;
   return webAddress.test(url) && !badEscape.test(url) ? url : undefined;
 }

@@ -11,6 +11,7 @@ export {
   openChat,
   seedChatOpening,
   takeSharedContent,
+  useLoadedChatOpening,
   useOpenChat,
   type ChatOpening,
   type SharedContent,

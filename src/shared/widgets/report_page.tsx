@@ -1,4 +1,3 @@
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { AppTopBar } from '@/core/widgets/app_top_bar';
 import { ReloadAction } from './list_page';
 import { AppError } from './states/app_error';
 import { SkeletonList } from './states/skeleton_list';
+import type { ListQuery } from './use_list_query';
 
 type ReportPageProps = {
   readonly title: string;
@@ -58,7 +58,8 @@ export function ReportScroll({ onRefresh, testID, children }: ReportScrollProps)
 }
 
 type ReportBodyProps<T> = {
-  readonly query: UseQueryResult<T>;
+  /** A report's query as `useListQuery` gives it, so that a retry after a failure keeps the error. */
+  readonly query: ListQuery<T>;
   readonly onReload: () => void;
   readonly testID?: string;
   readonly children: (data: T) => ReactNode;
@@ -66,11 +67,12 @@ type ReportBodyProps<T> = {
 
 /**
  * A report's body by the state of its one query: the skeleton while it first loads, the error with
- * its retry, else the figures, pulled down to reload. A reload keeps what is shown until its answer.
+ * its retry, else the figures, pulled down to reload. A reload keeps what is shown, the error
+ * included, until its answer.
  */
 export function ReportBody<T>({ query, onReload, testID, children }: ReportBodyProps<T>) {
   if (query.error) return <AppError message={userErrorMessage(query.error)} onRetry={onReload} />;
-  if (query.isPending) return <SkeletonList count={8} />;
+  if (query.isPending || query.data === undefined) return <SkeletonList count={8} />;
   return (
     <ReportScroll testID={testID} onRefresh={onReload}>
       {children(query.data)}

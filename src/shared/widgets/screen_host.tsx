@@ -1,5 +1,7 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { DialogLayers, useDialogHost, type DialogPresenter } from '@/core/widgets/dialog_host';
 
@@ -12,7 +14,18 @@ export type ScreenHandle = DialogPresenter & {
   toast(text: string): void;
 };
 
+type Snack = { readonly key: number; readonly text: string };
+
+type SnackPlace = {
+  readonly snack: Snack | null;
+  /** No dialog or sheet is open: the snack bar may show in the screen's own slot. */
+  readonly slotFree: boolean;
+  readonly onDismiss: () => void;
+  readonly setSlotted: (slotted: boolean) => void;
+};
+
 const ScreenContext = createContext<ScreenHandle | null>(null);
+const SnackPlaceContext = createContext<SnackPlace | null>(null);
 
 export function useScreen(): ScreenHandle {
   const handle = useContext(ScreenContext);
@@ -23,7 +36,9 @@ export function useScreen(): ScreenHandle {
 /** Wraps one screen: its dialogs, sheets and snack bar live and die with it. */
 export function ScreenHost({ children }: { children: ReactNode }) {
   const dialogs = useDialogHost();
-  const [snack, setSnack] = useState<{ key: number; text: string } | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [slotted, setSlotted] = useState(false);
+  const layersOpen = useStore(dialogs.layers, (layers) => layers.length > 0);
 
   const handle = useMemo<ScreenHandle>(() => {
     let seq = 0;
@@ -35,13 +50,19 @@ export function ScreenHost({ children }: { children: ReactNode }) {
       },
     };
   }, [dialogs]);
+  const place = useMemo<SnackPlace>(
+    () => ({ snack, slotFree: !layersOpen, onDismiss: () => setSnack(null), setSlotted }),
+    [snack, layersOpen],
+  );
+  // Over a dialog the snack bar belongs on top of everything, where the dialog cannot hide it.
+  const inOverlay = !slotted || layersOpen;
 
   return (
     <ScreenContext.Provider value={handle}>
-      {children}
+      <SnackPlaceContext.Provider value={place}>{children}</SnackPlaceContext.Provider>
       <DialogLayers host={dialogs}>
-        {snack ? (
-          <Snackbar key={snack.key} visible duration={4000} onDismiss={() => setSnack(null)}>
+        {snack && inOverlay ? (
+          <Snackbar key={snack.key} visible duration={4000} onDismiss={place.onDismiss}>
             {snack.text}
           </Snackbar>
         ) : null}
@@ -49,3 +70,33 @@ export function ScreenHost({ children }: { children: ReactNode }) {
     </ScreenContext.Provider>
   );
 }
+
+/**
+ * Where the screen's snack bar shows instead of the bottom of the window: the foot of the view
+ * this is placed in (the chat puts it right above its composer, which it must not cover).
+ */
+export function SnackBarSlot() {
+  const place = useContext(SnackPlaceContext);
+  if (!place) throw new Error('SnackBarSlot outside ScreenHost');
+  const { setSlotted } = place;
+  useEffect(() => {
+    setSlotted(true);
+    return () => setSlotted(false);
+  }, [setSlotted]);
+  const { snack } = place;
+  if (!snack || !place.slotFree) return null;
+  return (
+    <Snackbar
+      key={snack.key}
+      visible
+      duration={4000}
+      onDismiss={place.onDismiss}
+      wrapperStyle={styles.inSlot}
+    >
+      {snack.text}
+    </Snackbar>
+  );
+}
+
+// The view around the slot keeps clear of the screen's edges and the keyboard itself.
+const styles = StyleSheet.create({ inSlot: { paddingBottom: 0 } });

@@ -26,7 +26,7 @@ describe('chat opening', () => {
 
   it('hands the shared content over once and keeps the conversation', () => {
     const client = createQueryClient();
-    const shared = { text: 'Olha', files: ['file:///a.jpg'] };
+    const shared = { text: 'Olha', files: [{ uri: 'file:///a.jpg' }] };
     seedChatOpening(client, { conversation, shared });
     expect(takeSharedContent(client, 'c1')).toEqual(shared);
     expect(takeSharedContent(client, 'c1')).toBeUndefined();

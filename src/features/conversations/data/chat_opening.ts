@@ -1,16 +1,20 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { useContainer } from '@/core/di/container_context';
+
+import type { MediaFile } from '@/core/platform/media_file';
 import { locations } from '@/core/router/locations';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 
 import type { Conversation } from '../domain/conversation';
+import { conversationsRepositoryProvider } from './conversations_providers';
 import { conversationKeys } from './query_keys';
 
 /** Content shared into the app from another one, for the chat's composer. */
 export type SharedContent = {
   readonly text?: string;
-  readonly files: readonly string[];
+  readonly files: readonly MediaFile[];
 };
 
 /** What the page that opens a chat already knows: the conversation, and what was shared into it. */
@@ -54,6 +58,29 @@ export function useOpenChat(): (opening: ChatOpening, options?: { readonly repla
     (opening, options) => openChat(navigation, client, opening, options),
     [navigation, client],
   );
+}
+
+/**
+ * For a chat opened with no opening and no name (a notification tapped from the background, a
+ * link): loads its conversation once and makes it the chat's opening, so that the chat shows the
+ * customer's name, status and picture as soon as they are known. A failure leaves the chat as it
+ * was; its own load shows what went wrong.
+ */
+export function useLoadedChatOpening(id: string, needed: boolean): void {
+  const c = useContainer();
+  const client = useQueryClient();
+  useQuery({
+    queryKey: conversationKeys.openingLoad(id),
+    queryFn: async () => {
+      const conversation = await c.read(conversationsRepositoryProvider).conversation(id);
+      // A page that opened the chat meanwhile knows as much, and its shared content stays.
+      if (!chatOpening(client, id)) seedChatOpening(client, { conversation });
+      return conversation;
+    },
+    enabled: needed && id !== '',
+    staleTime: Infinity,
+    retry: false,
+  });
 }
 
 /** The opening the chat of `id` was given, if any; undefined for a chat opened from its location. */

@@ -5,7 +5,6 @@ import { appDatabaseProvider } from '@/core/db/db_providers';
 import { provider, type Container } from '@/core/di/container';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { keyValueStoreProvider } from '@/core/storage/storage_providers';
-import { authControllerProvider } from '@/features/auth';
 
 import type { ConversationFilter } from '../domain/conversation_filter';
 import { ConversationsRepository } from './conversations_repository';
@@ -29,29 +28,39 @@ export const selectedDepartmentProvider = provider(
 );
 
 /**
- * The inbox list for the watched filter and sector, page by page; dropped when no view watches
- * it. A reload loads again every page shown.
+ * How long a view of the inbox left for another filter or sector stays: back on it within that
+ * time, the agent sees its list at once while it loads again, instead of the skeleton.
  */
-export function conversationsQuery(c: Container, filter: ConversationFilter, department: string | undefined) {
+export const RECENT_LIST_KEPT_MS = 60_000;
+
+/**
+ * The inbox list for the watched filter and sector, page by page; kept a moment once no view
+ * watches it (`RECENT_LIST_KEPT_MS`). A reload loads again every page shown.
+ */
+export function conversationsQuery(
+  c: Container,
+  filter: ConversationFilter,
+  department: string | undefined,
+  agentId: string | undefined,
+) {
   return infiniteQueryOptions({
-    queryKey: conversationKeys.list(filter, department),
+    queryKey: conversationKeys.list(filter, department, agentId),
     queryFn: ({ signal, pageParam, client, queryKey }) =>
-      c
-        .read(inboxLoadQueueProvider)
-        .run(signal, () =>
-          loadConversations(
-            c.read(conversationsRepositoryProvider),
-            c.read(appDatabaseProvider),
-            filter,
-            department,
-            {
-              agentId: c.read(authControllerProvider).state.user?.id,
-              signal,
-              page: pageParam,
-              reload: client.getQueryData(queryKey) !== undefined,
-            },
-          ),
+      c.read(inboxLoadQueueProvider).run(signal, () =>
+        loadConversations(
+          c.read(conversationsRepositoryProvider),
+          c.read(appDatabaseProvider),
+          filter,
+          department,
+          {
+            agentId,
+            signal,
+            page: pageParam,
+            reload: client.getQueryData(queryKey) !== undefined,
+          },
         ),
+      ),
+    gcTime: RECENT_LIST_KEPT_MS,
     initialPageParam: 1,
     getNextPageParam: (last: InboxPage) => last.nextPage,
     // Reloads keep the objects of unchanged conversations (the default sharing cannot see into dates).

@@ -2,6 +2,7 @@ import { JsonReader, parseList, type JsonObject } from '@/core/json/json_reader'
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment as segment } from '@/core/network/path_segment';
 
+import { parseConversation, type Conversation } from '../domain/conversation';
 import { parseCountersSummary, type CountersSummary } from '../domain/counters_summary';
 import { parseDepartment, type Department } from '../domain/department';
 import { parseQuickReply, type QuickReply } from '../domain/quick_reply';
@@ -33,6 +34,15 @@ export class ConversationsRepository {
     if (department) params.department = department;
     const data = await this.api.get('/api/conversations', { params, signal });
     return new JsonReader(data ?? {}, 'conversations').list('items', (item) => item);
+  }
+
+  /**
+   * One conversation, as the chat's own load reports it beside the newest message: for a chat
+   * opened from its address alone (a notification, a link), which knows no contact.
+   */
+  async conversation(id: string): Promise<Conversation> {
+    const data = await this.api.get(conversationPath(id), { params: { page: 1, limit: 1 } });
+    return parseConversation(new JsonReader(data ?? {}, 'conversation').optionalObject('conversation'));
   }
 
   async counters(): Promise<CountersSummary> {

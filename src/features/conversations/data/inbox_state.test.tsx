@@ -150,6 +150,35 @@ describe('inbox state', () => {
     expect(names(result.current.list.data)).toEqual(['Caio']);
   });
 
+  it.each<[string, (c: TestContainer) => void, (c: TestContainer) => void]>([
+    [
+      'a status',
+      (c) => c.container.read(conversationFilterProvider).setStatus('closed'),
+      (c) => c.container.read(conversationFilterProvider).setStatus('open'),
+    ],
+    [
+      'a sector',
+      (c) => void c.container.read(selectedDepartmentProvider).set('vendas'),
+      (c) => void c.container.read(selectedDepartmentProvider).set(undefined),
+    ],
+  ])(
+    'back on a view seen a moment ago after %s, shows its list at once and refreshes it',
+    async (_, away, back) => {
+      const { result } = render();
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']));
+      answer = { status: 200, body: { items: [conv('c9', 'Caio')] } };
+      act(() => away(t));
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Caio']));
+
+      answer = { status: 200, body: { items: [conv('c3', 'Dora'), conv('c1', 'Ana')] } };
+      act(() => back(t));
+      expect(result.current.list.isPending).toBe(false);
+      expect(names(result.current.list.data)).toEqual(['Ana', 'Bia']);
+      await waitFor(() => expect(names(result.current.list.data)).toEqual(['Dora', 'Ana']));
+      expect(server.requests).toHaveLength(3);
+    },
+  );
+
   it('keeps the shown list while an invalidation reloads', async () => {
     const seen: (string[] | undefined)[] = [];
     const { result } = render();

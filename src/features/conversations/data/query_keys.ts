@@ -12,11 +12,17 @@ const all = ['conversations'] as const;
 export const conversationKeys = {
   all,
   lists: () => [...all, 'list'] as const,
-  list: (filter: ConversationListFilter, department: string | undefined) =>
+  /** One agent's view: a list loaded for one agent is never shown to the next on the same phone. */
+  list: (filter: ConversationListFilter, department: string | undefined, agentId?: string) =>
     [
       ...all,
       'list',
-      { status: filter.status, search: filter.search, department: department ?? null },
+      {
+        status: filter.status,
+        search: filter.search,
+        department: department ?? null,
+        agent: agentId ?? null,
+      },
     ] as const,
   counters: () => [...all, 'counters'] as const,
   departments: () => [...all, 'departments'] as const,
@@ -27,4 +33,6 @@ export const conversationKeys = {
   /** What a page handed the chat it opened (no request behind it). */
   openings: () => [...all, 'opening'] as const,
   opening: (id: string) => [...all, 'opening', id] as const,
+  /** The conversation a chat opened from its address alone loads for its opening. */
+  openingLoad: (id: string) => [...all, 'openingLoad', id] as const,
 };

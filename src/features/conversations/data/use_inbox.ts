@@ -17,6 +17,7 @@ import {
   selectedDepartmentProvider,
 } from '@/features/conversations/data/conversations_providers';
 import { useKeptFailure } from '@/shared/widgets/use_list_query';
+import { useAuthState } from '@/features/auth';
 
 import { reloadConversationLists } from './conversation_mutations';
 import { inboxList, type InboxPages } from './inbox_pages';
@@ -54,7 +55,8 @@ export function useConversations(): InboxList {
   const container = useContainer();
   const { filter } = useConversationFilter();
   const { slug } = useSelectedDepartment();
-  const options = conversationsQuery(container, filter, slug);
+  const agentId = useAuthState().user?.id;
+  const options = conversationsQuery(container, filter, slug, agentId);
   const query = useInfiniteQuery(options);
   const key = hashKey(options.queryKey);
   const data = useMemo(() => (query.data ? inboxList(query.data) : undefined), [query.data]);

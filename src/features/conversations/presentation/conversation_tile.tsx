@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
@@ -24,6 +24,8 @@ type ConversationTileProps = {
   readonly unsent?: boolean;
   readonly onOpen: (conversation: Conversation) => void;
   readonly onSwipe: (conversation: Conversation, side: SwipeSide) => Promise<void>;
+  /** A finger touches the tile (true) or has left it (false). */
+  readonly onHold?: (held: boolean) => void;
 };
 
 function SwipeBackground({
@@ -57,6 +59,12 @@ function UnsentMark() {
   );
 }
 
+/**
+ * The browser's press begins 50 ms after the touch (in case it turns into a scroll); the phone's at
+ * the touch. The list must hold still from the touch on.
+ */
+const pressAtTouch: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+
 /** One inbox row: SLA stripe, avatar, name with sector pill, preview, time and unread badge. */
 export const ConversationTile = memo(function ConversationTile({
   conversation,
@@ -65,11 +73,28 @@ export const ConversationTile = memo(function ConversationTile({
   unsent = false,
   onOpen,
   onSwipe,
+  onHold,
 }: ConversationTileProps) {
   const { custom, colors } = useAppTheme();
   const swipeable = useRef<SwipeableMethods>(null);
-  // On the web the release of a drag also arrives as a press; a drag is not a tap.
-  const pressedAt = useRef(0);
+  // On the web the release of a drag also arrives as a press; a drag is not a tap. A tap opens what
+  // the finger touched, even when the row has been bound to another conversation since.
+  const pressed = useRef<{ readonly x: number; readonly conversation: Conversation }>(undefined);
+  const holding = useRef(false);
+  const letGo = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hold = (held: boolean) => {
+    clearTimeout(letGo.current);
+    holding.current = held;
+    onHold?.(held);
+  };
+  // A row that goes while touched (the list left for another view) lets the list go too.
+  useEffect(
+    () => () => {
+      clearTimeout(letGo.current);
+      if (holding.current) onHold?.(false);
+    },
+    [onHold],
+  );
   const unread = conversation.unreadCount >= 1;
   const time = timeLabel(conversation.updatedAt, now);
   const avatar = avatarPath(conversation.avatarUrl);
@@ -103,11 +128,19 @@ export const ConversationTile = memo(function ConversationTile({
       onSwipeableWillOpen={(direction) => run(direction === 'left' ? 'end' : 'start')}
     >
       <Pressable
+        {...pressAtTouch}
         onPressIn={(e) => {
-          pressedAt.current = e.nativeEvent.pageX;
+          pressed.current = { x: e.nativeEvent.pageX, conversation };
+          hold(true);
+        }}
+        onPressOut={() => {
+          // The browser sends its click after the release: rows moved before it would lose it.
+          clearTimeout(letGo.current);
+          letGo.current = setTimeout(() => hold(false), 0);
         }}
         onPress={(e) => {
-          if (Math.abs(e.nativeEvent.pageX - pressedAt.current) < 10) onOpen(conversation);
+          const touched = pressed.current;
+          if (touched && Math.abs(e.nativeEvent.pageX - touched.x) < 10) onOpen(touched.conversation);
         }}
         accessibilityRole="button"
         accessibilityLabel={tileLabel({
@@ -182,7 +215,8 @@ export const ConversationTile = memo(function ConversationTile({
 function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   const x = a.conversation;
   const y = b.conversation;
-  if (a.onOpen !== b.onOpen || a.onSwipe !== b.onSwipe || a.unsent !== b.unsent) return false;
+  if (a.onOpen !== b.onOpen || a.onSwipe !== b.onSwipe || a.onHold !== b.onHold) return false;
+  if (a.unsent !== b.unsent) return false;
   if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
   if (!sameConversation(x, y)) return false;
   if (a.now === b.now) return true;

@@ -22,14 +22,15 @@ import { useUnsentMarks } from '../data/conversation_hooks';
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
 import { sectorPill } from '../domain/sector';
-import { useConversationActions } from './actions/conversation_actions';
-import { ConversationTile, type SwipeSide } from './conversation_tile';
+import { useQuickSwipe } from './actions/conversation_actions';
+import { ConversationTile } from './conversation_tile';
 import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
 import { InboxFooter } from './inbox_footer';
 import { SectorSelector } from './sector_selector';
 import { useRealtimeRefresh } from '../data/use_realtime_refresh';
 import {
+  useConversationFilter,
   useConversations,
   useDepartments,
   useInvalidateConversations,
@@ -115,11 +116,27 @@ function OverflowMenu() {
   );
 }
 
+/**
+ * `value` as it was when `held` became true, for as long as it stays true; the current one
+ * otherwise.
+ */
+function useHeldWhile<T>(held: boolean, value: T): T {
+  const [kept, setKept] = useState<{ readonly value: T }>();
+  if (held && !kept) setKept({ value });
+  if (!held && kept) setKept(undefined);
+  return held && kept ? kept.value : value;
+}
+
 function ConversationList({ reload }: { reload: () => void }) {
-  const list = useConversations();
+  // While a finger is on the list, live changes wait and apply on release: a row must not move
+  // under a tap or a swipe.
+  const [touched, setTouched] = useState(false);
+  const [dragged, setDragged] = useState(false);
+  const live = useConversations();
+  const list = useHeldWhile(touched || dragged, live);
+  const { search } = useConversationFilter().filter;
   const departments = useDepartments().data;
   const unsent = useUnsentMarks();
-  const actions = useConversationActions();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
   const bottom = useSafeAreaInsets().bottom;
   const bySlug = useMemo(
@@ -131,15 +148,7 @@ function ConversationList({ reload }: { reload: () => void }) {
 
   const openChat = useOpenChat();
   const open = useCallback((conversation: Conversation) => openChat({ conversation }), [openChat]);
-  // The actions reload the list themselves once they have changed something.
-  const swipe = useCallback(
-    async (conversation: Conversation, side: SwipeSide) => {
-      if (side === 'start') await actions.assignToMe(conversation.id);
-      else if (conversation.status === 'closed') await actions.reopen(conversation.id);
-      else await actions.showCloseDialog(conversation.id);
-    },
-    [actions],
-  );
+  const swipe = useQuickSwipe();
 
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
@@ -150,6 +159,7 @@ function ConversationList({ reload }: { reload: () => void }) {
         unsent={unsent.has(item.id)}
         onOpen={open}
         onSwipe={swipe}
+        onHold={setTouched}
       />
     ),
     [bySlug, now, unsent, open, swipe],
@@ -162,7 +172,11 @@ function ConversationList({ reload }: { reload: () => void }) {
     return (
       <AppEmpty
         title="Nenhuma conversa por aqui"
-        message="As conversas aparecem aqui assim que chegarem."
+        message={
+          search
+            ? `Nenhuma conversa encontrada para “${search}”`
+            : 'As conversas aparecem aqui assim que chegarem.'
+        }
         icon="chat-bubble-outline"
       />
     );
@@ -179,10 +193,12 @@ function ConversationList({ reload }: { reload: () => void }) {
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
       }
       renderItem={renderItem}
+      onScrollBeginDrag={() => setDragged(true)}
+      onScrollEndDrag={() => setDragged(false)}
       contentContainerStyle={{ paddingBottom: bottom }}
-      onEndReached={list.next.reachedEnd}
+      onEndReached={live.next.reachedEnd}
       onEndReachedThreshold={1}
-      ListFooterComponent={<InboxFooter next={list.next} />}
+      ListFooterComponent={<InboxFooter next={live.next} />}
     />
   );
 }

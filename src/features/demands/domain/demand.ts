@@ -52,7 +52,7 @@ const looks: Readonly<Record<string, StatusLook>> = {
 };
 
 const lookOf = (status: string): StatusLook | undefined =>
-  Object.prototype.hasOwnProperty.call(looks, status) ? looks[status] : undefined;
+  Object.hasOwn(looks, status) ? looks[status] : undefined;
 
 /** The status in words; one the app does not know is shown as the server sends it. */
 export function statusLabel(demand: Pick<Demand, 'status'>): string {

@@ -19,7 +19,8 @@ import { tempUpdatePorts, type TempUpdatePorts } from '@/test_support/update_por
 
 import { AboutScreen } from './about_screen';
 
-const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 3);
+// A zip file's opening, as every package has.
+const PACKAGE = Buffer.alloc(2 * 1024 * 1024, 3).fill('PK\x03\x04', 0, 4, 'latin1');
 
 class RecordingClipboard implements Clipboard {
   readonly texts: string[] = [];

@@ -222,7 +222,7 @@ describe('Outbox against real peers', () => {
 
   const shown = (run: Run, conversationId: string) =>
     run.outbox.entriesOf(conversationId).map((e) => {
-      const m = outboxMessage(e);
+      const m = outboxMessage(e, run.outbox.channelUp());
       return [m.id, m.body, m.delivery.state];
     });
 
@@ -242,9 +242,10 @@ describe('Outbox against real peers', () => {
       text: '',
       media: { file: photo, fileName: 'vestido.png', mediaType: 'image', isPtt: false },
     });
+    // Waiting for the channel's comeback, which sends them by itself: the clock, not the failed mark.
     expect(shown(run, 'c1')).toEqual([
-      ['tmp_m1', 'Tem no tamanho M?', 'failed'],
-      ['tmp_m2', '', 'failed'],
+      ['tmp_m1', 'Tem no tamanho M?', 'sending'],
+      ['tmp_m2', '', 'sending'],
     ]);
     expect(run.marks.at(-1)).toEqual(new Set(['c1']));
     await quit(run);
@@ -253,19 +254,19 @@ describe('Outbox against real peers', () => {
     page = new PageFiles();
     run = launch();
     await run.outbox.restore();
-    expect(run.outbox.entriesOf('c1').map(outboxMessage)).toEqual([
+    expect(run.outbox.entriesOf('c1').map((e) => outboxMessage(e, run.outbox.channelUp()))).toEqual([
       expect.objectContaining({
         id: 'tmp_m1',
         createdAt: at(1),
         quotedBody: 'ainda tem?',
         quotedSenderName: 'Juliana',
-        delivery: expect.objectContaining({ state: 'failed', clientMessageId: 'm1' }),
+        delivery: expect.objectContaining({ state: 'sending', clientMessageId: 'm1' }),
       }),
       expect.objectContaining({
         id: 'tmp_m2',
         createdAt: at(2),
         mediaType: 'image',
-        delivery: expect.objectContaining({ state: 'failed', clientMessageId: 'm2' }),
+        delivery: expect.objectContaining({ state: 'sending', clientMessageId: 'm2' }),
       }),
     ]);
     expect(run.marks.at(-1)).toEqual(new Set(['c1']));
@@ -372,7 +373,10 @@ describe('Outbox against real peers', () => {
     const copy = (id: string) => ({ id, direction: 'outbound', body: 'outra', clientMessageId: 'lost' });
     rt.socket.emit('message:new', { conversationId: 'c1', message: copy('srv_c1') });
     rt.socket.emit('message:new', { message: copy('srv_nowhere') });
-    rt.socket.emit('message:new', { conversationId: 'c2', message: { ...copy('srv_c3'), conversationId: 'c3' } });
+    rt.socket.emit('message:new', {
+      conversationId: 'c2',
+      message: { ...copy('srv_c3'), conversationId: 'c3' },
+    });
     rt.socket.emit('message:new', { conversationId: 'c2', message: copy('srv_c2') });
     await eventually(() => run.outbox.entriesOf('c2').length === 0, 'the live copy of c2');
     expect(run.changes.filter((c) => c.kind === 'confirmed')).toEqual([

@@ -186,6 +186,11 @@ export class Outbox {
     return restoring;
   }
 
+  /** Whether the live channel is up: while it is down, what waits goes when it comes back. */
+  channelUp(): boolean {
+    return this.deps.realtime.connected.getState();
+  }
+
   /** The signed-in agent's unconfirmed messages of one conversation, in the order typed. */
   entriesOf(conversationId: string): readonly OutboxEntry[] {
     return this.mine().filter((e) => e.conversationId === conversationId);

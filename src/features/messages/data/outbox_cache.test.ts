@@ -99,7 +99,10 @@ describe('Outbox over a failing cache', () => {
   });
 
   /** An outbox of agent-1 following the channel, as each start of the app runs one. */
-  function start(keeper: MediaKeeper = platformMediaKeeper): { outbox: Outbox; marks: ReadonlySet<string>[] } {
+  function start(keeper: MediaKeeper = platformMediaKeeper): {
+    outbox: Outbox;
+    marks: ReadonlySet<string>[];
+  } {
     const marks: ReadonlySet<string>[] = [];
     const outbox = new Outbox({
       database,
@@ -114,7 +117,9 @@ describe('Outbox over a failing cache', () => {
   }
 
   const shown = (outbox: Outbox, conversationId: string) =>
-    outbox.entriesOf(conversationId).map((e) => [e.clientMessageId, outboxMessage(e).delivery.state]);
+    outbox
+      .entriesOf(conversationId)
+      .map((e) => [e.clientMessageId, outboxMessage(e, outbox.channelUp()).delivery.state]);
 
   /** The live channel opens, which sends what waits. */
   async function channelUp(): Promise<void> {
@@ -220,7 +225,7 @@ describe('Outbox over a failing cache', () => {
 
     const { outbox, marks } = start();
     await outbox.restore();
-    expect(shown(outbox, 'c1')).toEqual([['kept', 'failed']]);
+    expect(shown(outbox, 'c1')).toEqual([['kept', 'sending']]);
     expect(marks).toEqual([new Set(['c1'])]);
     await channelUp();
     await untilChange(
@@ -248,7 +253,8 @@ describe('Outbox over a failing cache', () => {
     await outbox.send(text('c1', 'unsent', 2));
     await outbox.settled();
     expect(taken).toEqual(['answered']);
-    expect(shown(outbox, 'c1')).toEqual([['unsent', 'failed']]);
+    // It waits for the channel's comeback, which sends it by itself.
+    expect(shown(outbox, 'c1')).toEqual([['unsent', 'sending']]);
     expect(marks.at(-1)).toEqual(new Set(['c1']));
     expect(await kept()).toEqual([]);
 

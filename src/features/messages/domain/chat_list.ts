@@ -102,10 +102,13 @@ function insertByCreatedAt(list: readonly Message[], m: Message): readonly Messa
   return [...list.slice(0, low), m, ...list.slice(low)];
 }
 
+/** The same list when the message shows that state already, so that nothing is drawn again. */
 function changeDelivery(list: readonly Message[], clientId: string, state: Unconfirmed['state']) {
+  const found = list.find((m) => clientMessageIdOf(m) === clientId);
+  if (!found || found.delivery.state === state) return list;
   return changeFirst(
     list,
-    (m) => clientMessageIdOf(m) === clientId,
+    (m) => m === found,
     (m) => (isUnconfirmed(m) ? copyMessage(m, { delivery: { ...m.delivery, state } }) : m),
   );
 }

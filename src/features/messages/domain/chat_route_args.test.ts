@@ -38,10 +38,10 @@ describe('chat route arguments', () => {
   });
 
   it('passes on the content shared into the chat', () => {
-    const shared = { text: 'linha 1\nlinha 2', files: ['file:///a.jpg'] };
+    const shared = { text: 'linha 1\nlinha 2', files: [{ uri: 'file:///a.jpg' }] };
     expect(chatRouteArgs('c2', undefined, { conversation: conversation(), shared })).toMatchObject({
       sharedText: 'linha 1\nlinha 2',
-      sharedFiles: ['file:///a.jpg'],
+      sharedFiles: [{ uri: 'file:///a.jpg' }],
     });
   });
 

@@ -1,3 +1,4 @@
+import type { MediaFile } from '@/core/platform/media_file';
 import type { ChatOpening } from '@/features/conversations';
 
 /** What the chat screen is built from: its location and what the page that opened it knew. */
@@ -8,7 +9,7 @@ export type ChatRouteArgs = {
   readonly avatarUrl?: string;
   readonly phone?: string;
   readonly sharedText?: string;
-  readonly sharedFiles: readonly string[];
+  readonly sharedFiles: readonly MediaFile[];
 };
 
 export function chatRouteArgs(

@@ -62,8 +62,7 @@ export type UnconfirmedMessage = Message & { readonly delivery: Unconfirmed };
 // Keyed by every status so that a status added to the contract must be decided on here.
 const STATUSES: Readonly<Record<MessageStatus, true>> = { sent: true, delivered: true, read: true };
 
-const isStatus = (value: string): value is MessageStatus =>
-  Object.prototype.hasOwnProperty.call(STATUSES, value);
+const isStatus = (value: string): value is MessageStatus => Object.hasOwn(STATUSES, value);
 
 /** Statuses the app does not know (a later "played", say) show like "sent". */
 export const statusOf = (value: string): MessageStatus => (isStatus(value) ? value : 'sent');

@@ -122,8 +122,15 @@ export function unsentConversations(entries: readonly OutboxEntry[]): ReadonlySe
 export const byTypedOrder = (entries: readonly OutboxEntry[]): OutboxEntry[] =>
   [...entries].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 
-/** How the chat shows the entry: where it was typed, with a clock while a try runs, else failed. */
-export function outboxMessage(e: OutboxEntry): Message {
+/**
+ * The clock, not the failed mark: a try is running, or the live channel is down and its comeback
+ * sends the entry without the agent. With the channel up no try comes by itself: the agent taps.
+ */
+export const showsPending = (e: OutboxEntry, channelUp: boolean): boolean =>
+  e.inFlight || (!channelUp && awaitsAutomaticTry(e));
+
+/** How the chat shows the entry: where it was typed, pending or failed (`showsPending`). */
+export function outboxMessage(e: OutboxEntry, channelUp: boolean): Message {
   const m = optimisticMessage({
     clientMessageId: e.clientMessageId,
     conversationId: e.conversationId,
@@ -133,7 +140,7 @@ export function outboxMessage(e: OutboxEntry): Message {
     upload: e.media && { file: e.media.file, fileName: e.media.fileName, isPtt: e.media.isPtt },
     quote: e.quote,
   });
-  return e.inFlight ? m : (markFailed([m], e.clientMessageId)[0] ?? m);
+  return showsPending(e, channelUp) ? m : (markFailed([m], e.clientMessageId)[0] ?? m);
 }
 
 /** The text of an outbox row: everything but the columns of its own (agent, conversation, time). */

@@ -32,9 +32,9 @@ import { testContainer } from '@/test_support/test_container';
 import type { MessagesRepository } from '../data/messages_repository';
 import type { Outbox } from '../data/outbox';
 import { LOCKED_CLOSED, LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from '../domain/chat_state';
-import { hasFailed, type Message } from '../domain/message';
+import { hasFailed, isSending, type Message } from '../domain/message';
 import { ChatController, type ChatControllerDeps, type ChatRealtime } from './chat_controller';
-import { runningOutbox } from '@/test_support/running_outbox';
+import { closeChatPeers, runningOutbox } from '@/test_support/running_outbox';
 import { DRAFT_SAVE_MS } from './chat_drafts';
 import { MIC_DENIED, RECORDING_FAILED } from './chat_recording';
 import { REACTION_FAILED } from './chat_sending';
@@ -153,15 +153,7 @@ describe('ChatController against real peers', () => {
     await rt.until(() => rt.sockets.size === 1);
   });
 
-  afterEach(async () => {
-    for (const c of controllers) c.close('');
-    await stopOutbox();
-    service.dispose();
-    await rt.close();
-    await http.close();
-    await database.close();
-    db.remove();
-  });
+  afterEach(() => closeChatPeers({ controllers, stopOutbox, service, rt, http, database, db }));
 
   let n = 0;
   const chat = (extra: Partial<ChatControllerDeps> = {}): ChatController => {
@@ -266,23 +258,26 @@ describe('ChatController against real peers', () => {
       // As in a browser page that keeps no cache: every read and write of it fails.
       ['there is no cache at all', () => database.close(), '', []],
       ['one message is too deep to be stored', async () => undefined, `,${tooDeep()}`, ['a', 'b']],
-    ])('shows the server page when %s, the cache only not updated', async (_, breakCache, extra, cachedAfter) => {
-      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
-      (await opened()).close('');
-      await breakCache();
-      backend.list = (_r, res) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
-      };
-      const c = await opened();
-      expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
-      expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
-      const cached = await database.messages('agent-1', 'c1').then(
-        (rows) => rows.map((r) => r.id),
-        () => [],
-      );
-      expect(cached).toEqual(cachedAfter);
-    });
+    ])(
+      'shows the server page when %s, the cache only not updated',
+      async (_, breakCache, extra, cachedAfter) => {
+        backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+        (await opened()).close('');
+        await breakCache();
+        backend.list = (_r, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
+        };
+        const c = await opened();
+        expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+        expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
+        const cached = await database.messages('agent-1', 'c1').then(
+          (rows) => rows.map((r) => r.id),
+          () => [],
+        );
+        expect(cached).toEqual(cachedAfter);
+      },
+    );
 
     it("falls back to the signed-in agent's own cache only, never another agent's", async () => {
       backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
@@ -452,6 +447,26 @@ describe('ChatController against real peers', () => {
     });
   });
 
+  it('uploads shared images under the name the share gave them, else their address’s last segment', async () => {
+    let k = 0;
+    backend.send = (_r, res) =>
+      sendJson(
+        res,
+        201,
+        raw(`s${++k}`, 30, { direction: 'outbound', mediaUrl: '/m', mediaType: 'image/png' }),
+      );
+    await opened({
+      sharedFiles: [
+        { uri: 'content://media/external/images/media/12', name: 'imagem.png', mimeType: 'image/png' },
+        { uri: 'file:///data/user/0/app.corvela/cache/shared/5f0c.jpg' },
+      ],
+    });
+    await eventually(() => posts().length === 2, 'both shared images to be uploaded');
+    const bodies = posts().map((r) => r.body ?? '');
+    expect(bodies[0]).toContain('bytes of imagem.png');
+    expect(bodies[1]).toContain('bytes of 5f0c.jpg');
+  });
+
   it('sends media in flight with the upload name and "ptt", then shows the server copy', async () => {
     const c = await opened();
     backend.send = (_r, res) =>
@@ -611,7 +626,12 @@ describe('ChatController against real peers', () => {
       await goOffline();
       const c = await opened();
       c.sendText('Já verifico');
-      await until(c.store, (s) => !s.sending && s.messages.some(hasFailed));
+      // Its try has failed: kept to be sent when the channel is back, with its clock.
+      await eventually(
+        () => outbox.entriesOf('c1').some((e) => e.failedBefore && !e.inFlight),
+        'the send to fail and wait for the channel',
+      );
+      await until(c.store, (s) => !s.sending && s.messages.some(isSending));
       // The resend is confirmed before the page, fetched before the resend, arrives.
       let answerPage!: () => void;
       backend.list = (_r, res) => {
@@ -906,6 +926,7 @@ describe('ChatController timers', () => {
         entriesOf: () => [],
         confirm: unused,
         subscribe: () => () => undefined,
+        channelUp: () => true,
       },
       drafts: new DraftStore(kv),
       realtime,

@@ -134,7 +134,7 @@ export class ChatController {
   private async sendShared(files: readonly MediaFile[]): Promise<void> {
     for (const file of files) {
       if (this.session.isClosed) return;
-      const name = file.uri.slice(file.uri.lastIndexOf('/') + 1);
+      const name = file.name ?? file.uri.slice(file.uri.lastIndexOf('/') + 1);
       await this.sendMedia(file, name, 'image', false);
     }
   }

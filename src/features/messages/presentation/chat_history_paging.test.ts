@@ -20,7 +20,7 @@ import type { MessagesRepository } from '../data/messages_repository';
 import type { Outbox } from '../data/outbox';
 import type { ChatState } from '../domain/chat_state';
 import { ChatController } from './chat_controller';
-import { runningOutbox } from '@/test_support/running_outbox';
+import { closeChatPeers, runningOutbox } from '@/test_support/running_outbox';
 
 // Quick to reconnect; the connection itself has the app's time-out, which a loaded machine needs.
 const FAST = { reconnectionDelayMs: 20, reconnectionDelayMaxMs: 100 };
@@ -116,15 +116,7 @@ describe('the chat history, page by page', () => {
     await rt.until(() => rt.sockets.size === 1);
   });
 
-  afterEach(async () => {
-    for (const c of controllers) c.close('');
-    await stopOutbox();
-    service.dispose();
-    await rt.close();
-    await http.close();
-    await database.close();
-    db.remove();
-  });
+  afterEach(() => closeChatPeers({ controllers, stopOutbox, service, rt, http, database, db }));
 
   const opened = async () => {
     const c = new ChatController({

@@ -22,7 +22,7 @@ export type ChatLoadingDeps = {
   readonly session: ChatSession;
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
   readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
-  readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm'>;
+  readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm' | 'channelUp'>;
   /** The signed-in agent, whose own cache the messages go to and come from; none: no cache. */
   readonly myUserId: () => string | undefined;
   readonly now: () => Date;
@@ -214,7 +214,8 @@ export class ChatLoading {
   private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(this.id, json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string')
+        this.deps.outbox.confirm(this.id, json.clientMessageId, m);
     });
   }
 
@@ -225,7 +226,8 @@ export class ChatLoading {
    * messages, which the page may have been fetched too early to hold.
    */
   private withUnconfirmed(ordered: readonly Message[]): readonly Message[] {
-    const pending = this.deps.outbox.entriesOf(this.id).map(outboxMessage);
+    const { outbox } = this.deps;
+    const pending = outbox.entriesOf(this.id).map((e) => outboxMessage(e, outbox.channelUp()));
     const known = new Set([...ordered, ...pending].map((m) => m.id));
     const meanwhile = this.deps.session.state.messages.filter((m) => !known.has(m.id));
     const added = [...pending, ...meanwhile];

@@ -2,7 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useRouteParams } from '@/core/router/route_params';
-import { conversationKeys, takeSharedContent, type ChatOpening } from '@/features/conversations';
+import {
+  conversationKeys,
+  takeSharedContent,
+  useLoadedChatOpening,
+  type ChatOpening,
+} from '@/features/conversations';
 
 import { chatRouteArgs } from '../domain/chat_route_args';
 import { ChatScreen } from './chat_screen';
@@ -26,6 +31,8 @@ export function ChatRoute() {
   const opening = useChatOpening(id);
   // Shared content goes into the composer once; a later visit to the same chat finds none.
   const [shared] = useState(() => takeSharedContent(client, id));
+  // Opened with neither: the title comes with the conversation.
+  useLoadedChatOpening(id, !opening && !name);
   const args = chatRouteArgs(id, name, opening && { conversation: opening.conversation, shared });
   return <ChatScreen key={id} {...args} />;
 }

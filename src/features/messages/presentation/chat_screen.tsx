@@ -14,12 +14,13 @@ import { AppBackAction } from '@/core/widgets/app_top_bar';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
+import { useAuthState } from '@/features/auth';
 import { useConversationActions } from '@/features/conversations';
 import { useMediaPorts } from '@/core/platform/platform_hooks';
 import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
-import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+import { ScreenHost, SnackBarSlot, useScreen } from '@/shared/widgets/screen_host';
 
 import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
@@ -216,6 +217,8 @@ function Chat(props: ChatScreenProps) {
               accessibilityLabel="Ir para o fim"
             />
           ) : null}
+          {/* Right above the composer, which stays free to write in while a notice shows. */}
+          <SnackBarSlot />
         </View>
         <Composer
           ref={input}
@@ -250,6 +253,7 @@ type ChatMessagesProps = {
 /** The message list with its loading, error and empty states. */
 const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const { controller, list, input, showScrollDown, onShowScrollDown } = props;
+  const agentName = useAuthState().user?.name ?? '';
   const { messages, loading, loadError, history, historyError } = useStore(
     controller.store,
     useShallow((s) => ({
@@ -275,6 +279,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       ) : (
         <MessageBubble
           message={item.message}
+          agentName={agentName}
           onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
           onReply={() => {
             controller.startReply(item.message);
@@ -283,7 +288,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
           onReact={(emoji) => void controller.react(item.message, emoji)}
         />
       ),
-    [controller, input],
+    [controller, input, agentName],
   );
 
   if (loading) return <SkeletonList count={8} />;

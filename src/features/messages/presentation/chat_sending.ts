@@ -19,19 +19,22 @@ import {
   reactionFromMe,
   type Message,
 } from '../domain/message';
-import { isRefusal } from '../domain/outbox_entry';
+import { isRefusal, showsPending } from '../domain/outbox_entry';
 import type { ChatSession } from './chat_session';
 
 export const REACTION_FAILED = 'Não foi possível reagir agora.';
 export const FILE_GONE = 'O arquivo desta mensagem não está mais disponível. Envie-o de novo.';
 
 /** The part of the outbox a chat uses. */
-export type ChatOutbox = Pick<Outbox, 'send' | 'retry' | 'restore' | 'entriesOf' | 'confirm' | 'subscribe'>;
+export type ChatOutbox = Pick<
+  Outbox,
+  'send' | 'retry' | 'restore' | 'entriesOf' | 'confirm' | 'subscribe' | 'channelUp'
+>;
 
 export type ChatSendingDeps = {
   readonly session: ChatSession;
   readonly mutations: Pick<MessageMutations, 'react'>;
-  readonly outbox: Pick<ChatOutbox, 'send' | 'retry'>;
+  readonly outbox: Pick<ChatOutbox, 'send' | 'retry' | 'entriesOf' | 'channelUp'>;
   readonly uuid: () => string;
   readonly now: () => Date;
   /** Runs as a text send starts: the input is cleared, with its draft and typing signal. */
@@ -121,10 +124,10 @@ export class ChatSending {
     const clientId = change.clientMessageId;
     switch (change.kind) {
       case 'sending':
-        session.setMessages((list) => markSending(list, clientId));
+        session.setMessages((list) => this.withOutboxDelivery(markSending(list, clientId)));
         return;
       case 'failed':
-        session.setMessages((list) => markFailed(list, clientId));
+        session.setMessages((list) => this.withOutboxDelivery(markFailed(list, clientId)));
         // The failed mark says "try again"; a refusal of the message itself (too long, a closed
         // conversation) would be refused again, so the agent is told why.
         if (isRefusal(change.failure)) session.notice(userErrorMessage(change.failure));
@@ -137,6 +140,22 @@ export class ChatSending {
         session.notice(FILE_GONE);
         return;
     }
+  }
+
+  /**
+   * Each unconfirmed message pending or failed as the outbox now holds it: one that fails while
+   * the channel is down keeps its clock until the comeback sends it; once the channel is up, one
+   * that no try will reach (behind a message that failed again) turns failed for the agent's tap.
+   */
+  private withOutboxDelivery(list: readonly Message[]): readonly Message[] {
+    const { outbox } = this.deps;
+    const up = outbox.channelUp();
+    let out = list;
+    for (const entry of outbox.entriesOf(this.id)) {
+      const id = entry.clientMessageId;
+      out = showsPending(entry, up) ? markSending(out, id) : markFailed(out, id);
+    }
+    return out;
   }
 
   /** Sends a failed message again, under the same client message id (and file name). */

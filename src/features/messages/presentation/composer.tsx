@@ -1,5 +1,5 @@
-import { forwardRef, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { forwardRef, useRef, useState } from 'react';
+import { Platform, Text as PlainText, StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,14 @@ import { useKeyboardShown } from './use_keyboard_shown';
 const DOUBLE_TAP_MS = 700;
 const LOCKED_PADDING = 16;
 const ROW_PADDING = 6;
+const LINE_HEIGHT = 20;
+const INPUT_PADDING = 10;
+const MIN_INPUT_HEIGHT = LINE_HEIGHT + 2 * INPUT_PADDING;
+// Five lines show; more scroll inside the field.
+const MAX_INPUT_HEIGHT = 5 * LINE_HEIGHT + 2 * INPUT_PADDING;
+// A browser's text area keeps the height it is given: the field there takes the height of a hidden
+// copy of its text, laid out at its width. Android grows its field by itself.
+const SIZED_BY_COPY = Platform.OS === 'web';
 
 type ComposerProps = {
   readonly text: string;
@@ -42,6 +50,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
   const keyboardShown = useKeyboardShown();
   const inset = (padding: number) => ({ paddingBottom: padding + (keyboardShown ? 0 : bottom) });
   const sentAt = useRef(Number.NEGATIVE_INFINITY);
+  const [textHeight, setTextHeight] = useState(MIN_INPUT_HEIGHT);
   const send = () => {
     sentAt.current = Date.now();
     props.onSend();
@@ -104,20 +113,38 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           disabled={props.sending}
           accessibilityLabel="Anexar"
         />
-        <TextInput
-          ref={ref}
-          value={props.text}
-          onChangeText={props.onChangeText}
-          placeholder="Mensagem"
-          placeholderTextColor={custom.hint}
-          accessibilityLabel="Mensagem"
-          multiline
-          numberOfLines={1}
-          submitBehavior="submit"
-          returnKeyType="send"
-          onSubmitEditing={send}
-          style={[styles.input, { color: colors.onSurface, backgroundColor: custom.inputFill }]}
-        />
+        <View style={styles.field}>
+          {SIZED_BY_COPY ? (
+            <PlainText
+              aria-hidden
+              style={[styles.input, styles.textCopy]}
+              onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+            >
+              {/* A last empty line counts, as in the field. */}
+              {`${props.text}\u200b`}
+            </PlainText>
+          ) : null}
+          <TextInput
+            ref={ref}
+            value={props.text}
+            onChangeText={props.onChangeText}
+            placeholder="Mensagem"
+            placeholderTextColor={custom.hint}
+            accessibilityLabel="Mensagem"
+            multiline
+            numberOfLines={1}
+            submitBehavior="submit"
+            returnKeyType="send"
+            onSubmitEditing={send}
+            style={[
+              styles.input,
+              SIZED_BY_COPY
+                ? { height: Math.min(Math.max(textHeight, MIN_INPUT_HEIGHT), MAX_INPUT_HEIGHT) }
+                : null,
+              { color: colors.onSurface, backgroundColor: custom.inputFill },
+            ]}
+          />
+        </View>
         <IconButton
           icon={hasText ? 'send' : 'mic'}
           mode="contained"
@@ -143,14 +170,24 @@ const styles = StyleSheet.create({
   lockText: { textAlign: 'center', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: ROW_PADDING },
   recordingText: { flex: 1, marginLeft: 8, alignSelf: 'center' },
+  field: { flex: 1 },
   input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
+    minHeight: MIN_INPUT_HEIGHT,
+    maxHeight: MAX_INPUT_HEIGHT,
     borderRadius: 20,
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    paddingVertical: INPUT_PADDING,
     fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+  textCopy: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    opacity: 0,
+    maxHeight: undefined,
+    pointerEvents: 'none',
   },
   reply: {
     flexDirection: 'row',

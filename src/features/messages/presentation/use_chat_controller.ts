@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { MediaFile } from '@/core/platform/media_file';
+
 import { useChatServices, type ChatServices } from '../data/chat_services';
 
 import { ChatController } from './chat_controller';
@@ -9,7 +11,7 @@ type ChatParams = {
   readonly conversationId: string;
   readonly status: string;
   readonly sharedText?: string;
-  readonly sharedFiles: readonly string[];
+  readonly sharedFiles: readonly MediaFile[];
 };
 
 type ChatView = {
@@ -35,7 +37,7 @@ function createChat(services: ChatServices, params: ChatParams) {
     conversationId: params.conversationId,
     status: params.status,
     sharedText: params.sharedText,
-    sharedFiles: params.sharedFiles.map((uri) => ({ uri })),
+    sharedFiles: params.sharedFiles,
     ...services,
     foreground,
     now: () => new Date(),

@@ -1,13 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { useContainer } from '@/core/di/container_context';
+import { useListQuery } from '@/shared/widgets/use_list_query';
 
 import { npsResponsesQuery, npsSummaryQuery } from './nps_providers';
 
 export function useNpsSummary() {
-  return useQuery(npsSummaryQuery(useContainer()));
+  return useListQuery(npsSummaryQuery(useContainer()));
 }
 
 export function useNpsResponses() {
-  return useQuery(npsResponsesQuery(useContainer()));
+  return useListQuery(npsResponsesQuery(useContainer()));
 }

@@ -37,13 +37,17 @@ describe('NpsScreen', () => {
   let server: LoopbackServer;
   let t: TestContainer;
   let answers: Record<'/api/nps' | '/api/nps/responses', Answer>;
+  /** While set, the answers wait until it resolves. */
+  let held: Promise<void> | undefined;
 
   beforeEach(async () => {
+    held = undefined;
     answers = {
       '/api/nps': { status: 200, body: summary },
       '/api/nps/responses': { status: 200, body: responses },
     };
-    server = await startLoopbackServer((req, res) => {
+    server = await startLoopbackServer(async (req, res) => {
+      await held;
       const path = req.path.split('?')[0];
       const answer = path === '/api/nps' || path === '/api/nps/responses' ? answers[path] : undefined;
       if (answer) sendJson(res, answer.status, answer.body);
@@ -155,6 +159,29 @@ describe('NpsScreen', () => {
     press('Tentar de novo');
     expect(await screen.findByText('Carlos')).toBeTruthy();
     expect([loads('/api/nps'), loads('/api/nps/responses')]).toEqual([1, 2]);
+  });
+
+  it.each<[string, keyof typeof answers, string, () => unknown]>([
+    ['summary', '/api/nps', 'Resumo indisponível', () => screen.findByLabelText('Promotores: 13')],
+    ['answers', '/api/nps/responses', 'Respostas indisponíveis', () => screen.findByText('Carlos')],
+  ])('keeps the failed %s shown while its retry runs', async (_, path, error, loaded) => {
+    fail(path, error);
+    show();
+    await screen.findByText(error);
+    await untilPassing(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    answers = {
+      '/api/nps': { status: 200, body: summary },
+      '/api/nps/responses': { status: 200, body: responses },
+    };
+    let release = () => undefined as void;
+    held = new Promise<void>((resolve) => (release = resolve));
+    press('Tentar de novo');
+    await untilPassing(() => expect(loads(path)).toBe(2));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText(error)).toBeTruthy();
+    await act(async () => release());
+    expect(await loaded()).toBeTruthy();
+    expect(screen.queryByText(error)).toBeNull();
   });
 
   it('shows a malformed answer list as an error and keeps the summary', async () => {

@@ -1,4 +1,4 @@
-import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { ReportCard, ReportPage, ReportScroll, StatFigure, StatRow } from '@/shared/widgets/report_page';
 import { AppError } from '@/shared/widgets/states/app_error';
+import type { ListQuery } from '@/shared/widgets/use_list_query';
 
 import { useNpsResponses, useNpsSummary } from '../data/nps_hooks';
 import { npsKeys } from '../data/query_keys';
@@ -61,14 +62,10 @@ export function NpsScreen() {
   );
 }
 
-/** A reload keeps what was shown, the error included, until its answer. */
-function section<T>(
-  query: UseQueryResult<T>,
-  retry: () => void,
-  render: (data: T) => ReactElement,
-): ReactElement {
+/** A reload keeps what was shown, the error included (see `useListQuery`), until its answer. */
+function section<T>(query: ListQuery<T>, retry: () => void, render: (data: T) => ReactElement): ReactElement {
   if (query.error) return <AppError message={userErrorMessage(query.error)} onRetry={retry} />;
-  if (query.isPending) {
+  if (query.isPending || query.data === undefined) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator accessibilityLabel="Carregando" />

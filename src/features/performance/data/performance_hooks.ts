@@ -1,9 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { useContainer } from '@/core/di/container_context';
+import { useListQuery } from '@/shared/widgets/use_list_query';
 
 import { meuDesempenhoQuery } from './performance_providers';
 
 export function useMeuDesempenho(agentId: string | undefined) {
-  return useQuery(meuDesempenhoQuery(useContainer(), agentId));
+  return useListQuery(meuDesempenhoQuery(useContainer(), agentId));
 }

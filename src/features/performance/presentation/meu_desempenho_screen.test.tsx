@@ -7,7 +7,7 @@ import { clockProvider } from '@/core/platform/platform_providers';
 import { loadIconFonts } from '@/test_support/themed_test_root';
 import { authControllerProvider } from '@/features/auth';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
-import { renderPages } from '@/test_support/render_pages';
+import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { MeuDesempenhoScreen } from './meu_desempenho_screen';
@@ -28,15 +28,19 @@ describe('MeuDesempenhoScreen', () => {
   let t: TestContainer;
   let now: Date;
   let answer: { status: number; body: unknown };
+  /** While set, the figures' answers wait until it resolves. */
+  let held: Promise<void> | undefined;
 
   beforeEach(async () => {
+    held = undefined;
     // A Monday morning in the device's own time.
     now = new Date(2024, 4, 6, 9, 30);
     answer = { status: 200, body: { overview: figures } };
-    server = await startLoopbackServer((req, res) => {
-      if (req.path === '/api/users/me') sendJson(res, 200, maria);
-      else if (req.path.startsWith('/api/sla')) sendJson(res, answer.status, answer.body);
-      else sendJson(res, 404, { error: 'not found' });
+    server = await startLoopbackServer(async (req, res) => {
+      if (req.path === '/api/users/me') return sendJson(res, 200, maria);
+      if (!req.path.startsWith('/api/sla')) return sendJson(res, 404, { error: 'not found' });
+      await held;
+      sendJson(res, answer.status, answer.body);
     });
     t = testContainer(server.url, [override(clockProvider, () => now.getTime())]);
   });
@@ -103,14 +107,20 @@ describe('MeuDesempenhoScreen', () => {
     ]);
   });
 
-  it('shows a failure with its retry, which asks again', async () => {
+  it('shows a failure with its retry, which asks again, the error shown until the answer', async () => {
     await signIn();
     answer = { status: 500, body: { error: 'Relatório indisponível' } };
     show();
     expect(await screen.findByText('Relatório indisponível')).toBeTruthy();
     expect(screen.queryByText('Olá, Maria da Silva 👋')).toBeNull();
     answer = { status: 200, body: figures };
+    let release = () => undefined as void;
+    held = new Promise<void>((resolve) => (release = resolve));
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await untilPassing(() => expect(slaQueries()).toHaveLength(2));
+    expect(skeletonRows()).toHaveLength(0);
+    expect(screen.getByText('Relatório indisponível')).toBeTruthy();
+    await act(async () => release());
     expect(await screen.findByLabelText('Atendimentos fechados hoje: 7')).toBeTruthy();
     expect(slaQueries()).toHaveLength(2);
   });

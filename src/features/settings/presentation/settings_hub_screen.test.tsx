@@ -122,6 +122,10 @@ describe('the settings hub and its areas', () => {
   it.each<[string, string]>([
     ['relatorios', 'Configurações'],
     ['equipe', 'Configurações'],
+    // The tab is the address's: names of every object's own are no areas either.
+    ['__proto__', 'Configurações'],
+    ['constructor', 'Configurações'],
+    ['toString', 'Configurações'],
   ])('/config/%s shows the coming-soon page titled %j', (tab, title) => {
     show(`/config/${tab}`);
     expect(screen.getByText(title)).toBeTruthy();

@@ -129,7 +129,7 @@ describe('SharePickScreen', () => {
   });
 
   it('with images and a text shows the first image and the count; the chat gets both', async () => {
-    showPicker({ text: 'Olha estas', files: ['file:///a.jpg', 'file:///b.jpg'] });
+    showPicker({ text: 'Olha estas', files: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] });
     expect(screen.getByTestId('share-thumbnail').props.source).toEqual({ uri: 'file:///a.jpg' });
     expect(screen.getByText('2 imagem(ns) para enviar')).toBeTruthy();
     expect(screen.queryByText('Olha estas')).toBeNull();
@@ -137,12 +137,12 @@ describe('SharePickScreen', () => {
     expect(await chatArgs()).toMatchObject({
       id: 'c22',
       avatarUrl: 'rafael.png',
-      shared: { text: 'Olha estas', files: ['file:///a.jpg', 'file:///b.jpg'] },
+      shared: { text: 'Olha estas', files: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] },
     });
   });
 
   it('two quick taps open one chat', async () => {
-    showPicker({ files: ['file:///a.jpg'] });
+    showPicker({ files: [{ uri: 'file:///a.jpg' }] });
     const row = await screen.findByRole('button', { name: 'Enviar para Juliana Alves' });
     fireEvent.press(row);
     fireEvent.press(row);

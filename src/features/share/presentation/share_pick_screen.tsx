@@ -57,7 +57,7 @@ function PreviewStrip({ payload }: { readonly payload: SharedPayload }) {
       {first !== undefined ? (
         <>
           <Image
-            source={{ uri: first }}
+            source={{ uri: first.uri }}
             style={styles.thumbnail}
             resizeMode="cover"
             testID="share-thumbnail"

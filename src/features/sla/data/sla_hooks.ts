@@ -1,9 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { useContainer } from '@/core/di/container_context';
+import { useListQuery } from '@/shared/widgets/use_list_query';
 
 import { slaQuery } from './sla_providers';
 
 export function useSlaOverview() {
-  return useQuery(slaQuery(useContainer()));
+  return useListQuery(slaQuery(useContainer()));
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { queryClientProvider } from '@/core/network/query_client';
 import { loadIconFonts } from '@/test_support/themed_test_root';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
-import { renderPages } from '@/test_support/render_pages';
+import { renderPages, untilPassing } from '@/test_support/render_pages';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { SlaScreen } from './sla_screen';
@@ -19,12 +19,18 @@ describe('SlaScreen', () => {
   let server: LoopbackServer;
   let t: TestContainer;
   let answer: { status: number; body: unknown };
+  /** While set, the overview's answers wait until it resolves. */
+  let held: Promise<void> | undefined;
 
   beforeEach(async () => {
     answer = { status: 200, body: overview(0.895, 200_000) };
-    server = await startLoopbackServer((req, res) => {
-      if (req.path.startsWith('/api/sla')) sendJson(res, answer.status, answer.body);
-      else sendJson(res, 404, { error: 'not found' });
+    held = undefined;
+    server = await startLoopbackServer(async (req, res) => {
+      if (req.path.startsWith('/api/sla')) {
+        await held;
+        return sendJson(res, answer.status, answer.body);
+      }
+      sendJson(res, 404, { error: 'not found' });
     });
     t = testContainer(server.url);
     await t.kv.setItem('jwt_token', 'tok');
@@ -75,6 +81,21 @@ describe('SlaScreen', () => {
     expect(StyleSheet.flatten(compliance().props.style).color).toBe('#25D366');
     expect(screen.getByTestId('sla-first-response')).toHaveTextContent('45s');
     expect(loads()).toHaveLength(2);
+  });
+
+  it('keeps the error shown while a retry runs, then shows the overview', async () => {
+    answer = { status: 503, body: { error: 'Relatório indisponível' } };
+    show();
+    expect(await screen.findByText('Relatório indisponível')).toBeTruthy();
+    answer = { status: 200, body: overview(0.95) };
+    let release = () => undefined as void;
+    held = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await untilPassing(() => expect(loads()).toHaveLength(2));
+    expect(skeletonRows()).toHaveLength(0);
+    expect(screen.getByText('Relatório indisponível')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('95%')).toBeTruthy();
   });
 
   it.each<[string, () => void]>([

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { CancelConfirmActions } from '@/core/widgets/app_dialog';
+import { CancelConfirmActions, DialogFrame } from '@/core/widgets/app_dialog';
 
 type NewAccountDialogProps = {
   /** The trimmed name on "Criar"; undefined on "Cancelar" or a dismissal. */
@@ -24,8 +24,7 @@ export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
     return () => window.removeEventListener('keyup', onKey);
   }, [onDone]);
   return (
-    <Dialog visible onDismiss={() => onDone(undefined)}>
-      <Dialog.Title>Nova conta WhatsApp</Dialog.Title>
+    <DialogFrame title="Nova conta WhatsApp" onDismiss={() => onDone(undefined)}>
       <Dialog.Content>
         <AppTextField
           label="Nome (ex.: Loja Centro)"
@@ -38,7 +37,7 @@ export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
         />
       </Dialog.Content>
       <CancelConfirmActions confirmLabel="Criar" onCancel={() => onDone(undefined)} onConfirm={create} />
-    </Dialog>
+    </DialogFrame>
   );
 }
 

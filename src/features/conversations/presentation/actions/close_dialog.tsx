@@ -78,58 +78,56 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
 
   return (
     <>
-      <Dialog visible dismissable={!submitting} onDismiss={() => onDone(false)}>
-        <DialogFrame title="Fechar conversa">
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-              <SegmentedButtons
-                value={outcome}
-                onValueChange={changeOutcome}
-                buttons={outcomes.map((o) => ({ ...o, accessibilityLabel: o.label }))}
-              />
-              <ChoiceField label="Motivo" choices={closeReasons} value={reason} onChange={setReason} />
-              <ChoiceField
-                label="Resultado"
-                choices={resultsFor(outcome)}
-                value={result}
-                onChange={setResult}
-              />
-              <ChoiceField
-                label="Etiqueta"
-                choices={tags.map((t) => ({ value: t.id, label: t.label }))}
-                value={tagId}
-                onChange={setTagId}
-              />
-              <AppTextField
-                label="Observação (opcional)"
-                value={note}
-                onChangeText={setNote}
-                multiline
-                style={styles.note}
-              />
-              <View style={styles.switchRow}>
-                <Text variant="bodyLarge" style={styles.switchLabel}>
-                  {NPS_LABEL}
-                </Text>
-                <Switch value={sendNps} onValueChange={setSendNps} accessibilityLabel={NPS_LABEL} />
-              </View>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => onDone(false)} disabled={submitting} accessibilityLabel="Cancelar">
-              Cancelar
-            </Button>
-            <Button
-              onPress={() => void submit()}
-              disabled={submitting || tagId === undefined}
-              loading={submitting}
-              accessibilityLabel="Fechar"
-            >
-              {submitting ? '' : 'Fechar'}
-            </Button>
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
+      <DialogFrame title="Fechar conversa" dismissable={!submitting} onDismiss={() => onDone(false)}>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+            <SegmentedButtons
+              value={outcome}
+              onValueChange={changeOutcome}
+              buttons={outcomes.map((o) => ({ ...o, accessibilityLabel: o.label }))}
+            />
+            <ChoiceField label="Motivo" choices={closeReasons} value={reason} onChange={setReason} />
+            <ChoiceField
+              label="Resultado"
+              choices={resultsFor(outcome)}
+              value={result}
+              onChange={setResult}
+            />
+            <ChoiceField
+              label="Etiqueta"
+              choices={tags.map((t) => ({ value: t.id, label: t.label }))}
+              value={tagId}
+              onChange={setTagId}
+            />
+            <AppTextField
+              label="Observação (opcional)"
+              value={note}
+              onChangeText={setNote}
+              multiline
+              style={styles.note}
+            />
+            <View style={styles.switchRow}>
+              <Text variant="bodyLarge" style={styles.switchLabel}>
+                {NPS_LABEL}
+              </Text>
+              <Switch value={sendNps} onValueChange={setSendNps} accessibilityLabel={NPS_LABEL} />
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onDone(false)} disabled={submitting} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button
+            onPress={() => void submit()}
+            disabled={submitting || tagId === undefined}
+            loading={submitting}
+            accessibilityLabel="Fechar"
+          >
+            {submitting ? '' : 'Fechar'}
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
       {/* In the dialog's own layer, so that it shows above the dialog. */}
       <Snackbar
         key={failure ?? 0}

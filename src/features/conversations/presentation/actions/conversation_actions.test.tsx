@@ -16,14 +16,18 @@ import {
 import { testContainer } from '@/test_support/test_container';
 
 import { conversationKeys } from '../../data/query_keys';
-import { useConversationActions, type ConversationActions } from './conversation_actions';
+import { parseConversation } from '../../domain/conversation';
+import { useConversationActions, useQuickSwipe, type ConversationActions } from './conversation_actions';
 
-type Operation = (actions: ConversationActions) => Promise<unknown>;
+type Operation = (
+  actions: ConversationActions & { swipe: ReturnType<typeof useQuickSwipe> },
+) => Promise<unknown>;
 type Route = (req: RecordedRequest, res: ServerResponse) => void | Promise<void>;
 
 const vip = { id: 't1', label: 'VIP', color: '#FF9800' };
 const atacado = { id: 't2', label: 'Atacado', color: '#2196F3' };
 const refused = (res: ServerResponse) => sendJson(res, 500, { error: 'Erro interno.' });
+const openC1 = parseConversation({ id: 'c1', status: 'open', contact: { name: 'Ana' } });
 
 beforeAll(loadIconFonts);
 
@@ -51,7 +55,7 @@ describe('conversation actions', () => {
 
   /** A screen whose one button runs `operation` and records what it gives. */
   function Harness({ operation }: { operation: Operation }) {
-    const actions = useConversationActions();
+    const actions = { ...useConversationActions(), swipe: useQuickSwipe() };
     return <Button onPress={() => void operation(actions).then((r) => results.push(r))}>Executar</Button>;
   }
 
@@ -180,7 +184,7 @@ describe('conversation actions', () => {
     it('sends nothing and says nothing when the dialog is dismissed', async () => {
       run((a) => a.showTransferDialog('c1'));
       await screen.findByText('Transferir para');
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('Fechar janela'));
       await finished();
       expect(results).toEqual([undefined]);
       expect(server.requests.map((r) => r.method)).toEqual(['GET']);
@@ -467,6 +471,16 @@ describe('conversation actions', () => {
           press('Fechar');
         },
         [...handled, 'tagsOfC1'],
+      ],
+      [
+        'a close dialog opened by a swipe and cancelled',
+        { 'GET /api/tags': (_, res) => sendJson(res, 200, [vip]) },
+        (a) => a.swipe(openC1, 'end'),
+        async () => {
+          await screen.findByText('Fechar conversa');
+          press('Cancelar');
+        },
+        ['inbox', 'closedInSales'],
       ],
       [
         'a tag chip',

@@ -3,7 +3,7 @@
  * screen. Each one shows its outcome on the calling screen and never throws; the changes go
  * through the conversation mutations, which reload what they change.
  */
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { useScreen, type ScreenHandle } from '@/shared/widgets/screen_host';
 
@@ -13,7 +13,10 @@ import {
   useReopenConversation,
   useTransferConversation,
 } from '../../data/conversation_hooks';
+import { useInvalidateConversations } from '../../data/use_inbox';
+import type { Conversation } from '../../domain/conversation';
 import type { Department } from '../../domain/department';
+import type { SwipeSide } from '../conversation_tile';
 import { CloseDialog } from './close_dialog';
 import { QuickRepliesSheet } from './quick_replies_sheet';
 import { TagsDialog } from './tags_dialog';
@@ -157,4 +160,21 @@ export function useConversationActions(): ConversationActions {
         }),
     };
   }, [assign, loads, reopen, screen, transfer]);
+}
+
+/**
+ * The inbox's swipe on a tile. The list reloads after every swipe, whatever came of it: the
+ * changes reload it themselves, and a close dialog that closed nothing reloads it here.
+ */
+export function useQuickSwipe(): (conversation: Conversation, side: SwipeSide) => Promise<void> {
+  const actions = useConversationActions();
+  const reload = useInvalidateConversations();
+  return useCallback(
+    async (conversation: Conversation, side: SwipeSide) => {
+      if (side === 'start') await actions.assignToMe(conversation.id);
+      else if (conversation.status === 'closed') await actions.reopen(conversation.id);
+      else if (!(await actions.showCloseDialog(conversation.id))) reload();
+    },
+    [actions, reload],
+  );
 }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { List, Modal, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '@/core/widgets/app_modal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
@@ -27,7 +28,7 @@ export function QuickRepliesSheet({ replies, onDone }: QuickRepliesSheetProps) {
   const [query, setQuery] = useState('');
   const shown = filterQuickReplies(replies, query);
   return (
-    <Modal
+    <AppModal
       visible
       onDismiss={() => onDone(undefined)}
       overlayAccessibilityLabel="Fechar respostas rápidas"
@@ -69,7 +70,7 @@ export function QuickRepliesSheet({ replies, onDone }: QuickRepliesSheetProps) {
           />
         )}
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/app_dialog';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { chipSlop } from '@/core/theme/touch_target';
-import { DialogFrame } from '@/core/widgets/app_dialog';
 
 import { useCatalogueLoads, useTagConversation } from '../../data/conversation_hooks';
 import { tagColorValue, type Tag } from '../../domain/tag';
@@ -79,16 +79,14 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
     );
 
   return (
-    <Dialog visible onDismiss={onDone}>
-      <DialogFrame title="Etiquetas">
-        <Dialog.Content>{content}</Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDone} accessibilityLabel="Concluir">
-            Concluir
-          </Button>
-        </Dialog.Actions>
-      </DialogFrame>
-    </Dialog>
+    <DialogFrame title="Etiquetas" onDismiss={onDone}>
+      <Dialog.Content>{content}</Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDone} accessibilityLabel="Concluir">
+          Concluir
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { DialogFrame } from '@/core/widgets/app_dialog';
 
@@ -13,26 +13,24 @@ type TransferDialogProps = {
 
 export function TransferDialog({ departments, onDone }: TransferDialogProps) {
   return (
-    <Dialog visible onDismiss={() => onDone(undefined)}>
-      <DialogFrame title="Transferir para">
-        {departments.length > 0 ? (
-          <ScrollView style={styles.list}>
-            {departments.map((d, i) => (
-              <TouchableRipple
-                // Slugs may be missing (empty) on a sloppy server; the position keeps keys apart.
-                key={`${i}:${d.slug}`}
-                onPress={() => onDone(d)}
-                accessibilityRole="button"
-                accessibilityLabel={d.name}
-                style={styles.option}
-              >
-                <Text variant="bodyLarge">{d.name}</Text>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        ) : null}
-      </DialogFrame>
-    </Dialog>
+    <DialogFrame title="Transferir para" onDismiss={() => onDone(undefined)}>
+      {departments.length > 0 ? (
+        <ScrollView style={styles.list}>
+          {departments.map((d, i) => (
+            <TouchableRipple
+              // Slugs may be missing (empty) on a sloppy server; the position keeps keys apart.
+              key={`${i}:${d.slug}`}
+              onPress={() => onDone(d)}
+              accessibilityRole="button"
+              accessibilityLabel={d.name}
+              style={styles.option}
+            >
+              <Text variant="bodyLarge">{d.name}</Text>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      ) : null}
+    </DialogFrame>
   );
 }
 

@@ -87,7 +87,7 @@ export const ChatDoodleBackground = memo(function ChatDoodleBackground({
   );
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       pointerEvents="none"
       onLayout={onLayout}
       importantForAccessibility="no-hide-descendants"
@@ -99,5 +99,7 @@ export const ChatDoodleBackground = memo(function ChatDoodleBackground({
 });
 
 const styles = StyleSheet.create({
+  // Icons cut by the edge stay inside it: a phone's browser would widen the page to show them.
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   icon: { position: 'absolute', transformOrigin: 'top left' },
 });

@@ -28,6 +28,7 @@ function message(json: Record<string, unknown>, local: Partial<Message> = {}): M
   };
 }
 
+const AGENT = 'Bruno Lima';
 const inFlight: Partial<Message> = { delivery: { state: 'sending', clientMessageId: 'u1' } };
 const failed: Partial<Message> = { delivery: { state: 'failed', clientMessageId: 'u1' } };
 
@@ -65,6 +66,7 @@ function show(m: Message) {
         <ScreenHost>
           <MessageBubble
             message={m}
+            agentName={AGENT}
             onRetry={hasFailed(m) ? () => calls.retries++ : undefined}
             onReply={() => calls.replies++}
             onReact={(e) => calls.reactions.push(e)}
@@ -76,13 +78,21 @@ function show(m: Message) {
 }
 
 describe('MessageBubble contents', () => {
-  it.each([
-    ['outbound with a sender name', { direction: 'outbound', senderName: 'Ana', body: 'Oi' }, true],
-    ['outbound without a sender name', { direction: 'outbound', senderName: '', body: 'Oi' }, false],
-    ['inbound with a sender name', { direction: 'inbound', senderName: 'Cliente', body: 'Oi' }, false],
-  ])('%s', (_, json, showsName) => {
-    show(message(json));
-    if (showsName) expect(screen.getByTestId('message-sender')).toHaveTextContent(json.senderName);
+  it.each<[string, Record<string, unknown>, Partial<Message>, string | undefined]>([
+    ['outbound with a sender name', { direction: 'outbound', senderName: 'Ana', body: 'Oi' }, {}, 'Ana'],
+    ['outbound without a sender name', { direction: 'outbound', senderName: '', body: 'Oi' }, {}, undefined],
+    [
+      'inbound with a sender name',
+      { direction: 'inbound', senderName: 'Cliente', body: 'Oi' },
+      {},
+      undefined,
+    ],
+    // The agent's own messages name him before the server's copy arrives, as after.
+    ['outbound, still sending', { direction: 'outbound', senderName: 'Você', body: 'Oi' }, inFlight, AGENT],
+    ['outbound, failed', { direction: 'outbound', senderName: 'Você', body: 'Oi' }, failed, AGENT],
+  ])('%s', (_, json, local, name) => {
+    show(message(json, local));
+    if (name) expect(screen.getByTestId('message-sender')).toHaveTextContent(name, { exact: true });
     else expect(screen.queryByTestId('message-sender')).toBeNull();
     expect(screen.getByText('Oi')).toBeTruthy();
     expect(screen.getByText('14:07')).toBeTruthy();

@@ -16,6 +16,7 @@ import {
   hasMedia,
   isOutbound,
   isSending,
+  isUnconfirmed,
   mediaKindOf,
   reactionEmojis,
   type Message,
@@ -27,6 +28,8 @@ import { ImageViewer, messageImagePath } from './image_viewer';
 
 type MessageBubbleProps = {
   readonly message: Message;
+  /** The signed-in agent's: his messages that the server has not confirmed yet carry it. */
+  readonly agentName: string;
   /** Given only for a failed message: sends it again. */
   readonly onRetry?: () => void;
   readonly onReply: () => void;
@@ -50,12 +53,16 @@ export function statusIcon(m: Message, { chat, custom }: AppThemeValues): Status
 
 function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
   // The actions are fresh closures on every list render; they only change meaning with the message.
-  return a.message === b.message && (a.onRetry === undefined) === (b.onRetry === undefined);
+  return (
+    a.message === b.message &&
+    a.agentName === b.agentName &&
+    (a.onRetry === undefined) === (b.onRetry === undefined)
+  );
 }
 
 /** One message of the chat: quote, media, text, time, ticks and reactions. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message, onRetry, onReply, onReact } = props;
+  const { message, agentName, onRetry, onReply, onReact } = props;
   const theme = useAppTheme();
   const { chat, colors, custom } = theme;
   const screen = useScreen();
@@ -76,6 +83,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 
   const outbound = isOutbound(message);
+  const sender = isUnconfirmed(message) ? agentName : message.senderName;
   const textColor = outbound ? chat.outgoingText : chat.incomingText;
   const tint = withOpacity(chat.metaText, 0.15);
   const retry = () => {
@@ -122,9 +130,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             },
           ]}
         >
-          {outbound && message.senderName !== '' ? (
+          {outbound && sender !== '' ? (
             <Text style={[styles.sender, { color: chat.senderName }]} testID="message-sender">
-              {message.senderName}
+              {sender}
             </Text>
           ) : null}
           {message.quotedBody ? (
@@ -288,7 +296,8 @@ const styles = StyleSheet.create({
     maxWidth: 260,
   },
   chipText: { marginLeft: 6, fontSize: 14, flexShrink: 1 },
-  body: { fontSize: 15 },
+  // At most the bubble's width: a word or address longer than that breaks inside it.
+  body: { fontSize: 15, maxWidth: '100%' },
   deleted: { fontSize: 15, fontStyle: 'italic' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   time: { fontSize: 11 },

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal } from 'react-native-paper';
+
+import { AppModal } from '@/core/widgets/app_modal';
 
 type SheetModalProps = {
   readonly onDismiss: () => void;
@@ -54,7 +55,7 @@ function useWebSheetGuards(onDismiss: () => void): void {
 export function SheetModal({ onDismiss, overlayLabel, contentStyle, children }: SheetModalProps) {
   useWebSheetGuards(onDismiss);
   return (
-    <Modal
+    <AppModal
       visible
       onDismiss={onDismiss}
       overlayAccessibilityLabel={overlayLabel}
@@ -62,7 +63,7 @@ export function SheetModal({ onDismiss, overlayLabel, contentStyle, children }: 
       contentContainerStyle={contentStyle}
     >
       {children}
-    </Modal>
+    </AppModal>
   );
 }
 
