@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { defineJourneys } from './support/journey';
+import { conversationTile } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -11,7 +12,7 @@ if (!agent) throw new Error('The seeded shop has no agent to sign in with');
 
 const noConnection = 'Sem conexão. Verifique sua internet e tente de novo.';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tile = (page: Page, name: string) => button(page, `Conversa com ${name}`);
+const tile = conversationTile;
 const bubbles = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
 
 async function signIn(page: Page): Promise<void> {

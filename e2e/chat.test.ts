@@ -10,7 +10,7 @@ import { encodePng } from '../scripts/png.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys, type JourneyContext } from './support/journey';
-import { menuClosesOnEscape, signIn } from './support/steps';
+import { conversationTile, menuClosesOnEscape, signIn } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -27,7 +27,7 @@ async function openChat(page: Page): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(agent!.email);
   await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
   await button(page, 'Entrar').click();
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await bubbles(page, 'ainda tem?').first().waitFor();
 }
@@ -224,7 +224,7 @@ journey(
     const title = page.getByText('Fechar conversa', { exact: true });
     await title.waitFor();
     // Each Escape closes the field's menu only: the dialog under it is there to open it again.
-    await menuClosesOnEscape(page, 'Motivo', 'Dúvida');
+    await menuClosesOnEscape(page, 'Motivo', 'Dúvida', 'combobox');
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'detached' });
   },
@@ -260,7 +260,7 @@ journey('a draft survives leaving and reopening the chat', async ({ page }) => {
   await input(page).fill('Rascunho para a Juliana');
   await button(page, 'Voltar').click();
   await page.waitForURL((url) => url.pathname === '/conversations');
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Rascunho para a Juliana'),
@@ -277,7 +277,7 @@ journey('text typed is kept when the page goes away without leaving the chat', a
   ] as const);
   await page.reload();
   // The app starts again at the inbox.
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),
@@ -360,11 +360,11 @@ journey('a very long word or address wraps inside its bubble', async (journey) =
 
 journey('a chat first opened offline draws its icons, as online', async ({ page, context }) => {
   await signIn(page, agent.email);
-  await button(page, 'Conversa com Juliana Alves').waitFor();
+  await conversationTile(page, 'Juliana Alves').waitFor();
   // What the inbox has begun to load has come in: the chat's own needs are what is tested.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await context.setOffline(true);
-  await button(page, 'Conversa com Juliana Alves').click();
+  await conversationTile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   const icons = ['Voltar', 'Mais opções', 'Anexar', 'Gravar áudio', 'Respostas rápidas'];
   /** The icons whose glyph is missing or whose font has not loaded. */

@@ -5,7 +5,7 @@ import { seedAgents } from '../server/seed';
 import { DISMISS_GRACE_MS } from '../src/core/widgets/dismiss_grace';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { openFromDrawer, signIn } from './support/steps';
+import { conversationTile, openFromDrawer, signIn } from './support/steps';
 import { framesDrawn } from './support/wait';
 
 const journey = defineJourneys();
@@ -19,7 +19,10 @@ const sheets = (page: Page) => page.getByTestId('demand-detail');
 const sheetText = (page: Page, value: string) => sheets(page).getByText(value, { exact: true });
 
 async function chooseSector(page: Page, sector: string): Promise<void> {
-  await button(page, 'Filtrar por setor').filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /, filtrar por setor$/ })
+    .filter({ visible: true })
+    .click();
   await page.getByRole('menuitem', { name: sector, exact: true }).click();
 }
 
@@ -132,7 +135,7 @@ journey(
     await text(page, 'Conferir Pix em duplicidade do pedido #47990').waitFor();
     await button(page, 'Voltar').click();
     await page.waitForURL((url) => url.pathname === '/conversations');
-    await page.getByRole('button', { name: 'Conversa com Gabriel Rocha', exact: true }).waitFor();
+    await conversationTile(page, 'Gabriel Rocha').waitFor();
     assert.equal(inboxLoads.at(-1)?.get('department'), 'financeiro');
 
     // And back to every sector from the demands.

@@ -5,14 +5,13 @@ import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { menuClosesOnEscape, openFromDrawer } from './support/steps';
+import { conversationTile, menuClosesOnEscape, openFromDrawer, settingsArea } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
 if (!agent) throw new Error('The seeded shop has no agent to sign in with');
 
-const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: `Conversa com ${name}`, exact: true });
+const tile = conversationTile;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const banner = (page: Page) => page.getByText('Sem conexão — reconectando…', { exact: true });
@@ -177,7 +176,8 @@ journey(
 
 journey('opening a chat reads it: back in the inbox, its unread badge has gone', async ({ page }) => {
   await signIn(page);
-  const badge = tile(page, 'Juliana Alves').getByLabel('2 não lidas', { exact: true });
+  // The tile says its unread count in its name, as its badge shows it.
+  const badge = page.getByRole('button', { name: /^Conversa com Juliana Alves, (.+, )?2 não lidas(,|$)/ });
   await badge.waitFor();
   await tile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === '/chat/conv_juliana');
@@ -262,13 +262,13 @@ journey('Escape closes every menu at once, opened again as well', async ({ page 
   await signIn(page);
   await tile(page, 'Juliana Alves').waitFor();
   await menuClosesOnEscape(page, 'Minha presença', 'Offline');
-  await menuClosesOnEscape(page, 'Filtrar por setor', 'Todos os setores');
+  await menuClosesOnEscape(page, 'Todos os setores, filtrar por setor', 'Todos os setores');
   await menuClosesOnEscape(page, 'Mais opções', 'Sobre / Diagnóstico');
 
   await openFromDrawer(page, 'Configurações', '/configuracoes');
-  await button(page, 'Minha conta').click();
+  await settingsArea(page, 'Minha conta').click();
   await page.waitForURL((url) => url.pathname === '/config/conta');
-  await menuClosesOnEscape(page, 'Presença', 'Pausado');
+  await menuClosesOnEscape(page, 'Presença', 'Pausado', 'combobox');
 });
 
 journey(
@@ -311,7 +311,7 @@ journey('a double tap on an action of the contact page runs it once', async ({ p
   await signIn(page);
   await tile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
-  await button(page, 'Dados do contato Juliana Alves').click();
+  await page.getByRole('button', { name: /^Juliana Alves, .*dados do contato$/ }).click();
   await page.getByText('Dados do contato', { exact: true }).waitFor();
   const assigns = requestsTo(page, 'PATCH', '/assign');
   const departments = requestsTo(page, 'GET', '/api/departments');

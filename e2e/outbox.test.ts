@@ -10,6 +10,7 @@ import { encodePng } from '../scripts/png.mjs';
 import { seedAgents } from '../server/seed';
 import { appKeyHeaders } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { conversationTile } from './support/steps';
 
 const journey = defineJourneys();
 const [agent, colleague] = seedAgents;
@@ -17,7 +18,7 @@ if (!agent || !colleague) throw new Error('The seeded shop has fewer than two ag
 
 const CONVERSATION = 'conv_juliana';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tile = (page: Page) => button(page, 'Conversa com Juliana Alves');
+const tile = (page: Page) => conversationTile(page, 'Juliana Alves');
 const unsentMark = (page: Page) => tile(page).getByText('não enviada');
 const input = (page: Page) => page.getByLabel('Mensagem', { exact: true });
 const bubbles = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });

@@ -6,6 +6,7 @@ import { seedAgents } from '../server/seed';
 import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import { appKeyHeaders, control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { conversationTile } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -14,7 +15,7 @@ if (!agent) throw new Error('The seeded shop has no agent to sign in with');
 
 const HISTORY_PATH = `/api/conversations/${longHistoryConversationId}`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tile = (page: Page, name: string) => button(page, `Conversa com ${name}`);
+const tile = conversationTile;
 const bubbles = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
 const olderProgress = (page: Page) => page.getByLabel('Carregando mensagens anteriores', { exact: true });
 
@@ -332,7 +333,7 @@ journey(
       'the last conversation',
       (view) => {
         assert.ok(asked.length <= 5, `asked for pages ${numbers(asked).join(', ')}`);
-        return view.shown.some((e) => e.label === lastName);
+        return view.shown.some((e) => e.label.startsWith(`${lastName},`));
       },
       tileSelector,
     );

@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { openFromDrawer, signIn } from './support/steps';
+import { openFromDrawer, settingsArea, signIn } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents.find((a) => a.role === 'agent');
@@ -24,7 +24,7 @@ async function openContacts(page: Page): Promise<void> {
 async function openArea(page: Page, area: string, location: string): Promise<void> {
   await signIn(page, bruno.email);
   await openFromDrawer(page, 'Configurações', '/configuracoes');
-  await button(page, area).click();
+  await settingsArea(page, area).click();
   await page.waitForURL((url) => url.pathname === location);
 }
 

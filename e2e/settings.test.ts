@@ -5,7 +5,7 @@ import { seedAgents } from '../server/seed';
 import { seedAutomations } from '../server/seed_automations';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { openFromDrawer, signIn } from './support/steps';
+import { conversationTile, openFromDrawer, settingsArea, signIn } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -17,6 +17,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 // Pages below the shown one stay in the document, hidden: only what shows counts.
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+// An automation's switch lets the clicks through to its row, which counts each once: the mouse
+// clicks where the switch is drawn, and the row under it takes the click.
+const clickSwitch = (page: Page, name: string, clickCount = 1) =>
+  toggle(page, name).click({ force: true, clickCount });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The hub, as the agent reaches it: from the inbox's drawer. */
@@ -27,7 +31,7 @@ async function openHub(page: Page): Promise<void> {
 async function openArea(page: Page, area: string, location: string): Promise<void> {
   await signIn(page, admin.email);
   await openHub(page);
-  await button(page, area).click();
+  await settingsArea(page, area).click();
   await page.waitForURL((url) => url.pathname === location);
 }
 
@@ -54,14 +58,14 @@ journey('the hub opens every area above itself, and back returns to it', async (
     'Minha conta',
     'Sobre / Diagnóstico',
   ];
-  for (const area of areas) await button(page, area).waitFor();
+  for (const area of areas) await settingsArea(page, area).waitFor();
 
   const visit = async (area: string, location: string, back: () => Promise<unknown>) => {
-    await button(page, area).click();
+    await settingsArea(page, area).click();
     await page.waitForURL((url) => url.pathname === location);
     await back();
     await page.waitForURL((url) => url.pathname === '/configuracoes');
-    await button(page, area).waitFor();
+    await settingsArea(page, area).waitFor();
   };
   await visit('Etiquetas', '/config/etiquetas', () => button(page, 'Voltar').click());
   await visit('Minha conta', '/config/conta', () => button(page, 'Voltar').click());
@@ -166,7 +170,7 @@ journey(
     // The chat's quick replies offer the new one.
     await button(page, 'Voltar').click();
     await button(page, 'Voltar').click();
-    await button(page, 'Conversa com Juliana Alves').click();
+    await conversationTile(page, 'Juliana Alves').click();
     await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
     await button(page, 'Respostas rápidas').click();
     await page.getByText('Sábado: 9h às 13h.', { exact: false }).first().waitFor();
@@ -178,11 +182,11 @@ journey(
   async ({ page, world }) => {
     await openArea(page, 'Automações', '/config/automacoes');
     await toggle(page, 'Automações ativas').waitFor();
-    assert.equal(await toggle(page, 'reminder').getAttribute('aria-checked'), 'false');
+    assert.equal(await toggle(page, 'reminder').isChecked(), false);
     const ruleSwitches = requests(page, 'PUT', '/api/automations/menu');
 
     // A double tap: two requests, one after the other, and the switch ends where it began.
-    await toggle(page, 'Menu').dblclick();
+    await clickSwitch(page, 'Menu', 2);
     await waitUntil(
       'two requests for the double tap',
       () => ruleSwitches.length,
@@ -199,7 +203,7 @@ journey(
         { active: true, config: menu?.config },
       ],
     );
-    assert.equal(await toggle(page, 'Menu').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'Menu').isChecked(), true);
 
     await control(world.backend.origin, 'fail-next', {
       method: 'PUT',
@@ -207,17 +211,17 @@ journey(
       status: 403,
       error: 'Sem permissão para alterar.',
     });
-    await toggle(page, 'LGPD').click();
+    await clickSwitch(page, 'LGPD');
     await text(page, 'Sem permissão para alterar.').waitFor();
-    assert.equal(await toggle(page, 'LGPD').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'LGPD').isChecked(), true);
 
-    await toggle(page, 'Automações ativas').click();
+    await clickSwitch(page, 'Automações ativas');
     await page.waitForFunction(
       () =>
-        document.querySelector('[role="switch"][aria-label="Boas-vindas"]')?.getAttribute('aria-disabled') ===
-        'true',
+        document.querySelector<HTMLInputElement>('[role="switch"][aria-label="Boas-vindas"]')?.disabled ===
+        true,
     );
-    assert.equal(await toggle(page, 'Boas-vindas').getAttribute('aria-checked'), 'true');
+    assert.equal(await toggle(page, 'Boas-vindas').isChecked(), true);
   },
 );
 
@@ -229,7 +233,7 @@ journey(
     await text(page, admin.email).waitFor();
     await text(page, 'Administrador').waitFor();
 
-    await button(page, 'Presença').click();
+    await page.getByRole('combobox', { name: 'Presença', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Pausado', exact: true }).click();
     await page.waitForFunction(
       () => document.querySelector('[aria-label="Presença"]')?.textContent?.includes('Pausado') === true,

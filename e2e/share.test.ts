@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
 import { seedAgents } from '../server/seed';
 import { defineJourneys } from './support/journey';
+import { conversationTile } from './support/steps';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -68,12 +69,12 @@ journey(
 
     await button(page, 'Voltar').click();
     await page.waitForURL((url) => url.pathname === '/conversations');
-    await button(page, 'Conversa com Juliana Alves').waitFor();
+    await conversationTile(page, 'Juliana Alves').waitFor();
     assert.equal(await button(page, 'Voltar').count(), 0);
 
     // The shared text was handed over: a reload does not offer it again.
     await page.reload();
-    await button(page, 'Conversa com Juliana Alves').waitFor();
+    await conversationTile(page, 'Juliana Alves').waitFor();
     assert.equal(new URL(page.url()).pathname, '/conversations');
     assert.equal(await page.getByText('Enviar para…', { exact: true }).count(), 0);
   },

@@ -27,7 +27,12 @@ export async function openFromDrawer(page: Page, entry: string, location: string
  * `item` is on the page (before the browser has drawn it), then waits for the menu to close.
  * Opened the second time, a menu puts its items on the page in the render that opens it.
  */
-export async function menuClosesOnEscape(page: Page, anchor: string, item: string): Promise<void> {
+export async function menuClosesOnEscape(
+  page: Page,
+  anchor: string,
+  item: string,
+  anchorRole: 'button' | 'combobox' = 'button',
+): Promise<void> {
   const shown = page.getByRole('menuitem', { name: item, exact: true });
   for (const time of ['first', 'second']) {
     const pressed = page.evaluate(
@@ -49,7 +54,7 @@ export async function menuClosesOnEscape(page: Page, anchor: string, item: strin
         }),
       item,
     );
-    await button(page, anchor).click();
+    await page.getByRole(anchorRole, { name: anchor, exact: true }).click();
     await pressed;
     await shown.waitFor({ state: 'hidden' }).catch((error: unknown) => {
       throw new Error(`The menu of "${anchor}", opened a ${time} time, stayed open after Escape`, {
@@ -58,3 +63,16 @@ export async function menuClosesOnEscape(page: Page, anchor: string, item: strin
     });
   }
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The inbox tile of the customer `name`: its name begins "Conversa com <name>" and goes on with
+ * what the row shows (sector, unread count, SLA, preview, time), after a comma.
+ */
+export const conversationTile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^Conversa com ${escapeRegExp(name)}(,|$)`) });
+
+/** A row of the settings hub by its title: its name goes on with the row's subtitle. */
+export const settingsArea = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},? `) });

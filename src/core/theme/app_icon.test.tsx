@@ -98,10 +98,19 @@ describe('the outlined icon font', () => {
   });
 });
 
+// Icons are decorative: hidden from assistive technology, so found among the hidden elements.
+const hidden = { includeHiddenElements: true } as const;
+
 describe.each(drawers)('%s', (_, draw) => {
+  it('is hidden from assistive technology', () => {
+    render(draw('home-outlined'));
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.getByText(/./, hidden)).toHaveProp('aria-hidden', true);
+  });
+
   it.each(outlinedNames)('draws %s from the outlined face, glyph "%s"', (design, glyphName) => {
     render(draw(asIconName(appName(design))));
-    const drawn = screen.getByText(/./);
+    const drawn = screen.getByText(/./, hidden);
     expect(drawn).toHaveStyle({ fontFamily: 'material-outlined' });
     const char = String(drawn.props.children).codePointAt(0)!;
     expect(outlinedFont.glyphName(outlinedFont.glyphOf(char)!)).toBe(glyphName);
@@ -110,7 +119,7 @@ describe.each(drawers)('%s', (_, draw) => {
   it.each(filledOutlineNames)('draws %s from the filled set', (design) => {
     const name = asIconName(appName(design));
     render(draw(name));
-    const drawn = screen.getByText(String.fromCodePoint(codepoint(MaterialIcons.glyphMap, name)));
+    const drawn = screen.getByText(String.fromCodePoint(codepoint(MaterialIcons.glyphMap, name)), hidden);
     expect(drawn).toHaveStyle({ fontFamily: 'material' });
     expect(filledFont.glyphOf(codepoint(MaterialIcons.glyphMap, name))).toBeDefined();
   });

@@ -31,11 +31,22 @@ export function isAppIconName(name: string): name is AppIconName {
 
 type AppIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { readonly name: AppIconName };
 
-/** Draws a Material icon from the set its name belongs to. */
+/** What hides a drawing from screen readers, on Android and on the web. */
+export const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * Draws a Material icon from the set its name belongs to. Decorative unless it is given a name of
+ * its own: the control around it carries the name, and the glyph is no text to read out.
+ */
 export function AppIcon({ name, ...props }: AppIconProps) {
+  const hidden = props.accessibilityLabel ? undefined : decorative;
   return isOutlinedIconName(name) ? (
-    <MaterialIconsOutlined name={name} {...props} />
+    <MaterialIconsOutlined name={name} {...hidden} {...props} />
   ) : (
-    <MaterialIcons name={name} {...props} />
+    <MaterialIcons name={name} {...hidden} {...props} />
   );
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createElement, type ComponentProps } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
 
-import { AppIcon, isAppIconName } from './app_icon';
+import { AppIcon, decorative, isAppIconName } from './app_icon';
 import { ChatTheme, formatHexColor, lerpColor, parseHexColor } from './chat_theme';
 import { seedScheme, type SchemeColors } from './seed_scheme';
 
@@ -233,7 +233,7 @@ export const paperSettings: PaperSettings = {
     if (isAppIconName(iconName)) {
       return createElement(AppIcon, { name: iconName, color, size, style, testID });
     }
-    return createElement(MaterialCommunityIcons, { name, color, size, style, testID });
+    return createElement(MaterialCommunityIcons, { name, color, size, style, testID, ...decorative });
   },
 };
 

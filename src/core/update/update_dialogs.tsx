@@ -43,8 +43,7 @@ function QuestionDialog({ title, body, declineLabel, acceptLabel, onAnswer: answ
     if (dismissable) answer(undefined);
   });
   return (
-    <DialogFrame dismissable={dismissable} onDismiss={() => answer(undefined)}>
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+    <DialogFrame title={title} dismissable={dismissable} onDismiss={() => answer(undefined)}>
       {body}
       <Dialog.Actions>
         {declineLabel !== undefined ? (
@@ -94,8 +93,7 @@ export function UpdateProgressDialog({ progress }: { readonly progress: Download
   const value = useStore(progress);
   useEscapeKey(ignore);
   return (
-    <DialogFrame dismissable={false}>
-      <Dialog.Title accessibilityRole="header">Baixando atualização</Dialog.Title>
+    <DialogFrame title="Baixando atualização" dismissable={false}>
       <Dialog.Content style={styles.progress}>
         <ProgressBar
           indeterminate={value <= 0}

@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
+import { chipSlop } from '@/core/theme/touch_target';
 
 type AppChipProps = {
   readonly label: string;
@@ -21,6 +22,7 @@ export function AppChip({ label, selected, onPress, icon, style, testID }: AppCh
       showSelectedCheck={false}
       icon={icon}
       onPress={onPress}
+      hitSlop={chipSlop}
       style={[
         {
           backgroundColor: selected ? custom.chipSelected : 'transparent',

@@ -14,15 +14,17 @@ describe('the backdrop of a dialog or sheet', () => {
   it.each<[string, ReactNode, string]>([
     [
       'a dialog',
-      <AppDialog key="d" onDismiss={noop}>
+      <AppDialog key="d" title="Título" onDismiss={noop}>
         <Text>conteúdo</Text>
       </AppDialog>,
       'Fechar janela',
     ],
     [
       'a dialog drawn from the parts',
-      <DialogFrame key="f" onDismiss={noop}>
-        <Dialog.Title>Título</Dialog.Title>
+      <DialogFrame title="Título" key="f" onDismiss={noop}>
+        <Dialog.Content>
+          <Text>conteúdo</Text>
+        </Dialog.Content>
       </DialogFrame>,
       'Fechar janela',
     ],
@@ -56,13 +58,22 @@ describe('AppDialog', () => {
     render(
       <ThemedTestRoot>
         <Portal>
-          <AppDialog onDismiss={onDismiss}>
+          <AppDialog title="Nova etiqueta" onDismiss={onDismiss}>
             <Text>conteúdo</Text>
           </AppDialog>
         </Portal>
       </ThemedTestRoot>,
     );
   const backdrop = () => screen.getByLabelText('Fechar janela', { includeHiddenElements: true });
+
+  it('is a modal dialog named by its title, which it shows', () => {
+    show(jest.fn());
+    // A container, not one element to focus: found by its name, then its role read.
+    const dialog = screen.getByLabelText('Nova etiqueta', { includeHiddenElements: true });
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.getByText('Nova etiqueta')).toBeTruthy();
+    expect(screen.getByText('conteúdo')).toBeTruthy();
+  });
 
   it('passes over a backdrop tap right after it opened: the second tap of a double tap', () => {
     const onDismiss = jest.fn();

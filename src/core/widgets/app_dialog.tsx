@@ -1,15 +1,18 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { buttonSlop } from '@/core/theme/touch_target';
 
 import { AppModal } from './app_modal';
 import { useGracefulDismiss } from './dismiss_grace';
 import { useEscapeKey } from './use_escape_key';
 
 type DialogFrameProps = {
+  /** The dialog's title, shown at its top and naming it for assistive technology. */
+  readonly title: string;
   /** False keeps the dialog open on the backdrop and the back button. */
   readonly dismissable?: boolean;
   readonly onDismiss?: () => void;
@@ -17,10 +20,11 @@ type DialogFrameProps = {
 };
 
 /**
- * The toolkit's dialog, drawn on the app's modal so that its backdrop has a Portuguese name; its
- * parts (`Dialog.Title`, `Dialog.Content`, `Dialog.Actions`, `Dialog.ScrollArea`) go inside.
+ * The toolkit's dialog look, drawn on the app's modal so that its backdrop has a Portuguese name,
+ * and announced as a modal dialog named by its title (the toolkit's dialog is only a surface); its
+ * parts (`Dialog.Content`, `Dialog.Actions`, `Dialog.ScrollArea`) go inside, under the title.
  */
-export function DialogFrame({ dismissable = true, onDismiss, children }: DialogFrameProps) {
+export function DialogFrame({ title, dismissable = true, onDismiss, children }: DialogFrameProps) {
   const { left, right } = useSafeAreaInsets();
   const { colors, roundness } = useAppTheme();
   const frame = { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 };
@@ -31,26 +35,31 @@ export function DialogFrame({ dismissable = true, onDismiss, children }: DialogF
       onDismiss={onDismiss}
       contentContainerStyle={[frame, { marginHorizontal: Math.max(left, right, 26) }, styles.frame]}
     >
-      {Children.toArray(children).map((child, i) =>
-        // As the toolkit's dialog does: room above the first part.
-        i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [styles.first, child.props.style] })
-          : child,
-      )}
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title accessibilityRole="header" style={styles.title}>
+          {title}
+        </Dialog.Title>
+        {children}
+      </View>
     </AppModal>
   );
 }
 
 type AppDialogProps = {
+  readonly title: string;
   /** Closes the dialog with no answer: the backdrop, the back button and, in the browser, Escape. */
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 };
 
-export function AppDialog({ onDismiss, children }: AppDialogProps) {
+export function AppDialog({ title, onDismiss, children }: AppDialogProps) {
   const dismiss = useGracefulDismiss(onDismiss);
   useEscapeKey(onDismiss);
-  return <DialogFrame onDismiss={dismiss}>{children}</DialogFrame>;
+  return (
+    <DialogFrame title={title} onDismiss={dismiss}>
+      {children}
+    </DialogFrame>
+  );
 }
 
 type CancelConfirmActionsProps = {
@@ -70,10 +79,15 @@ export function CancelConfirmActions({
 }: CancelConfirmActionsProps) {
   return (
     <Dialog.Actions>
-      <Button onPress={onCancel} accessibilityLabel="Cancelar">
+      <Button onPress={onCancel} hitSlop={buttonSlop} accessibilityLabel="Cancelar">
         Cancelar
       </Button>
-      <Button mode={emphasised ? 'contained' : 'text'} onPress={onConfirm} accessibilityLabel={confirmLabel}>
+      <Button
+        mode={emphasised ? 'contained' : 'text'}
+        onPress={onConfirm}
+        hitSlop={buttonSlop}
+        accessibilityLabel={confirmLabel}
+      >
         {confirmLabel}
       </Button>
     </Dialog.Actions>
@@ -83,5 +97,6 @@ export function CancelConfirmActions({
 const styles = StyleSheet.create({
   // The shadow would be clipped on Android without room around the dialog.
   frame: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
-  first: { marginTop: 24 },
+  // As the toolkit's dialog does: room above the first part.
+  title: { marginTop: 24 },
 });

@@ -78,7 +78,12 @@ export function AppMenu({ visible, onDismiss, anchor, align = 'end', children }:
         onRequestClose={closedByModal}
         animationType="none"
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Fechar menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+        />
         <Surface
           elevation={3}
           style={[

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { decorative } from '@/core/theme/app_icon';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 
 type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'error' | 'left' | 'theme'> & {
@@ -31,7 +32,18 @@ export function AppTextField({
         label={label}
         accessibilityLabel={label}
         error={error}
-        left={leftIcon ? <TextInput.Icon icon={leftIcon} /> : undefined}
+        left={
+          leftIcon ? (
+            // A picture beside the label: out of the Tab order and out of what is read out.
+            <TextInput.Icon
+              icon={leftIcon}
+              focusable={false}
+              accessible={false}
+              pointerEvents="none"
+              {...decorative}
+            />
+          ) : undefined
+        }
         outlineColor="transparent"
         activeOutlineColor={custom.inputFocusBorder}
         outlineStyle={[styles.fieldOutline, { borderWidth: focused || error ? 1.5 : 0 }]}

@@ -14,13 +14,19 @@ type AppTopBarProps = {
   readonly compactTitle?: boolean;
 };
 
+/**
+ * The bar's back arrow: Paper's own draws its glyph outside the app's icon settings, as an image
+ * without a name; this one is the app's icon, hidden behind the button's name.
+ */
+export function AppBackAction({ onPress, color }: { readonly onPress: () => void; readonly color: string }) {
+  return <Appbar.Action icon="arrow-back" color={color} onPress={onPress} accessibilityLabel="Voltar" />;
+}
+
 export function AppTopBar({ title, onBack, children, compactTitle = false }: AppTopBarProps) {
   const { custom } = useAppTheme();
   return (
     <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={custom.topBarForeground} accessibilityLabel="Voltar" />
-      ) : null}
+      {onBack ? <AppBackAction onPress={onBack} color={custom.topBarForeground} /> : null}
       <Appbar.Content
         title={title}
         color={custom.topBarForeground}

@@ -64,7 +64,7 @@ export function AuthedNetworkImage({ path, width, height, fit = 'cover' }: Authe
   if (look.kind === 'loading') {
     return (
       <View style={[styles.box, boxStyle]} testID="authed-image-loading">
-        <ActivityIndicator size="small" />
+        <ActivityIndicator size="small" accessibilityLabel="Carregando imagem" />
       </View>
     );
   }

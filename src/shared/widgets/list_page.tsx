@@ -57,6 +57,8 @@ export function QueryListBody<T>({
     // These lists hold tens of rows, not thousands: a plain scroll view renders them all at once.
     <ScrollView
       testID={testID}
+      // Rows with no control of their own: the keyboard scrolls them once the list has focus.
+      focusable={Platform.OS === 'web'}
       refreshControl={
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
       }

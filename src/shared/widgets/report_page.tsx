@@ -45,6 +45,8 @@ export function ReportScroll({ onRefresh, testID, children }: ReportScrollProps)
   return (
     <ScrollView
       testID={testID}
+      // Rows with no control of their own: the keyboard scrolls them once the list has focus.
+      focusable={Platform.OS === 'web'}
       contentContainerStyle={[styles.content, { paddingBottom: PADDING + bottom }]}
       refreshControl={
         Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={onRefresh} />

@@ -53,7 +53,7 @@ describe('MinhaContaScreen', () => {
   };
   const labelOf = (value: string) =>
     ({ available: 'Disponível', paused: 'Pausado', offline: 'Offline' })[value] ?? 'Offline';
-  const presenceButton = () => screen.getByRole('button', { name: 'Presença' });
+  const presenceButton = () => screen.getByRole('combobox', { name: 'Presença' });
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   const profileRequests = () =>
     server.requests.filter((r) => r.method === 'PATCH' && r.path === '/api/users/me');
@@ -86,7 +86,7 @@ describe('MinhaContaScreen', () => {
 
   it('changes the presence and shows what the server reads back', async () => {
     await show();
-    press('Presença');
+    fireEvent.press(presenceButton());
     fireEvent.press(screen.getByRole('menuitem', { name: 'Pausado' }));
     await waitFor(() => expect(presenceButton()).toHaveAccessibilityValue({ text: 'Pausado' }));
     expect(screen.getByTestId('account-presence-dot').props.style.backgroundColor).toBe('#FFC107');
@@ -98,7 +98,7 @@ describe('MinhaContaScreen', () => {
     await show();
     // Changed elsewhere meanwhile: only the read after the refusal can show it.
     presence = 'paused';
-    press('Presença');
+    fireEvent.press(presenceButton());
     fireEvent.press(screen.getByRole('menuitem', { name: 'Offline' }));
     await waitFor(() => expect(presenceButton()).toHaveAccessibilityValue({ text: 'Pausado' }));
     expect(server.requests.filter((r) => r.path === '/api/users/me/presence').map((r) => r.method)).toEqual([

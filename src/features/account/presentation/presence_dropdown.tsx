@@ -19,7 +19,8 @@ export function PresenceDropdown({ label }: { readonly label: string }) {
       anchor={
         <TouchableRipple
           onPress={menu.open}
-          accessibilityRole="button"
+          // A drop-down named by its field, its value what it shows: the name does not change with it.
+          accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityValue={{ text: presence.label }}
           aria-expanded={menu.visible}

@@ -18,8 +18,7 @@ export function ProfileDialog({ name: initialName, onDone }: ProfileDialogProps)
   const [jobTitle, setJobTitle] = useState('');
   const cancel = () => onDone(undefined);
   return (
-    <AppDialog onDismiss={cancel}>
-      <Dialog.Title>Editar perfil</Dialog.Title>
+    <AppDialog title="Editar perfil" onDismiss={cancel}>
       <Dialog.Content>
         <View style={styles.fields}>
           <AppTextField label="Nome" value={name} onChangeText={setName} autoCapitalize="words" />

@@ -122,7 +122,7 @@ export function LoginScreen() {
               errorText={errors.password}
               disabled={busy}
               secureTextEntry={obscured}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               autoCapitalize="none"
               autoCorrect={false}

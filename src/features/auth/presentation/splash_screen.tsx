@@ -14,7 +14,7 @@ export function SplashScreen() {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <Text style={[styles.title, { color: custom.splashForeground }]}>Corvela</Text>
-      <ActivityIndicator size={26} color={custom.splashForeground} />
+      <ActivityIndicator size={26} color={custom.splashForeground} accessibilityLabel="Carregando" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -12,8 +12,9 @@ type SwitchRowProps = {
 };
 
 /**
- * A row that is one switch: a tap anywhere on it flips the value. The switch drawn at its end only
- * shows the value, so a tap on it is not counted twice and assistive technology finds one control.
+ * A row that is one switch: a tap anywhere on it flips the value. The switch at its end is the one
+ * control assistive technology and the keyboard find, named by the row's title; the row around it
+ * is no control of its own, so nothing interactive sits inside another.
  */
 export function SwitchRow({ title, subtitle, value, disabled = false, onToggle }: SwitchRowProps) {
   const { colors, custom } = useAppTheme();
@@ -21,12 +22,8 @@ export function SwitchRow({ title, subtitle, value, disabled = false, onToggle }
     <TouchableRipple
       onPress={onToggle}
       disabled={disabled}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      // aria-* rather than accessibilityState: the web build reads only these.
-      aria-checked={value}
-      aria-disabled={disabled}
+      accessible={false}
+      focusable={false}
       style={styles.row}
     >
       <View style={styles.content}>
@@ -40,12 +37,15 @@ export function SwitchRow({ title, subtitle, value, disabled = false, onToggle }
             </Text>
           ) : null}
         </View>
-        <View
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Switch value={value} disabled={disabled} />
+        {/* On the web a click on the switch reaches the row, which counts it once. */}
+        <View pointerEvents={Platform.OS === 'web' ? 'none' : 'auto'}>
+          <Switch
+            value={value}
+            disabled={disabled}
+            onValueChange={onToggle}
+            accessibilityLabel={title}
+            accessibilityHint={subtitle}
+          />
         </View>
       </View>
     </TouchableRipple>

@@ -11,6 +11,7 @@ import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 import { initials, sameConversation, slaUrgency, type Conversation } from '../domain/conversation';
 import type { SectorPill } from '../domain/sector';
+import { tileLabel } from '../domain/tile_label';
 import { timeLabel } from '../domain/time_label';
 
 export type SwipeSide = 'start' | 'end';
@@ -100,6 +101,7 @@ export const ConversationTile = memo(function ConversationTile({
   const closed = conversation.status === 'closed';
   const stripe = { breached: custom.danger, warning: custom.warning, none: 'transparent' } as const;
   const preview = conversation.lastMessagePreview ?? conversation.phoneE164;
+  const sla = slaUrgency(conversation, now);
 
   const run = (side: SwipeSide) => {
     // The row always slides back; the action reloads the list when it ends.
@@ -141,11 +143,16 @@ export const ConversationTile = memo(function ConversationTile({
           if (touched && Math.abs(e.nativeEvent.pageX - touched.x) < 10) onOpen(touched.conversation);
         }}
         accessibilityRole="button"
-        accessibilityLabel={`Conversa com ${conversation.contactName}`}
-        style={[
-          styles.tile,
-          { borderLeftColor: stripe[slaUrgency(conversation, now)], backgroundColor: colors.surface },
-        ]}
+        accessibilityLabel={tileLabel({
+          contactName: conversation.contactName,
+          sector: pill?.name,
+          unreadCount: conversation.unreadCount,
+          sla,
+          unsent,
+          preview,
+          time,
+        })}
+        style={[styles.tile, { borderLeftColor: stripe[sla], backgroundColor: colors.surface }]}
       >
         {avatar ? (
           <View style={styles.avatarClip}>
@@ -186,10 +193,7 @@ export const ConversationTile = memo(function ConversationTile({
             <Text style={[styles.time, { color: unread ? custom.accent : custom.hint }]}>{time}</Text>
           ) : null}
           {unread ? (
-            <View
-              style={[styles.badge, { backgroundColor: custom.badge }]}
-              accessibilityLabel={`${conversation.unreadCount} não lidas`}
-            >
+            <View style={[styles.badge, { backgroundColor: custom.badge }]}>
               <Text style={[styles.badgeText, { color: custom.badgeForeground }]}>
                 {conversation.unreadCount}
               </Text>

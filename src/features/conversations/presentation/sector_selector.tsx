@@ -20,6 +20,7 @@ export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
   const { slug, notifier } = useSelectedDepartment();
   // A failed load only means no department rows.
   const departments = useDepartments().data ?? [];
+  const shown = sectorLabel(slug, departments);
   return (
     <AppMenu
       visible={menu.visible}
@@ -28,12 +29,13 @@ export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
         <Pressable
           onPress={menu.open}
           accessibilityRole="button"
-          accessibilityLabel="Filtrar por setor"
+          // Begins with what it shows, which is what a voice command names it by.
+          accessibilityLabel={`${shown}, filtrar por setor`}
           style={[styles.anchor, align === 'end' && styles.anchorAtEnd]}
         >
           <AppIcon name="filter-list" size={20} color={custom.topBarForeground} />
           <Text numberOfLines={1} style={[styles.label, { color: custom.topBarForeground }]}>
-            {sectorLabel(slug, departments)}
+            {shown}
           </Text>
           <AppIcon name="arrow-drop-down" size={22} color={custom.topBarForeground} />
         </Pressable>
@@ -64,7 +66,7 @@ export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, maxWidth: 260 },
+  anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, maxWidth: 260 },
   // Its own width, up to all it is given: a long sector name shortens instead of covering the title.
   anchorAtEnd: { alignSelf: 'flex-end', maxWidth: '100%' },
   label: { fontSize: 16, fontWeight: '600', flexShrink: 1 },

@@ -19,12 +19,18 @@ export const DemandTile = memo(function DemandTile({ demand, onOpen }: DemandTil
   const { custom } = useAppTheme();
   const urgent = isUrgent(demand);
   return (
-    <TouchableRipple onPress={() => onOpen(demand)} accessibilityRole="button" testID="demand-row">
+    <TouchableRipple
+      onPress={() => onOpen(demand)}
+      // Named by what it shows; the urgency, only an icon, by the icon's name.
+      accessibilityRole="button"
+      testID="demand-row"
+    >
       <ListRow
         style={styles.row}
         leading={
           <AppIcon
             testID={urgent ? 'demand-urgent' : 'demand-plain'}
+            {...(urgent ? { accessibilityRole: 'image', accessibilityLabel: 'urgente' } : {})}
             name={urgent ? 'priority-high' : 'assignment-outlined'}
             size={24}
             color={urgent ? custom.danger : custom.hint}

@@ -71,7 +71,7 @@ describe('DemandasScreen', () => {
 
   const show = () => renderPages(t.container, { demandas: DemandasScreen }, '/demandas');
   const loads = () => server.requests.filter((r) => r.path.startsWith('/api/demands'));
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
   const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
   const sheets = () => screen.queryAllByTestId('demand-detail');
   const sheet = () => within(screen.getByTestId('demand-detail'));
@@ -94,11 +94,12 @@ describe('DemandasScreen', () => {
 
     expect(within(row('Devolução')).getByText('Camila Ribeiro · de Patrícia Gomes')).toBeTruthy();
     expect(within(row('Devolução')).getByText('Bloqueada')).toBeTruthy();
-    expect(within(row('Devolução')).getByTestId('demand-urgent')).toBeTruthy();
+    // The urgency, only an icon, is named in words; the plain icon is decoration.
+    expect(within(row('Devolução')).getByTestId('demand-urgent')).toHaveAccessibleName('urgente');
     // No title, an unknown status, priority 1.9 and nobody named.
     const untitled = row('\\(sem título\\)');
     expect(within(untitled).getByText('waiting')).toBeTruthy();
-    expect(within(untitled).getByTestId('demand-plain')).toBeTruthy();
+    expect(within(untitled).queryByTestId('demand-plain')).toBeNull();
     expect(within(untitled).getByText('', { exact: true })).toBeTruthy();
     expect(within(row('Reservar vestido')).getByText('de Juliana Alves')).toBeTruthy();
     expect(within(row('Reservar vestido')).getByText('Aberta')).toBeTruthy();
@@ -171,13 +172,13 @@ describe('DemandasScreen', () => {
     await screen.findByText('Devolução com estorno no cartão');
     expect(screen.queryByText('Reservar vestido')).toBeNull();
 
-    press('Filtrar por setor');
+    press(/, filtrar por setor$/);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Vendas' }));
     expect(await screen.findByText('Reservar vestido')).toBeTruthy();
     expect(screen.queryByText('Devolução com estorno no cartão')).toBeNull();
     expect(screen.getByText('Vendas')).toBeTruthy();
 
-    press('Filtrar por setor');
+    press(/, filtrar por setor$/);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Todos os setores' }));
     expect(await screen.findByText('Devolução com estorno no cartão')).toBeTruthy();
     expect(await t.kv.getItem('selected_department')).toBeNull();

@@ -99,9 +99,10 @@ describe('HomeScreen', () => {
   ])('draws the icon of "%s" from the %s font', async (label, family, codepoint) => {
     showHome();
     const card = await screen.findByLabelText(label);
-    expect(within(card).getByText(String.fromCodePoint(Number(codepoint)))).toHaveStyle({
-      fontFamily: family,
+    const icon = within(card).getByText(String.fromCodePoint(Number(codepoint)), {
+      includeHiddenElements: true,
     });
+    expect(icon).toHaveStyle({ fontFamily: family });
   });
 
   it('shows four zeros when the answer has no "_summary"', async () => {

@@ -373,7 +373,10 @@ describe('Outbox against real peers', () => {
     const copy = (id: string) => ({ id, direction: 'outbound', body: 'outra', clientMessageId: 'lost' });
     rt.socket.emit('message:new', { conversationId: 'c1', message: copy('srv_c1') });
     rt.socket.emit('message:new', { message: copy('srv_nowhere') });
-    rt.socket.emit('message:new', { conversationId: 'c2', message: { ...copy('srv_c3'), conversationId: 'c3' } });
+    rt.socket.emit('message:new', {
+      conversationId: 'c2',
+      message: { ...copy('srv_c3'), conversationId: 'c3' },
+    });
     rt.socket.emit('message:new', { conversationId: 'c2', message: copy('srv_c2') });
     await eventually(() => run.outbox.entriesOf('c2').length === 0, 'the live copy of c2');
     expect(run.changes.filter((c) => c.kind === 'confirmed')).toEqual([

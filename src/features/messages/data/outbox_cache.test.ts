@@ -99,7 +99,10 @@ describe('Outbox over a failing cache', () => {
   });
 
   /** An outbox of agent-1 following the channel, as each start of the app runs one. */
-  function start(keeper: MediaKeeper = platformMediaKeeper): { outbox: Outbox; marks: ReadonlySet<string>[] } {
+  function start(keeper: MediaKeeper = platformMediaKeeper): {
+    outbox: Outbox;
+    marks: ReadonlySet<string>[];
+  } {
     const marks: ReadonlySet<string>[] = [];
     const outbox = new Outbox({
       database,

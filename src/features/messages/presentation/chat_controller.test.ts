@@ -258,23 +258,26 @@ describe('ChatController against real peers', () => {
       // As in a browser page that keeps no cache: every read and write of it fails.
       ['there is no cache at all', () => database.close(), '', []],
       ['one message is too deep to be stored', async () => undefined, `,${tooDeep()}`, ['a', 'b']],
-    ])('shows the server page when %s, the cache only not updated', async (_, breakCache, extra, cachedAfter) => {
-      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
-      (await opened()).close('');
-      await breakCache();
-      backend.list = (_r, res) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
-      };
-      const c = await opened();
-      expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
-      expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
-      const cached = await database.messages('agent-1', 'c1').then(
-        (rows) => rows.map((r) => r.id),
-        () => [],
-      );
-      expect(cached).toEqual(cachedAfter);
-    });
+    ])(
+      'shows the server page when %s, the cache only not updated',
+      async (_, breakCache, extra, cachedAfter) => {
+        backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+        (await opened()).close('');
+        await breakCache();
+        backend.list = (_r, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(`{"messages":[${JSON.stringify(raw('b', 2))}${extra}]}`);
+        };
+        const c = await opened();
+        expect(c.store.getState()).toMatchObject({ loading: false, loadError: undefined });
+        expect(ids(c.store.getState())).toEqual(extra ? ['b', 'deep'] : ['b']);
+        const cached = await database.messages('agent-1', 'c1').then(
+          (rows) => rows.map((r) => r.id),
+          () => [],
+        );
+        expect(cached).toEqual(cachedAfter);
+      },
+    );
 
     it("falls back to the signed-in agent's own cache only, never another agent's", async () => {
       backend.list = (_, res) => sendJson(res, 200, { messages: [raw('a', 1)] });

@@ -214,7 +214,8 @@ export class ChatLoading {
   private confirmEchoes(raw: readonly JsonObject[], loaded: readonly Message[]): void {
     raw.forEach((json, i) => {
       const m = loaded[i];
-      if (m && typeof json.clientMessageId === 'string') this.deps.outbox.confirm(this.id, json.clientMessageId, m);
+      if (m && typeof json.clientMessageId === 'string')
+        this.deps.outbox.confirm(this.id, json.clientMessageId, m);
     });
   }
 

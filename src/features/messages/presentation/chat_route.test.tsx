@@ -61,19 +61,22 @@ describe('a chat opened without a name', () => {
     db.remove();
   });
 
+  /** The chat's header, which opens the contact's page: its name starts with the title it shows. */
+  const contactHeader = (title: string) => new RegExp(`^${title}(, [^,]+)?, dados do contato$`);
+
   it('shows the customer’s name once the conversation has loaded', async () => {
     const view = renderPages(t.container, { 'chat/[id]': ChatRoute }, '/chat/c1');
     await untilPassing(() => expect(conversationLoads).toHaveLength(1));
-    expect(view.getByLabelText('Dados do contato Conversa')).toBeTruthy();
+    expect(view.getByLabelText(contactHeader('Conversa'))).toBeTruthy();
     release();
-    await untilPassing(() => expect(view.getByLabelText('Dados do contato Juliana Alves')).toBeTruthy());
+    await untilPassing(() => expect(view.getByLabelText(contactHeader('Juliana Alves'))).toBeTruthy());
     expect(view.queryByText('Conversa')).toBeNull();
     view.unmount();
   });
 
   it('loads nothing more when the address names the contact', async () => {
     const view = renderPages(t.container, { 'chat/[id]': ChatRoute }, '/chat/c1?name=Juliana%20Alves');
-    expect(view.getByLabelText('Dados do contato Juliana Alves')).toBeTruthy();
+    expect(view.getByLabelText(contactHeader('Juliana Alves'))).toBeTruthy();
     // By the time the chat's own load has been answered, none other was asked for.
     await untilPassing(() => expect(chatLoads).toBeGreaterThan(0));
     expect(conversationLoads).toEqual([]);

@@ -8,7 +8,9 @@ import { useShallow } from 'zustand/react/shallow';
 import { avatarPath } from '@/core/network/avatar';
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
+import { decorative } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { AppBackAction } from '@/core/widgets/app_top_bar';
 import { AppMenuItem, TopBarMenu } from '@/core/widgets/app_menu';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ConnectionBanner } from '@/core/widgets/connection_banner';
@@ -116,23 +118,23 @@ function Chat(props: ChatScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: chat.chatBackground }]}>
       <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
-        <Appbar.BackAction
-          color={custom.topBarForeground}
-          onPress={() => nav.back()}
-          accessibilityLabel="Voltar"
-        />
+        <AppBackAction color={custom.topBarForeground} onPress={() => nav.back()} />
         <Pressable
           style={styles.titleRow}
           onPress={openContact}
           accessibilityRole="button"
-          accessibilityLabel={`Dados do contato ${props.title}`}
+          // What the bar shows, then where it leads: a voice command says the name it sees.
+          accessibilityLabel={[props.title, label, 'dados do contato'].filter(Boolean).join(', ')}
         >
           {avatar ? (
-            <View style={styles.avatarClip}>
+            <View style={styles.avatarClip} {...decorative}>
               <AuthedNetworkImage path={avatar} width={36} height={36} fit="cover" />
             </View>
           ) : (
-            <View style={[styles.avatar, { backgroundColor: withOpacity(custom.topBarForeground, 0.24) }]}>
+            <View
+              style={[styles.avatar, { backgroundColor: withOpacity(custom.topBarForeground, 0.24) }]}
+              {...decorative}
+            >
               <Text style={[styles.avatarText, { color: custom.topBarForeground }]}>
                 {chatInitials(props.title)}
               </Text>

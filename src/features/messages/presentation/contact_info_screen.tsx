@@ -7,6 +7,7 @@ import { openIfPossible } from '@/core/platform/url_launcher';
 import { useNavigation } from '@/core/router/navigation';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { AppBackAction } from '@/core/widgets/app_top_bar';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { useConversationActions } from '@/features/conversations';
 import { useClipboard, useUrlLauncher } from '@/core/platform/platform_hooks';
@@ -63,11 +64,7 @@ function ContactInfo({ conversationId, title, status, avatarUrl, phone }: Contac
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
-        <Appbar.BackAction
-          color={custom.topBarForeground}
-          onPress={() => nav.back()}
-          accessibilityLabel="Voltar"
-        />
+        <AppBackAction color={custom.topBarForeground} onPress={() => nav.back()} />
         <Appbar.Content title="Dados do contato" color={custom.topBarForeground} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>

@@ -27,6 +27,7 @@ export const ProtocolTile = memo(function ProtocolTile({ protocol }: { readonly 
       leading={
         <View
           testID={closed ? 'protocol-closed' : 'protocol-open'}
+          role="img"
           accessibilityLabel={closed ? 'Fechado' : 'Aberto'}
           style={[styles.badge, { backgroundColor: withOpacity(color, 0.18) }]}
         >

@@ -12,8 +12,7 @@ type DeleteDialogProps = {
 
 export function DeleteDialog({ title, message, onDone }: DeleteDialogProps) {
   return (
-    <AppDialog onDismiss={() => onDone(false)}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <AppDialog title={title} onDismiss={() => onDone(false)}>
       <Dialog.Content>
         <Text variant="bodyMedium" numberOfLines={6}>
           {message}

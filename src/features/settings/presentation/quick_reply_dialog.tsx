@@ -27,8 +27,7 @@ export function QuickReplyDialog({ onDone }: QuickReplyDialogProps) {
     if (draft) onDone(draft);
   };
   return (
-    <AppDialog onDismiss={cancel}>
-      <Dialog.Title>Nova resposta rápida</Dialog.Title>
+    <AppDialog title="Nova resposta rápida" onDismiss={cancel}>
       <Dialog.Content>
         <View style={styles.fields}>
           <AppTextField label="Título (atalho)" value={title} onChangeText={setTitle} autoFocus />

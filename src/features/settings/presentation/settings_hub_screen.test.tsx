@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/query_client';
@@ -62,19 +62,31 @@ describe('the settings hub and its areas', () => {
       initialUrl === undefined ? '/configuracoes' : undefined,
     );
 
-  it('lists every area in order, each with its subtitle', () => {
+  it('lists every area in order, each with its subtitle, named by both', () => {
     show();
     expect(screen.getByText('Configurações')).toBeTruthy();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.filter((title) => rows.some(([row]) => row === title))).toEqual(
-      rows.map(([title]) => title),
-    );
+    // Named by their content (no label of their own), which holds the title, then the subtitle.
+    const shown = screen
+      .getAllByRole('button')
+      .filter((b) => rows.some(([title]) => within(b).queryByText(title) !== null));
+    expect(shown.map((b) => b.props.accessibilityLabel)).toEqual(rows.map(() => undefined));
+    expect(
+      shown.map((b) =>
+        within(b)
+          .getAllByText(/./)
+          .map((t) => t.props.children as string),
+      ),
+    ).toEqual(rows.map(([title, subtitle]) => [title, subtitle]));
     for (const [, subtitle] of rows) expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
-  it.each(rows)('"%s" opens above the hub, and back returns to it', (title, _, path) => {
+  it.each(rows)('"%s" opens above the hub, and back returns to it', (title, subtitle, path) => {
     const router = show();
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    const found = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByText(title) !== null && within(b).queryByText(subtitle) !== null);
+    expect(found).toHaveLength(1);
+    fireEvent.press(found[0] as (typeof found)[number]);
     expect(router.getPathname()).toBe(path);
     // The stand-in pages and the signed-out account have no top bar: the system's back then.
     const topBarBack = screen.queryByRole('button', { name: 'Voltar' });

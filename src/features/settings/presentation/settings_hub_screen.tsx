@@ -92,9 +92,8 @@ export function SettingsHubScreen() {
               left={(p) => <List.Icon {...p} icon={area.icon} color={colors.primary} />}
               right={(p) => <List.Icon {...p} icon="chevron-right" />}
               onPress={() => nav.push(area.location)}
+              // Named by what it shows, title then subtitle, so a voice command by either finds it.
               accessibilityRole="button"
-              accessibilityLabel={area.title}
-              accessibilityHint={area.subtitle}
             />
             {i === 0 ? <Divider /> : null}
           </Fragment>

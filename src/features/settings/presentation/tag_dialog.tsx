@@ -4,6 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { touchTarget } from '@/core/theme/touch_target';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppDialog, CancelConfirmActions } from '@/core/widgets/app_dialog';
 
@@ -29,24 +30,28 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
     if (draft) onDone(draft);
   };
   return (
-    <AppDialog onDismiss={cancel}>
-      <Dialog.Title>Nova etiqueta</Dialog.Title>
+    <AppDialog title="Nova etiqueta" onDismiss={cancel}>
       <Dialog.Content>
         <AppTextField label="Nome" value={name} onChangeText={setName} autoFocus onSubmitEditing={save} />
         <View style={styles.palette} accessibilityRole="radiogroup" accessibilityLabel="Cor">
           {palette.map((c) => (
+            // The touch area is the target's square; the colour is drawn smaller inside it.
             <Pressable
               key={c}
               onPress={() => setColor(c)}
               accessibilityRole="radio"
               accessibilityLabel={`Cor ${c}`}
               aria-checked={c === color}
-              style={[
-                styles.swatch,
-                { backgroundColor: argbToColorString(paletteColorValue(c)) },
-                c === color ? [styles.chosen, { borderColor: custom.swatchSelected }] : null,
-              ]}
-            />
+              style={styles.cell}
+            >
+              <View
+                style={[
+                  styles.swatch,
+                  { backgroundColor: argbToColorString(paletteColorValue(c)) },
+                  c === color ? [styles.chosen, { borderColor: custom.swatchSelected }] : null,
+                ]}
+              />
+            </Pressable>
           ))}
         </View>
       </Dialog.Content>
@@ -56,7 +61,8 @@ export function TagDialog({ palette, onDone }: TagDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  palette: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  palette: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 9, marginHorizontal: -7 },
+  cell: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
   chosen: { borderWidth: 3 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { queryClientProvider } from '@/core/network/query_client';
 import { loadIconFonts } from '@/test_support/themed_test_root';
@@ -107,6 +108,10 @@ describe('TagsScreen', () => {
         ),
       );
       expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('Cor #25D366');
+      // Each colour is a touch target's square, however small its circle is drawn.
+      for (const swatch of swatches) {
+        expect(StyleSheet.flatten(swatch.props.style)).toMatchObject({ width: 48, height: 48 });
+      }
       fireEvent.changeText(screen.getByLabelText('Nome'), '  Promoção \n');
       press('Salvar');
       await waitFor(() => expect(writes()).toHaveLength(1));

@@ -24,8 +24,7 @@ export function NewAccountDialog({ onDone }: NewAccountDialogProps) {
     return () => window.removeEventListener('keyup', onKey);
   }, [onDone]);
   return (
-    <DialogFrame onDismiss={() => onDone(undefined)}>
-      <Dialog.Title>Nova conta WhatsApp</Dialog.Title>
+    <DialogFrame title="Nova conta WhatsApp" onDismiss={() => onDone(undefined)}>
       <Dialog.Content>
         <AppTextField
           label="Nome (ex.: Loja Centro)"

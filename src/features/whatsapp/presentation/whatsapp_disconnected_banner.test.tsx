@@ -196,7 +196,9 @@ describe('WhatsappDisconnectedBanner', () => {
     expect(reads.asked).toBe(3);
 
     release();
-    await untilPassing(() => expect(bannerText()).toBe('WhatsApp desconectado: Loja 0, Loja 1 e mais 48 números'));
+    await untilPassing(() =>
+      expect(bannerText()).toBe('WhatsApp desconectado: Loja 0, Loja 1 e mais 48 números'),
+    );
     await answered(4);
     expect(reads.asked).toBe(4);
   });

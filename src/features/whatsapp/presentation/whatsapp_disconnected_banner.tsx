@@ -8,6 +8,7 @@ import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { buttonSlop } from '@/core/theme/touch_target';
 
 import { useWhatsappRepository } from '../data/whatsapp_hooks';
 import type { BaileysAccount } from '../domain/baileys_account';
@@ -107,6 +108,7 @@ export function WhatsappDisconnectedBanner() {
         textColor={foreground}
         labelStyle={styles.action}
         accessibilityLabel="Reconectar"
+        hitSlop={buttonSlop}
         onPress={() => nav.push(locations.connectWhatsapp)}
       >
         Reconectar

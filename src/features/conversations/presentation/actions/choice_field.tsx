@@ -32,10 +32,12 @@ export function ChoiceField({ label, choices, value, onChange }: ChoiceFieldProp
         <TouchableRipple
           onPress={menu.open}
           disabled={empty}
-          accessibilityRole="button"
+          // A drop-down named by its field, its value what it shows.
+          accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityValue={{ text: chosen }}
           accessibilityState={{ disabled: empty, expanded: menu.visible }}
+          aria-expanded={menu.visible}
           style={[styles.field, { borderColor: colors.outline }]}
         >
           <View style={styles.row}>

@@ -78,8 +78,7 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
 
   return (
     <>
-      <DialogFrame dismissable={!submitting} onDismiss={() => onDone(false)}>
-        <Dialog.Title>Fechar conversa</Dialog.Title>
+      <DialogFrame title="Fechar conversa" dismissable={!submitting} onDismiss={() => onDone(false)}>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
             <SegmentedButtons

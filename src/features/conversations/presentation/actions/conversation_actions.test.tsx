@@ -81,13 +81,14 @@ describe('conversation actions', () => {
 
   const button = (name: string) => screen.getByRole('button', { name });
   const press = (name: string) => fireEvent.press(button(name));
+  const field = (name: string) => screen.getByRole('combobox', { name });
   /** Picks `option` in the drop-down `field`, until the menu has gone and the field shows it. */
   const choose = async (field: string, option: string) => {
-    press(field);
+    fireEvent.press(screen.getByRole('combobox', { name: field }));
     fireEvent.press(screen.getByRole('menuitem', { name: option }));
     await waitFor(() => {
       expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
-      expect(button(field)).toHaveAccessibilityValue({ text: option });
+      expect(screen.getByRole('combobox', { name: field })).toHaveAccessibilityValue({ text: option });
     });
   };
   /** Resolves once the operation has given its result. */
@@ -201,7 +202,7 @@ describe('conversation actions', () => {
 
     it('without tags shows an empty "Etiqueta" and a "Fechar" that stays disabled', async () => {
       await open([]);
-      expect(button('Etiqueta').props.accessibilityValue).toEqual({ text: '' });
+      expect(field('Etiqueta').props.accessibilityValue).toEqual({ text: '' });
       expect(button('Fechar')).toBeDisabled();
       press('Fechar');
       press('Cancelar');
@@ -212,15 +213,15 @@ describe('conversation actions', () => {
 
     it('resets the result to the first of the matching list whenever the outcome changes', async () => {
       await open([vip]);
-      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
+      expect(field('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
       await choose('Resultado', 'Orçamento aprovado');
-      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Orçamento aprovado' });
+      expect(field('Resultado')).toHaveAccessibilityValue({ text: 'Orçamento aprovado' });
 
       press('Perdido');
-      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
+      expect(field('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
       await choose('Resultado', 'Cliente desistiu');
       press('Ganho');
-      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
+      expect(field('Resultado')).toHaveAccessibilityValue({ text: 'Venda realizada' });
     });
 
     it.each<[string, () => void | Promise<void>, string]>([
@@ -264,8 +265,8 @@ describe('conversation actions', () => {
       // The open dialog is an accessibility modal, which hides its sibling layers from queries.
       await screen.findByText('Não foi possível fechar a conversa.', { includeHiddenElements: true });
       expect(screen.getByText('Fechar conversa')).toBeTruthy();
-      expect(button('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
-      expect(button('Etiqueta')).toHaveAccessibilityValue({ text: 'Atacado' });
+      expect(field('Resultado')).toHaveAccessibilityValue({ text: 'Preço alto' });
+      expect(field('Etiqueta')).toHaveAccessibilityValue({ text: 'Atacado' });
       expect(screen.getByLabelText('Observação (opcional)').props.value).toBe('Sem estoque');
       expect(results).toEqual([]);
 

@@ -63,6 +63,8 @@ export function QuickRepliesSheet({ replies, onDone }: QuickRepliesSheetProps) {
                 titleNumberOfLines={1}
                 descriptionNumberOfLines={2}
                 onPress={() => onDone(item.body)}
+                // Named by what it shows, title then text.
+                accessibilityRole="button"
               />
             )}
           />

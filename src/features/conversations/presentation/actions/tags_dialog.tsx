@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-pape
 import { DialogFrame } from '@/core/widgets/app_dialog';
 import { argbToColorString } from '@/core/theme/argb_color';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { chipSlop } from '@/core/theme/touch_target';
 
 import { useCatalogueLoads, useTagConversation } from '../../data/conversation_hooks';
 import { tagColorValue, type Tag } from '../../domain/tag';
@@ -67,6 +68,7 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
             selected={attached.has(tag.id)}
             showSelectedCheck={false}
             onPress={() => toggles.toggle(tag.id)}
+            hitSlop={chipSlop}
             avatar={<View style={[styles.dot, { backgroundColor: argbToColorString(tagColorValue(tag)) }]} />}
             style={attached.has(tag.id) ? { backgroundColor: custom.chipSelected } : undefined}
           >
@@ -77,8 +79,7 @@ export function TagsDialog({ conversationId, onDone }: TagsDialogProps) {
     );
 
   return (
-    <DialogFrame onDismiss={onDone}>
-      <Dialog.Title>Etiquetas</Dialog.Title>
+    <DialogFrame title="Etiquetas" onDismiss={onDone}>
       <Dialog.Content>{content}</Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onDone} accessibilityLabel="Concluir">

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { DialogFrame } from '@/core/widgets/app_dialog';
 
 import type { Department } from '../../domain/department';
-import { DialogFrame } from '@/core/widgets/app_dialog';
 
 type TransferDialogProps = {
   readonly departments: readonly Department[];
@@ -12,8 +13,7 @@ type TransferDialogProps = {
 
 export function TransferDialog({ departments, onDone }: TransferDialogProps) {
   return (
-    <DialogFrame onDismiss={() => onDone(undefined)}>
-      <Dialog.Title>Transferir para</Dialog.Title>
+    <DialogFrame title="Transferir para" onDismiss={() => onDone(undefined)}>
       {departments.length > 0 ? (
         <ScrollView style={styles.list}>
           {departments.map((d, i) => (

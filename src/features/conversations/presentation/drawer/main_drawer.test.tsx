@@ -142,7 +142,9 @@ describe('MainDrawerLayout', () => {
   it.each(entryIcons)('"%s" shows its icon in the face the entry asks for', async (label, glyph) => {
     await showInbox();
     const entry = screen.getByRole('button', { name: label });
-    const icon = within(entry).getByText(String.fromCodePoint(glyph.codepoint));
+    const icon = within(entry).getByText(String.fromCodePoint(glyph.codepoint), {
+      includeHiddenElements: true,
+    });
     expect(icon).toHaveStyle({ fontFamily: glyph.family });
   });
 

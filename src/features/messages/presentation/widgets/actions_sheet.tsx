@@ -60,6 +60,8 @@ export function ActionsSheet({ message, onDone }: ActionsSheetProps) {
             title="Responder"
             left={(p) => <List.Icon {...p} icon="reply" />}
             onPress={() => onDone({ kind: 'reply' })}
+            accessibilityRole="button"
+            accessibilityLabel="Responder"
           />
         </>
       ) : null}
@@ -68,6 +70,8 @@ export function ActionsSheet({ message, onDone }: ActionsSheetProps) {
           title="Copiar"
           left={(p) => <List.Icon {...p} icon="content-copy" />}
           onPress={() => onDone({ kind: 'copy' })}
+          accessibilityRole="button"
+          accessibilityLabel="Copiar"
         />
       ) : null}
     </SheetModal>

@@ -85,7 +85,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
     <View style={styles.row}>
       {busy ? (
         <View style={styles.control} testID="audio-loading">
-          <ActivityIndicator size={20} color={chat.audioPlay} />
+          <ActivityIndicator size={20} color={chat.audioPlay} accessibilityLabel="Carregando áudio" />
         </View>
       ) : (
         <Pressable
@@ -106,6 +106,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
           progress={audioProgress(status)}
           color={chat.audioPlay}
           style={styles.bar}
+          accessibilityLabel="Progresso do áudio"
           testID="audio-progress"
         />
         <View style={styles.meta}>
@@ -119,7 +120,7 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  control: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   track: { width: 140, marginLeft: 4 },
   bar: { height: 3, borderRadius: 2 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/network/path_segment';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBackAction } from '@/core/widgets/app_top_bar';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 // The zoom range a pan-and-pinch viewer allows by default.
@@ -91,11 +92,7 @@ export function ImageViewer({
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: custom.mediaViewer }]}>
       <Appbar.Header style={[styles.bar, { backgroundColor: custom.mediaViewer }]} statusBarHeight={top}>
-        <Appbar.BackAction
-          color={custom.mediaViewerForeground}
-          onPress={onClose}
-          accessibilityLabel="Voltar"
-        />
+        <AppBackAction color={custom.mediaViewerForeground} onPress={onClose} />
       </Appbar.Header>
       <GestureDetector gesture={gestures}>
         <View style={styles.stage} collapsable={false}>

@@ -6,6 +6,7 @@ import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName, type AppThemeValues } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
+import { linkify } from '@/core/widgets/linkify';
 import { useClipboard } from '@/core/platform/platform_hooks';
 import { useScreen } from '@/shared/widgets/screen_host';
 
@@ -20,6 +21,7 @@ import {
   reactionEmojis,
   type Message,
 } from '../../domain/message';
+import { bubbleLabel, deliveryWord } from '../../domain/bubble_label';
 import { openMessageActions } from './actions_sheet';
 import { AudioBubble } from './audio_bubble';
 import { ImageViewer, messageImagePath } from './image_viewer';
@@ -41,11 +43,12 @@ type StatusIcon = { readonly name: AppIconName; readonly color: string; readonly
 
 /** The tick of an outbound message, in the theme's colours. */
 export function statusIcon(m: Message, { chat, custom }: AppThemeValues): StatusIcon {
-  if (hasFailed(m)) return { name: 'error-outline', color: custom.danger, label: 'Falha no envio' };
-  if (isSending(m)) return { name: 'access-time', color: chat.metaText, label: 'Enviando' };
-  if (m.status === 'read') return { name: 'done-all', color: chat.readTick, label: 'Lida' };
-  if (m.status === 'delivered') return { name: 'done-all', color: chat.metaText, label: 'Entregue' };
-  return { name: 'done', color: chat.metaText, label: 'Enviada' };
+  const label = deliveryWord(m);
+  if (hasFailed(m)) return { name: 'error-outline', color: custom.danger, label };
+  if (isSending(m)) return { name: 'access-time', color: chat.metaText, label };
+  if (m.status === 'read') return { name: 'done-all', color: chat.readTick, label };
+  if (m.status === 'delivered') return { name: 'done-all', color: chat.metaText, label };
+  return { name: 'done', color: chat.metaText, label };
 }
 
 function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
@@ -98,14 +101,25 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 
   const emojis = reactionEmojis(message);
   const icon = outbound ? statusIcon(message, theme) : undefined;
+  // A bubble with a control of its own (a player, an image, a link) is a group the reader enters;
+  // one without reads as one item. Only a failed one is a button: a tap sends it again.
+  const holdsControls = hasMedia(message) || linkify(message.body).some((span) => span.kind === 'link');
+  const failed = hasFailed(message);
   return (
     <View style={[styles.row, outbound ? styles.right : styles.left]}>
       <View style={styles.column} {...swipe.panHandlers}>
         <Pressable
           onPress={retry}
           onLongPress={openActions}
-          accessibilityRole="button"
-          accessibilityHint={hasFailed(message) ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
+          role={failed && !holdsControls ? 'button' : 'group'}
+          accessible={!holdsControls}
+          focusable={failed && !holdsControls}
+          accessibilityLabel={bubbleLabel(message)}
+          accessibilityHint={failed ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
+          accessibilityActions={[{ name: 'longpress', label: 'Ver ações' }]}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'longpress') openActions();
+          }}
           testID="message-bubble"
           style={[
             styles.bubble,
@@ -202,7 +216,7 @@ function MediaArea({ message, textColor, tint, onImagePress, onLongPress }: Medi
   if (isSending(message)) {
     return (
       <View style={[styles.pending, { backgroundColor: chat.pendingMediaFill }]} testID="media-pending">
-        <ActivityIndicator size="small" color={custom.accent} />
+        <ActivityIndicator size="small" color={custom.accent} accessibilityLabel="Enviando anexo" />
       </View>
     );
   }

@@ -1,0 +1,158 @@
+import { appendFile, mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { e2eArtifactsDir } from './web_build';
+import { framesDrawn, waitUntil } from './wait';
+
+// The checker's own file from the installed package: never a copy fetched at run time.
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Where the contrast findings go: the brand's fixed colours are reported, not failed on. */
+export const contrastReportPath = join(e2eArtifactsDir, 'accessibility_contrast.txt');
+
+type AxeNode = {
+  readonly target: readonly unknown[];
+  readonly html: string;
+  readonly failureSummary?: string;
+};
+type AxeResult = {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly AxeNode[];
+};
+
+const contrastRules = new Set(['color-contrast', 'color-contrast-enhanced']);
+
+/** Where the findings known and still open go: reported on every run, not failed on. */
+export const openFindingsPath = join(e2eArtifactsDir, 'accessibility_open.txt');
+
+/**
+ * Findings known and still open, by rule and the element's opening tag. The inbox tile's name
+ * begins "Conversa com" and says in words what the row shows only as colour or a badge; its
+ * visible text begins with the initials. Until it is named in the order it shows, it is reported.
+ */
+const openFindings: readonly { readonly rule: string; readonly html: RegExp }[] = [
+  { rule: 'label-content-name-mismatch', html: /^<button aria-label="Conversa com / },
+];
+const isOpen = (rule: string, node: AxeNode) =>
+  openFindings.some((f) => f.rule === rule && f.html.test(node.html));
+
+/**
+ * Waits for the page's colours to come to rest (a change of scheme fades them over some frames):
+ * the background colours of the page's elements read the same two frames apart.
+ */
+async function coloursAtRest(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('body *'))
+        .slice(0, 400)
+        .map((node) => getComputedStyle(node).backgroundColor)
+        .join(','),
+    );
+  let last = await read();
+  await waitUntil(
+    'the page colours to come to rest',
+    async () => {
+      await framesDrawn(page);
+      const now = await read();
+      const same = now === last;
+      last = now;
+      return same;
+    },
+    (same) => same,
+  );
+}
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules on what the page shows as `screen`, in `scheme`, and
+ * gives every serious or critical finding but contrast, which goes to the contrast report.
+ */
+async function screenFaults(
+  page: Page,
+  screen: string,
+  scheme: 'light' | 'dark',
+): Promise<string | undefined> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await coloursAtRest(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations;
+  });
+  const found = violations as AxeResult[];
+  const serious = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const contrast = serious.filter((v) => contrastRules.has(v.id));
+  if (contrast.length > 0) {
+    await mkdir(e2eArtifactsDir, { recursive: true });
+    const lines = contrast.flatMap((v) =>
+      v.nodes.map((n) =>
+        `${screen} (${scheme}) ${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.replace(/\s+/g, ' '),
+      ),
+    );
+    await appendFile(contrastReportPath, `${lines.join('\n')}\n`);
+  }
+  const open = serious.flatMap((v) =>
+    v.nodes
+      .filter((n) => isOpen(v.id, n))
+      .map((n) => `${screen} (${scheme}) ${v.id}: ${n.html.slice(0, 160)}`),
+  );
+  if (open.length > 0) {
+    await mkdir(e2eArtifactsDir, { recursive: true });
+    await appendFile(openFindingsPath, `${open.join('\n')}\n`);
+  }
+  const faults = serious
+    .filter((v) => !contrastRules.has(v.id))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isOpen(v.id, n)) }))
+    .filter((v) => v.nodes.length > 0);
+  if (faults.length === 0) return undefined;
+  return (
+    `${screen} (${scheme}):\n` +
+    faults
+      .map(
+        (v) =>
+          `- ${v.id} (${v.impact}): ${v.help}\n` +
+          v.nodes
+            .slice(0, 6)
+            .map(
+              (n) =>
+                `    ${n.html.slice(0, 220)}\n      ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300)}`,
+            )
+            .join('\n'),
+      )
+      .join('\n')
+  );
+}
+
+/** The screens one journey checks; it fails at its end with the faults of all of them. */
+export class Audit {
+  private readonly faults: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  /** Checks what the page shows in the light and the dark scheme, and leaves it light. */
+  async check(screen: string): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const) {
+      const found = await screenFaults(this.page, screen, scheme);
+      if (found) this.faults.push(found);
+    }
+    await this.page.emulateMedia({ colorScheme: 'light' });
+    await coloursAtRest(this.page);
+  }
+
+  assertClean(): void {
+    if (this.faults.length > 0) {
+      throw new Error(`Serious or critical accessibility faults:\n${this.faults.join('\n')}`);
+    }
+  }
+}
