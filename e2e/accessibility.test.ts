@@ -3,23 +3,26 @@ import { before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
-import { seedAgents } from '../server/seed';
 import { Audit, contrastReportPath, openFindingsPath } from './support/axe';
 import { defineJourneys } from './support/journey';
 import { waitUntil } from './support/wait';
-import { conversationTile, openFromDrawer, settingsArea, signIn } from './support/steps';
+import {
+  button,
+  conversationTile,
+  openFromDrawer,
+  seededAdmin,
+  settingsArea,
+  shownText,
+  signIn,
+} from './support/steps';
 
 // Every screen an agent reaches, checked by axe-core in the light and the dark scheme (the app
 // follows the device's scheme, which on the web is the browser's prefers-color-scheme).
 
 const journey = defineJourneys();
-const found = seedAgents.find((a) => a.role === 'admin');
-if (!found) throw new Error('The seeded shop has no admin to sign in with');
-const admin = found;
+const admin = seededAdmin();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// Pages below the shown one stay in the document, hidden: only what shows counts.
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const text = shownText;
 const back = (page: Page) => button(page, 'Voltar').filter({ visible: true }).click();
 const path = (page: Page, location: string) => page.waitForURL((url) => url.pathname === location);
 

@@ -1,21 +1,24 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { seedAgents } from '../server/seed';
 import { seedAutomations } from '../server/seed_automations';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { conversationTile, openFromDrawer, settingsArea, signIn } from './support/steps';
+import {
+  button,
+  conversationTile,
+  openFromDrawer,
+  seededAdmin,
+  settingsArea,
+  shownText,
+  signIn,
+} from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
-const found = seedAgents.find((a) => a.role === 'admin');
-if (!found) throw new Error('The seeded shop has no admin to sign in with');
-const admin = found;
+const admin = seededAdmin();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// Pages below the shown one stay in the document, hidden: only what shows counts.
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const text = shownText;
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 // An automation's switch lets the clicks through to its row, which counts each once: the mouse
 // clicks where the switch is drawn, and the row under it takes the click.

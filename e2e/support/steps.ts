@@ -1,10 +1,22 @@
 import type { Page } from 'playwright-core';
 
 import { devSeedPassword } from '../../scripts/dev_settings.mjs';
+import { seedAgents } from '../../server/seed';
 
 // The ways journeys reach their pages, as an agent does.
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A text shown on the page: pages below the shown one stay in the document, hidden. */
+export const shownText = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+
+/** The seeded shop's administrator, who may open every screen. */
+export function seededAdmin(): (typeof seedAgents)[number] {
+  const admin = seedAgents.find((a) => a.role === 'admin');
+  if (!admin) throw new Error('The seeded shop has no admin to sign in with');
+  return admin;
+}
 
 /** Signs in through the login page as the seeded agent `email` and waits for the inbox. */
 export async function signIn(page: Page, email: string): Promise<void> {
