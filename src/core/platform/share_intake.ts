@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import { Paths } from 'expo-file-system';
 
 import type { SharedItem, ShareIntake } from './share_intake_port';
@@ -38,7 +39,7 @@ export function createShareIntake(): ShareIntake {
     if (subscribed) return;
     subscribed = true;
     m.addListener('onChange', (event) => {
-      const items = sharedItemsFromNative(event.value, cacheDirectory());
+      const items = sharedItemsFromNative(event.value, cacheDirectory(), Application.applicationId ?? '');
       const initial = awaitingInitial;
       awaitingInitial = undefined;
       if (initial) initial(items);

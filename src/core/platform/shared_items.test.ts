@@ -10,7 +10,7 @@ describe('sharedItemsFromNative', () => {
     mimeType: 'image/jpeg',
     ...extra,
   });
-  const read = (value: unknown) => sharedItemsFromNative(value, cache);
+  const read = (value: unknown) => sharedItemsFromNative(value, cache, 'app.corvela');
 
   it.each<[string, unknown, unknown]>([
     ['a text', { text: ' Oi ', type: 'text', meta: { title: null } }, [{ path: ' Oi ', kind: 'text' }]],
@@ -66,6 +66,22 @@ describe('sharedItemsFromNative', () => {
     ],
     ['an http address', { contentUri: 'https://loja.dev/a.jpg', filePath: null }, undefined],
     ['a content address without a provider', { contentUri: 'content:///a.jpg', filePath: null }, undefined],
+    // Another app may name the app's own providers: their files are the app's, never a share.
+    [
+      'a file of the app’s own provider, with its copy',
+      { contentUri: 'content://app.corvela.FileSystemFileProvider/root/files/session', filePath: copy },
+      undefined,
+    ],
+    [
+      'the app’s own authority in capitals',
+      { contentUri: 'CONTENT://APP.CORVELA/x', filePath: null },
+      undefined,
+    ],
+    [
+      'a provider whose name only begins like the app’s',
+      { contentUri: 'content://app.corvelaoutro/x.jpg', filePath: null },
+      'content://app.corvelaoutro/x.jpg',
+    ],
     ['nulls everywhere', { contentUri: null, filePath: null, mimeType: null }, undefined],
     ['no address at all', {}, undefined],
     ['numbers for addresses', { contentUri: 7, filePath: 8 }, undefined],
@@ -77,7 +93,9 @@ describe('sharedItemsFromNative', () => {
   });
 
   it('takes no path when the cache folder is unknown', () => {
-    expect(sharedItemsFromNative({ files: [{ filePath: copy, mimeType: 'image/png' }] }, '')).toEqual([]);
+    expect(
+      sharedItemsFromNative({ files: [{ filePath: copy, mimeType: 'image/png' }] }, '', 'app.corvela'),
+    ).toEqual([]);
   });
 });
 

@@ -38,9 +38,24 @@ function cachedFile(value: string, cacheDir: string): string | undefined {
   return clean && root !== '' && path.startsWith(`${root}/`) ? uri : undefined;
 }
 
-/** The content address of a shared file, else its copy inside the app's cache; undefined for neither. */
-function filePath(file: Record<string, unknown>, cacheDir: string): string | undefined {
+/**
+ * Whether a content address is served by one of the app's own providers (their authorities start
+ * with the application id): another app naming one would have the app read, and the agent send, a
+ * file of the app's own.
+ */
+function isOwnContent(contentUri: string, appId: string): boolean {
+  const authority = /^content:\/\/([^/]+)/i.exec(contentUri)?.[1]?.toLowerCase() ?? '';
+  const own = appId.toLowerCase();
+  return own !== '' && (authority === own || authority.startsWith(`${own}.`));
+}
+
+/**
+ * The content address of a shared file, else its copy inside the app's cache; undefined for neither,
+ * and for a file the app's own providers serve (its copy included).
+ */
+function filePath(file: Record<string, unknown>, cacheDir: string, appId: string): string | undefined {
   const { filePath: local, contentUri } = file;
+  if (typeof contentUri === 'string' && isOwnContent(contentUri, appId)) return undefined;
   if (typeof contentUri === 'string' && CONTENT.test(contentUri)) return contentUri;
   if (typeof local === 'string' && local !== '') return cachedFile(local, cacheDir);
   return undefined;
@@ -49,16 +64,21 @@ function filePath(file: Record<string, unknown>, cacheDir: string): string | und
 /**
  * The items of one share as the Android share module reports it: {"text"} for texts and links,
  * {"files": [...]} for media and files. `cacheDir` is the app's cache folder (a file:// URI): a
- * file given by path counts only inside it. Entries without a usable address are skipped.
+ * file given by path counts only inside it; `appId` is the application id, whose own providers'
+ * files are never taken. Entries without a usable address are skipped.
  */
-export function sharedItemsFromNative(value: unknown, cacheDir: string): readonly SharedItem[] {
+export function sharedItemsFromNative(
+  value: unknown,
+  cacheDir: string,
+  appId: string,
+): readonly SharedItem[] {
   if (!isJsonObject(value)) return [];
   if (typeof value.text === 'string') return [textItem(value.text)];
   if (!Array.isArray(value.files)) return [];
   const items: SharedItem[] = [];
   for (const file of value.files) {
     if (!isJsonObject(file)) continue;
-    const path = filePath(file, cacheDir);
+    const path = filePath(file, cacheDir, appId);
     const { mimeType } = file;
     if (path) {
       items.push({
