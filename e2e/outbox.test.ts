@@ -137,7 +137,7 @@ journey(
     await page.getByText('Sem conexão — reconectando…', { exact: true }).filter({ visible: true }).waitFor();
     await sendText(page, 'Separei o M para você');
     // It waits for the channel with its clock, not the failed mark: it goes by itself.
-    await bubbles(page, 'Separei o M para você').getByLabel('Enviando').waitFor();
+    await bubbles(page, 'Separei o M para você').getByLabel('Enviando', { exact: true }).waitFor();
     const dir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
     const photo = join(dir, 'vestido-azul.png');
     writeFileSync(
@@ -148,7 +148,7 @@ journey(
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles(photo);
-    await page.getByTestId('message-bubble').last().getByLabel('Enviando').waitFor();
+    await page.getByTestId('message-bubble').last().getByLabel('Enviando', { exact: true }).waitFor();
 
     // The inbox, from its cache, marks the conversation once its tries have failed.
     await button(page, 'Voltar').click();
@@ -215,7 +215,7 @@ journey(
     await sendText(page, 'Chega amanhã?');
     await lost;
     // With the channel down it waits with its clock; the inbox marks it from the cache.
-    await bubbles(page, 'Chega amanhã?').getByLabel('Enviando').waitFor();
+    await bubbles(page, 'Chega amanhã?').getByLabel('Enviando', { exact: true }).waitFor();
     await page.unroute(`**/api/conversations/${CONVERSATION}/messages`);
     await button(page, 'Voltar').click();
     await unsentMark(page).waitFor();

@@ -28,11 +28,12 @@ function mediaWord(m: Message): string {
 
 /**
  * A bubble as it is read out: who wrote it, the quote it answers, its media and text, the time,
- * the ticks of an outbound one and the reactions.
+ * the ticks of an outbound one and the reactions. `senderName` is the name the bubble shows (an
+ * unsent one shows the agent's).
  */
-export function bubbleLabel(m: Message): string {
+export function bubbleLabel(m: Message, senderName: string = m.senderName): string {
   const outbound = isOutbound(m);
-  const author = m.senderName !== '' ? m.senderName : outbound ? 'Você' : 'Cliente';
+  const author = senderName !== '' ? senderName : outbound ? 'Você' : 'Cliente';
   const quote = m.quotedBody
     ? `em resposta a ${m.quotedSenderName ? `${m.quotedSenderName}: ` : ''}${m.quotedBody}`
     : '';

@@ -92,8 +92,11 @@ describe('MessageBubble contents', () => {
     ['outbound, failed', { direction: 'outbound', senderName: 'Você', body: 'Oi' }, failed, AGENT],
   ])('%s', (_, json, local, name) => {
     show(message(json, local));
-    if (name) expect(screen.getByTestId('message-sender')).toHaveTextContent(name, { exact: true });
-    else expect(screen.queryByTestId('message-sender')).toBeNull();
+    if (name) {
+      expect(screen.getByTestId('message-sender')).toHaveTextContent(name, { exact: true });
+      // Read out as it is shown.
+      expect(screen.getByLabelText(new RegExp(`^${name}, `))).toBeTruthy();
+    } else expect(screen.queryByTestId('message-sender')).toBeNull();
     expect(screen.getByText('Oi')).toBeTruthy();
     expect(screen.getByText('14:07')).toBeTruthy();
   });

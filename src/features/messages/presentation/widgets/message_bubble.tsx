@@ -114,7 +114,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           role={failed && !holdsControls ? 'button' : 'group'}
           accessible={!holdsControls}
           focusable={failed && !holdsControls}
-          accessibilityLabel={bubbleLabel(message)}
+          accessibilityLabel={bubbleLabel(message, sender)}
           accessibilityHint={failed ? 'Toque para reenviar' : 'Toque e segure para ver as ações'}
           accessibilityActions={[{ name: 'longpress', label: 'Ver ações' }]}
           onAccessibilityAction={(e) => {
