@@ -127,8 +127,8 @@ describe('AppDatabase', () => {
     store.remove();
   });
 
-  it('starts empty at schema version 3', async () => {
-    expect(db.schemaVersion).toBe(3);
+  it('starts empty at schema version 4', async () => {
+    expect(db.schemaVersion).toBe(4);
     await expect(db.conversations(AGENT)).resolves.toEqual([]);
     await expect(db.messages(AGENT, 'never-cached')).resolves.toEqual([]);
     await expect(db.outboxMessages('agent-1')).resolves.toEqual([]);
@@ -421,7 +421,7 @@ describe('AppDatabase file', () => {
 
   afterEach(() => store.remove());
 
-  it('is opened by the first operation and then holds exactly its four tables at version 3', async () => {
+  it('is opened by the first operation and then holds exactly its four tables and the search index at version 4', async () => {
     const db = new AppDatabase(new BetterSqliteDriver(path));
     expect(existsSync(path)).toBe(false);
     await db.messages(AGENT, 'c1');
@@ -429,11 +429,21 @@ describe('AppDatabase file', () => {
 
     const file = new Database(path, { readonly: true });
     try {
-      expect(file.pragma('user_version', { simple: true })).toBe(3);
+      expect(file.pragma('user_version', { simple: true })).toBe(4);
       const objects = file.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all();
       expect(objects).toEqual([
         { type: 'table', name: 'cached_conversations' },
         { type: 'table', name: 'cached_messages' },
+        // The messages' full-text index with its own tables and the triggers that keep it.
+        { type: 'table', name: 'message_search' },
+        { type: 'table', name: 'message_search_config' },
+        { type: 'table', name: 'message_search_content' },
+        { type: 'table', name: 'message_search_data' },
+        { type: 'trigger', name: 'message_search_delete' },
+        { type: 'table', name: 'message_search_docsize' },
+        { type: 'table', name: 'message_search_idx' },
+        { type: 'trigger', name: 'message_search_insert' },
+        { type: 'trigger', name: 'message_search_update' },
         { type: 'table', name: 'outbox_files' },
         { type: 'table', name: 'outbox_messages' },
         // SQLite's own indexes of the primary keys; nothing else.
@@ -482,7 +492,7 @@ describe('AppDatabase file', () => {
     '"created_at" integer NOT NULL, PRIMARY KEY ("conversation_id", "id"))';
 
   it.each([1, 2])(
-    'brings a file of version %i to version 3: its cached rows, of no known agent, go; an outbox stays',
+    'brings a file of version %i to version 4: its cached rows, of no known agent, go; an outbox stays',
     async (version) => {
       const kept = outboxRow('kept', 'agent-1', 'c1', '2026-03-10T11:00:00Z');
       const old = new Database(path);
@@ -522,7 +532,7 @@ describe('AppDatabase file', () => {
       }
       const file = new Database(path, { readonly: true });
       try {
-        expect(file.pragma('user_version', { simple: true })).toBe(3);
+        expect(file.pragma('user_version', { simple: true })).toBe(4);
       } finally {
         file.close();
       }
@@ -564,7 +574,7 @@ describe('AppDatabase file', () => {
         file.pragma('user_version = 7');
         file.close();
       },
-      /schema version 7, expected 3/,
+      /schema version 7, expected 4/,
     ],
     ['a file that is not a database', (p) => writeFileSync(p, 'not sqlite '.repeat(100)), /not a database/],
   ])('reports %s to the caller', async (_, prepare, error) => {

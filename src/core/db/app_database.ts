@@ -1,4 +1,10 @@
 import { cacheSqlTexts, readRows, UPSERT_ROWS_PER_STATEMENT, upsertParams } from './cache_queries';
+import {
+  MessageSearch,
+  SEARCH_INDEX_VERSION,
+  searchIndexSteps,
+  type MessageSearchRequest,
+} from './message_search';
 import { outboxParams, outboxSqlTexts, readOutbox } from './outbox_queries';
 import {
   CREATE_SCHEMA,
@@ -39,8 +45,11 @@ export class AppDatabase {
   private readonly queue = new SerialQueue();
   private schemaReady = false;
   private closing: Promise<void> | undefined;
+  private readonly search: MessageSearch;
 
-  constructor(private readonly driver: SqlDriver) {}
+  constructor(private readonly driver: SqlDriver) {
+    this.search = new MessageSearch(driver);
+  }
 
   /** Every conversation in one agent's cache, newest "updated_at" first. */
   conversations(agentId: string): Promise<readonly CachedConversation[]> {
@@ -54,6 +63,11 @@ export class AppDatabase {
     return this.enqueue(async () =>
       (await this.driver.queryRows(cacheSqlTexts.messages, [agentId, conversationId])).map(readRows.message),
     );
+  }
+
+  /** One agent's cached messages whose text matches the query, newest first (message_search.ts). */
+  searchMessages(request: MessageSearchRequest): Promise<readonly CachedMessage[]> {
+    return this.enqueue(() => this.search.search(request));
   }
 
   /** Upserts the rows in list order, all in one transaction. */
@@ -157,10 +171,12 @@ export class AppDatabase {
     const [row] = await this.driver.queryRows(READ_SCHEMA_VERSION, []);
     const version = row?.[0];
     if (version === 0) {
-      await this.driver.runBatch(CREATE_SCHEMA.map((sql) => ({ sql, params: [] })));
+      const search = await searchIndexSteps(this.driver);
+      await this.driver.runBatch([...CREATE_SCHEMA, ...search].map((sql) => ({ sql, params: [] })));
     } else if (typeof version === 'number' && version < SCHEMA_VERSION && version > 0) {
       const steps: string[] = [];
       for (let from = version; from < SCHEMA_VERSION; from++) steps.push(...(MIGRATIONS[from] ?? []));
+      if (version < SEARCH_INDEX_VERSION) steps.push(...(await searchIndexSteps(this.driver)));
       await this.driver.runBatch([...steps, WRITE_SCHEMA_VERSION].map((sql) => ({ sql, params: [] })));
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`The cache database has schema version ${String(version)}, expected ${SCHEMA_VERSION}`);

@@ -1,7 +1,7 @@
 import { blob, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 export const CACHE_DATABASE_FILE = 'corvela_cache.sqlite';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Date columns hold whole seconds since the epoch; drizzle's "timestamp" mode floors on write
 // (toward the past, also before 1970) and reads back a Date at second precision.
@@ -87,6 +87,8 @@ export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
     CREATE_CONVERSATIONS,
     CREATE_MESSAGES,
   ],
+  // The full-text index of the messages: its steps depend on the SQLite build (message_search.ts).
+  3: [],
 };
 
 export const READ_SCHEMA_VERSION = 'PRAGMA user_version';
