@@ -43,6 +43,8 @@ describe('chat location', () => {
   it('puts the id in one path segment and the name in the query', () => {
     expect(locations.chat('a/b', 'Maria Silva')).toBe('/chat/a%2Fb?name=Maria%20Silva');
     expect(locations.chat('c1')).toBe('/chat/c1');
+    expect(locations.chat('c1', 'Ana', 'm/1')).toBe('/chat/c1?name=Ana&message=m%2F1');
+    expect(locations.chat('c1', undefined, 'm1')).toBe('/chat/c1?message=m1');
   });
 
   it('encodes a name or id holding half an emoji with the half replaced', () => {

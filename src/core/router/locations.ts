@@ -25,9 +25,14 @@ export const locations = {
   sla: '/sla',
   performance: '/meu-desempenho',
   share: '/compartilhar',
-  chat(conversationId: string, name?: string): Href {
+  /** A chat; with a message id, opened at that message (older pages loaded as far as it). */
+  chat(conversationId: string, name?: string, messageId?: string): Href {
     const base = `/chat/${segment(conversationId)}` as const;
-    return name ? `${base}?name=${segment(name)}` : base;
+    const query = [
+      ...(name ? [`name=${segment(name)}`] : []),
+      ...(messageId ? [`message=${segment(messageId)}`] : []),
+    ].join('&');
+    return query ? `${base}?${query}` : base;
   },
   /** The contact page; its title is only a fallback, the chat hands the contact's data over in memory. */
   contact(conversationId: string, title?: string): Href {

@@ -97,3 +97,40 @@ function endOfPrefix(text: string, word: TextRange, prefix: string): number {
 export function matchesSearch(text: string, terms: readonly string[]): boolean {
   return searchMatches(text, terms).length > 0;
 }
+
+/** The text cut into plain pieces and the pieces the ranges mark, in order. */
+export function markedPieces(
+  text: string,
+  ranges: readonly TextRange[],
+): readonly { readonly text: string; readonly marked: boolean }[] {
+  const pieces: { text: string; marked: boolean }[] = [];
+  let at = 0;
+  for (const { start, end } of ranges) {
+    if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
+    pieces.push({ text: text.slice(start, end), marked: true });
+    at = end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
+  return pieces;
+}
+
+/**
+ * The text from a little before its first marked range, so that a line or two shows the match;
+ * the ranges follow the cut. A cut text starts with "…".
+ */
+export function excerptAround(
+  text: string,
+  ranges: readonly TextRange[],
+  lead = 30,
+): { readonly text: string; readonly ranges: readonly TextRange[] } {
+  const first = ranges[0];
+  if (!first || first.start <= lead) return { text, ranges };
+  let from = first.start - lead;
+  const space = text.indexOf(' ', from);
+  if (space >= 0 && space < first.start) from = space + 1;
+  const shift = from - 1;
+  return {
+    text: `…${text.slice(from)}`,
+    ranges: ranges.map((r) => ({ start: r.start - shift, end: r.end - shift })),
+  };
+}

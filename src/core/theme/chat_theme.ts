@@ -15,6 +15,10 @@ export type ChatTheme = {
   readonly pendingMediaFill: string;
   /** The play button of a voice message. */
   readonly audioPlay: string;
+  /** Behind the words a search found, in its results. */
+  readonly searchMatch: string;
+  /** Behind the message a search result led to, for a moment. */
+  readonly focusedMessage: string;
 };
 
 const fields = [
@@ -28,6 +32,8 @@ const fields = [
   'readTick',
   'pendingMediaFill',
   'audioPlay',
+  'searchMatch',
+  'focusedMessage',
 ] as const satisfies readonly (keyof ChatTheme)[];
 
 type Rgba = readonly [r: number, g: number, b: number, a: number];
@@ -82,6 +88,8 @@ const light: ChatTheme = {
   readTick: '#53BDEB',
   pendingMediaFill: '#0000000A',
   audioPlay: '#128C7E',
+  searchMatch: '#FFE082',
+  focusedMessage: '#00A88440',
 };
 
 const dark: ChatTheme = {
@@ -95,6 +103,8 @@ const dark: ChatTheme = {
   readTick: '#53BDEB',
   pendingMediaFill: '#0000000A',
   audioPlay: '#128C7E',
+  searchMatch: '#8A6D00',
+  focusedMessage: '#00A88459',
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its values share one name

@@ -11,10 +11,12 @@ type SearchFieldProps = {
   readonly label: string;
   /** With it, a "Limpar busca" button stands at the end while there is text. */
   readonly onClear?: () => void;
+  /** Takes the focus (and opens the keyboard) when it appears. */
+  readonly autoFocus?: boolean;
 };
 
 /** A rounded, outlined, single-line search field led by the search icon. */
-export function SearchField({ value, onChangeText, label, onClear }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, label, onClear, autoFocus }: SearchFieldProps) {
   const { colors, custom } = useAppTheme();
   return (
     <View style={[styles.search, { borderColor: colors.outline, backgroundColor: custom.inputFill }]}>
@@ -26,6 +28,7 @@ export function SearchField({ value, onChangeText, label, onClear }: SearchField
         placeholderTextColor={custom.hint}
         accessibilityLabel={label}
         returnKeyType="search"
+        autoFocus={autoFocus}
         style={[styles.input, { color: colors.onSurface }]}
       />
       {onClear && value ? (

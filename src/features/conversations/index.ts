@@ -24,6 +24,7 @@ export type { CountersSummary } from './domain/counters_summary';
 export { departmentColorValue, type Department } from './domain/department';
 export type { QuickReply } from './domain/quick_reply';
 export { tagColorValue, type Tag } from './domain/tag';
+export { timeLabel } from './domain/time_label';
 export { useConversationActions } from './presentation/actions/conversation_actions';
 export { ConversationsScreen } from './presentation/conversations_screen';
 export { SectorSelector } from './presentation/sector_selector';

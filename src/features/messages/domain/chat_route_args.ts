@@ -10,6 +10,8 @@ export type ChatRouteArgs = {
   readonly phone?: string;
   readonly sharedText?: string;
   readonly sharedFiles: readonly MediaFile[];
+  /** The message the chat opens at, loading older pages as far as it. */
+  readonly focusMessageId?: string;
 };
 
 export function chatRouteArgs(

@@ -12,11 +12,13 @@ import type { DraftStore } from '@/core/storage/draft_store';
 import { MessageMutations } from '../data/message_mutations';
 import type { MessagesRepository } from '../data/messages_repository';
 import { applyLiveEvent, type LiveEffect } from '../domain/chat_live_events';
+import type { SearchHit } from '../domain/chat_search';
 import type { ChatState } from '../domain/chat_state';
 import type { Message } from '../domain/message';
 import { ChatDrafts } from './chat_drafts';
 import { ChatLoading } from './chat_loading';
 import { VoiceNotes } from './chat_recording';
+import { ChatSearching } from './chat_searching';
 import { ChatSending, type ChatOutbox } from './chat_sending';
 import { ChatSession } from './chat_session';
 import { ContactTypingExpiry, TypingSignal } from './chat_typing';
@@ -40,7 +42,7 @@ export type ChatControllerDeps = {
   readonly sharedFiles?: readonly MediaFile[];
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list' | 'sendText' | 'sendMedia' | 'react'>;
   readonly queryClient: QueryClient;
-  readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
+  readonly database: Pick<AppDatabase, 'messages' | 'saveMessages' | 'searchMessages'>;
   /** Every send goes through it; it keeps what the server has not confirmed. */
   readonly outbox: ChatOutbox;
   readonly drafts: Pick<DraftStore, 'get' | 'set' | 'clear'>;
@@ -75,6 +77,7 @@ export class ChatController {
   private readonly typing: TypingSignal;
   private readonly contactTyping: ContactTypingExpiry;
   private readonly voiceNotes: VoiceNotes | undefined;
+  private readonly searching: ChatSearching;
   private opened = false;
   private unsubscribes: (() => void)[] = [];
 
@@ -100,6 +103,13 @@ export class ChatController {
         this.drafts.sent();
         this.typing.stop();
       },
+    });
+    this.searching = new ChatSearching({
+      session,
+      database: deps.database,
+      myUserId: deps.myUserId,
+      now: deps.now,
+      loadOlder: () => this.loading.loadOlder(),
     });
     this.voiceNotes =
       deps.recorder &&
@@ -163,6 +173,16 @@ export class ChatController {
   /** The agent scrolled back to the oldest message shown, or asked again after a failure. */
   loadOlder(): Promise<void> {
     return this.loading.loadOlder();
+  }
+
+  /** This conversation's messages with the query's words, newest first: cached and loaded ones. */
+  searchMessages(query: string): Promise<readonly SearchHit[]> {
+    return this.searching.search(query);
+  }
+
+  /** Brings a message into the list, loading older pages as needed; false when none holds it. */
+  revealMessage(messageId: string): Promise<boolean> {
+    return this.searching.reveal(messageId);
   }
 
   /** The failed messages go again by themselves: the outbox sends them as the channel comes back. */

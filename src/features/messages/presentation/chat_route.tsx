@@ -26,7 +26,7 @@ export function useChatOpening(id: string): ChatOpening | undefined {
 
 /** "/chat/:id?name=": builds the chat of a conversation from the location and what the page that opened it knew. */
 export function ChatRoute() {
-  const { id = '', name } = useRouteParams<'id' | 'name'>();
+  const { id = '', name, message } = useRouteParams<'id' | 'name' | 'message'>();
   const client = useQueryClient();
   const opening = useChatOpening(id);
   // Shared content goes into the composer once; a later visit to the same chat finds none.
@@ -34,5 +34,5 @@ export function ChatRoute() {
   // Opened with neither: the title comes with the conversation.
   useLoadedChatOpening(id, !opening && !name);
   const args = chatRouteArgs(id, name, opening && { conversation: opening.conversation, shared });
-  return <ChatScreen key={id} {...args} />;
+  return <ChatScreen key={id} {...args} {...(message ? { focusMessageId: message } : {})} />;
 }

@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -28,9 +28,11 @@ import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import { useChatController } from './use_chat_controller';
+import { useChatSearch } from './use_chat_search';
 import { Composer } from './composer';
 import { pickAttachment } from './widgets/attachment_sheet';
 import { ChatDoodleBackground } from './widgets/chat_doodle_background';
+import { ChatSearchBar, ChatSearchResults } from './widgets/chat_search_panel';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
 import { MessageBubble } from './widgets/message_bubble';
@@ -85,6 +87,30 @@ function Chat(props: ChatScreenProps) {
       lastSeenAt: s.lastSeenAt,
     })),
   );
+  const search = useChatSearch(controller);
+  const loading = useStore(controller.store, (s) => s.loading);
+  // The message a search result (or the chat's address) leads to, once the list holds it.
+  const [focus, setFocus] = useState<MessageFocus>();
+  const [seeking, setSeeking] = useState(false);
+  const jumpTo = useCallback(
+    async (messageId: string) => {
+      setSeeking(true);
+      const found = await controller.revealMessage(messageId);
+      if (!screen.isShown()) return;
+      setSeeking(false);
+      if (found) setFocus((last) => ({ messageId, turn: (last?.turn ?? 0) + 1 }));
+      else screen.toast('A mensagem não foi encontrada nesta conversa.');
+    },
+    [controller, screen],
+  );
+  // Opened at a message: the way to it starts once the first page shows.
+  const openedAt = useRef(props.focusMessageId);
+  useEffect(() => {
+    const messageId = openedAt.current;
+    if (messageId === undefined || loading) return;
+    openedAt.current = undefined;
+    void jumpTo(messageId);
+  }, [loading, jumpTo]);
   const label = presenceLabel(
     { typing: state.contactTyping, online: state.contactOnline, lastSeenAt: state.lastSeenAt },
     new Date(),
@@ -118,82 +144,95 @@ function Chat(props: ChatScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: chat.chatBackground }]}>
       <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
-        <AppBackAction color={custom.topBarForeground} onPress={() => nav.back()} />
-        <Pressable
-          style={styles.titleRow}
-          onPress={openContact}
-          accessibilityRole="button"
-          // What the bar shows, then where it leads: a voice command says the name it sees.
-          accessibilityLabel={[props.title, label, 'dados do contato'].filter(Boolean).join(', ')}
-        >
-          {avatar ? (
-            <View style={styles.avatarClip} {...decorative}>
-              <AuthedNetworkImage path={avatar} width={36} height={36} fit="cover" />
-            </View>
-          ) : (
-            <View
-              style={[styles.avatar, { backgroundColor: withOpacity(custom.topBarForeground, 0.24) }]}
-              {...decorative}
+        {search.open ? (
+          <ChatSearchBar search={search} />
+        ) : (
+          <>
+            <AppBackAction color={custom.topBarForeground} onPress={() => nav.back()} />
+            <Pressable
+              style={styles.titleRow}
+              onPress={openContact}
+              accessibilityRole="button"
+              // What the bar shows, then where it leads: a voice command says the name it sees.
+              accessibilityLabel={[props.title, label, 'dados do contato'].filter(Boolean).join(', ')}
             >
-              <Text style={[styles.avatarText, { color: custom.topBarForeground }]}>
-                {chatInitials(props.title)}
-              </Text>
-            </View>
-          )}
-          <View style={styles.titles}>
-            <Text numberOfLines={1} style={[styles.title, { color: custom.topBarForeground }]}>
-              {props.title}
-            </Text>
-            {label ? (
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.presence,
-                  {
-                    color:
-                      state.contactTyping || state.contactOnline
-                        ? custom.topBarPresence
-                        : withOpacity(custom.topBarForeground, 0.7),
-                  },
-                ]}
-              >
-                {label}
-              </Text>
-            ) : null}
-          </View>
-        </Pressable>
-        <TopBarMenu>
-          {(close) => (
-            <>
-              <AppMenuItem
-                title="Atribuir a mim"
-                onPress={() => (close(), void actions.assignToMe(props.conversationId))}
-              />
-              <AppMenuItem
-                title="Transferir"
-                onPress={() => (close(), void actions.showTransferDialog(props.conversationId))}
-              />
-              <AppMenuItem
-                title="Etiquetas"
-                onPress={() => (close(), void actions.showTagsDialog(props.conversationId))}
-              />
-              {closed ? (
-                <AppMenuItem
-                  title="Reabrir"
-                  onPress={() => (close(), void actions.reopen(props.conversationId))}
-                />
+              {avatar ? (
+                <View style={styles.avatarClip} {...decorative}>
+                  <AuthedNetworkImage path={avatar} width={36} height={36} fit="cover" />
+                </View>
               ) : (
-                <AppMenuItem
-                  title="Fechar conversa"
-                  onPress={async () => {
-                    close();
-                    if ((await actions.showCloseDialog(props.conversationId)) && screen.isShown()) nav.back();
-                  }}
-                />
+                <View
+                  style={[styles.avatar, { backgroundColor: withOpacity(custom.topBarForeground, 0.24) }]}
+                  {...decorative}
+                >
+                  <Text style={[styles.avatarText, { color: custom.topBarForeground }]}>
+                    {chatInitials(props.title)}
+                  </Text>
+                </View>
               )}
-            </>
-          )}
-        </TopBarMenu>
+              <View style={styles.titles}>
+                <Text numberOfLines={1} style={[styles.title, { color: custom.topBarForeground }]}>
+                  {props.title}
+                </Text>
+                {label ? (
+                  <Text
+                    numberOfLines={1}
+                    style={[
+                      styles.presence,
+                      {
+                        color:
+                          state.contactTyping || state.contactOnline
+                            ? custom.topBarPresence
+                            : withOpacity(custom.topBarForeground, 0.7),
+                      },
+                    ]}
+                  >
+                    {label}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+            <Appbar.Action
+              icon="search"
+              color={custom.topBarForeground}
+              onPress={search.start}
+              accessibilityLabel="Buscar na conversa"
+            />
+            <TopBarMenu>
+              {(close) => (
+                <>
+                  <AppMenuItem
+                    title="Atribuir a mim"
+                    onPress={() => (close(), void actions.assignToMe(props.conversationId))}
+                  />
+                  <AppMenuItem
+                    title="Transferir"
+                    onPress={() => (close(), void actions.showTransferDialog(props.conversationId))}
+                  />
+                  <AppMenuItem
+                    title="Etiquetas"
+                    onPress={() => (close(), void actions.showTagsDialog(props.conversationId))}
+                  />
+                  {closed ? (
+                    <AppMenuItem
+                      title="Reabrir"
+                      onPress={() => (close(), void actions.reopen(props.conversationId))}
+                    />
+                  ) : (
+                    <AppMenuItem
+                      title="Fechar conversa"
+                      onPress={async () => {
+                        close();
+                        if ((await actions.showCloseDialog(props.conversationId)) && screen.isShown())
+                          nav.back();
+                      }}
+                    />
+                  )}
+                </>
+              )}
+            </TopBarMenu>
+          </>
+        )}
       </Appbar.Header>
       {/* Edge to edge, Android no longer resizes the window for the keyboard: the chat makes room itself. */}
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
@@ -206,7 +245,16 @@ function Chat(props: ChatScreenProps) {
             input={input}
             showScrollDown={showScrollDown}
             onShowScrollDown={setShowScrollDown}
+            focus={focus}
           />
+          {seeking ? (
+            <ProgressBar
+              indeterminate
+              color={colors.primary}
+              style={styles.seeking}
+              accessibilityLabel="Carregando mensagens anteriores até a encontrada"
+            />
+          ) : null}
           {showScrollDown ? (
             <IconButton
               icon="keyboard-arrow-down"
@@ -217,30 +265,48 @@ function Chat(props: ChatScreenProps) {
               accessibilityLabel="Ir para o fim"
             />
           ) : null}
+          {search.open ? (
+            <ChatSearchResults
+              search={search}
+              contactName={props.title}
+              onPick={(hit) => {
+                search.close();
+                void jumpTo(hit.message.id);
+              }}
+            />
+          ) : null}
           {/* Right above the composer, which stays free to write in while a notice shows. */}
           <SnackBarSlot />
         </View>
-        <Composer
-          ref={input}
-          text={text}
-          onChangeText={changeText}
-          lockMessage={state.lockMessage}
-          recording={state.recording}
-          sending={state.sending}
-          replyTo={replyTo}
-          replyAuthor={replyTo ? (isOutbound(replyTo) ? 'Você' : replyTo.senderName || props.title) : ''}
-          replyPreview={replyTo ? quotePreview(replyTo) : ''}
-          onSend={send}
-          onQuickReply={() => void quickReply()}
-          onAttach={() => void attach()}
-          onRecord={() => void controller.startRecording()}
-          onStopRecording={() => void controller.stopRecording()}
-          onCancelReply={() => controller.cancelReply()}
-        />
+        {search.open ? null : (
+          <Composer
+            ref={input}
+            text={text}
+            onChangeText={changeText}
+            lockMessage={state.lockMessage}
+            recording={state.recording}
+            sending={state.sending}
+            replyTo={replyTo}
+            replyAuthor={replyTo ? (isOutbound(replyTo) ? 'Você' : replyTo.senderName || props.title) : ''}
+            replyPreview={replyTo ? quotePreview(replyTo) : ''}
+            onSend={send}
+            onQuickReply={() => void quickReply()}
+            onAttach={() => void attach()}
+            onRecord={() => void controller.startRecording()}
+            onStopRecording={() => void controller.stopRecording()}
+            onCancelReply={() => controller.cancelReply()}
+          />
+        )}
       </KeyboardAvoidingView>
     </View>
   );
 }
+
+/** A message to scroll to and mark; each jump is a new turn, the same message again too. */
+type MessageFocus = { readonly messageId: string; readonly turn: number };
+
+/** How long the message a jump led to stays marked. */
+const FOCUS_MARK_MS = 2000;
 
 type ChatMessagesProps = {
   readonly controller: ChatController;
@@ -248,11 +314,13 @@ type ChatMessagesProps = {
   readonly input: RefObject<TextInput | null>;
   readonly showScrollDown: boolean;
   readonly onShowScrollDown: (far: boolean) => void;
+  readonly focus?: MessageFocus;
 };
 
 /** The message list with its loading, error and empty states. */
 const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
-  const { controller, list, input, showScrollDown, onShowScrollDown } = props;
+  const { controller, list, input, showScrollDown, onShowScrollDown, focus } = props;
+  const { chat } = useAppTheme();
   const agentName = useAuthState().user?.name ?? '';
   const { messages, loading, loadError, history, historyError } = useStore(
     controller.store,
@@ -272,23 +340,54 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const [historySlot, setHistorySlot] = useState(false);
   if (!loading && history !== 'complete' && !historySlot) setHistorySlot(true);
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
+  const [marked, setMarked] = useState<string>();
+  const [markedTurn, setMarkedTurn] = useState(0);
+  if (
+    focus &&
+    focus.turn !== markedTurn &&
+    listRows.some((r) => r.kind === 'message' && r.message.id === focus.messageId)
+  ) {
+    setMarkedTurn(focus.turn);
+    setMarked(focus.messageId);
+  }
+  const rowsNow = useRef(listRows);
+  useEffect(() => {
+    rowsNow.current = listRows;
+  });
+  useEffect(() => {
+    if (marked === undefined) return undefined;
+    const index = rowsNow.current.findIndex((r) => r.kind === 'message' && r.message.id === marked);
+    const frame = requestAnimationFrame(
+      () => void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }),
+    );
+    const timer = setTimeout(() => setMarked(undefined), FOCUS_MARK_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [marked, markedTurn, list]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
         <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
       ) : (
-        <MessageBubble
-          message={item.message}
-          agentName={agentName}
-          onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
-          onReply={() => {
-            controller.startReply(item.message);
-            input.current?.focus();
-          }}
-          onReact={(emoji) => void controller.react(item.message, emoji)}
-        />
+        <View
+          style={item.message.id === marked ? { backgroundColor: chat.focusedMessage } : undefined}
+          testID={item.message.id === marked ? 'focused-message' : undefined}
+        >
+          <MessageBubble
+            message={item.message}
+            agentName={agentName}
+            onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
+            onReply={() => {
+              controller.startReply(item.message);
+              input.current?.focus();
+            }}
+            onReact={(emoji) => void controller.react(item.message, emoji)}
+          />
+        </View>
       ),
-    [controller, input, agentName],
+    [controller, input, agentName, marked, chat.focusedMessage],
   );
 
   if (loading) return <SkeletonList count={8} />;
@@ -329,6 +428,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       }}
       scrollEventThrottle={100}
       renderItem={renderItem}
+      extraData={marked}
     />
   );
 });
@@ -346,4 +446,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600' },
   presence: { fontSize: 12 },
   scrollDown: { position: 'absolute', right: 12, bottom: 12 },
+  seeking: { position: 'absolute', left: 0, right: 0, top: 0 },
 });
