@@ -25,6 +25,8 @@ describe('ChatTheme.lerp', () => {
       readTick: '#53BDEB',
       pendingMediaFill: '#0000000A',
       audioPlay: '#128C7E',
+      searchMatch: '#C5A741',
+      focusedMessage: '#00A8844D',
     });
   });
 

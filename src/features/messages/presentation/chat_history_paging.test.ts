@@ -255,6 +255,61 @@ describe('the chat history, page by page', () => {
     });
   });
 
+  describe('search', () => {
+    const found = async (c: ChatController, query: string) =>
+      (await c.searchMessages(query)).map((h) => h.message.id);
+    const withBodies = () => {
+      backend.history[5] = { ...message(5), body: 'Orçamento aprovado' };
+      backend.history[25] = { ...message(25), body: 'Orçamento revisado' };
+      backend.history[95] = { ...message(95), body: 'ORCAMENTO novo' };
+    };
+
+    it('finds cached and loaded messages newest first, and loads older pages as far as the one picked', async () => {
+      withBodies();
+      const earlier = await opened();
+      await earlier.loadOlder();
+      await earlier.loadOlder();
+      earlier.close('');
+      const c = await opened();
+      expect(ids(c.store.getState())).toEqual(range(60, 100));
+      expect(await found(c, 'orçam')).toEqual(['m95', 'm25', 'm5']);
+      const [hit] = await c.searchMessages('novo orcamento');
+      expect(hit?.ranges).toEqual([
+        { start: 0, end: 9 },
+        { start: 10, end: 14 },
+      ]);
+
+      const asked = pagesAsked().length;
+      await expect(c.revealMessage('m5')).resolves.toBe(true);
+      expect(ids(c.store.getState())).toEqual(range(0, 100));
+      expect(pagesAsked().slice(asked)).toEqual([2, 3]);
+      // A message the history does not hold is looked for to its start, then given up.
+      await expect(c.revealMessage('m-none')).resolves.toBe(false);
+    });
+
+    it('goes back through the cache offline', async () => {
+      withBodies();
+      const earlier = await opened();
+      await earlier.loadOlder();
+      earlier.close('');
+      // The cache holds messages 20 to 99; the chat shows 60 to 99 and the server is gone.
+      const c = await opened();
+      backend.offline = true;
+      expect(await found(c, 'orcamento')).toEqual(['m95', 'm25']);
+      await expect(c.revealMessage('m25')).resolves.toBe(true);
+      expect(ids(c.store.getState())).toEqual(range(20, 100));
+      await expect(c.revealMessage('m5')).resolves.toBe(false);
+      expect(c.store.getState().historyError).toBe(NO_CONNECTION);
+    });
+
+    it('searches the loaded messages when the cache cannot answer', async () => {
+      withBodies();
+      const c = await opened();
+      await database.close();
+      expect(await found(c, 'orcamento')).toEqual(['m95']);
+    });
+  });
+
   describe('after a reconnection', () => {
     const reconnect = async (c: ChatController, done: (s: ChatState) => boolean) => {
       const requests = http.requests.length;
