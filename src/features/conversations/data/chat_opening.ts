@@ -31,16 +31,16 @@ const OPENING_KEPT_MS = 60_000;
  * Opens the chat of a conversation the caller has in hand: the conversation goes into the query
  * cache under the chat's key, so the chat shows its name, status and picture at once; a location
  * alone (a reload, a link, a notification) opens it from the name it carries. `replace` puts the
- * chat in place of the calling page.
+ * chat in place of the calling page; `messageId` opens it at that message.
  */
 export function openChat(
   navigation: Navigation,
   client: QueryClient,
   opening: ChatOpening,
-  { replace = false }: { readonly replace?: boolean } = {},
+  { replace = false, messageId }: OpenChatOptions = {},
 ): void {
   seedChatOpening(client, opening);
-  const location = locations.chat(opening.conversation.id, opening.conversation.contactName);
+  const location = locations.chat(opening.conversation.id, opening.conversation.contactName, messageId);
   if (replace) navigation.replace(location);
   else navigation.push(location);
 }
@@ -51,7 +51,9 @@ export function seedChatOpening(client: QueryClient, opening: ChatOpening): void
   client.setQueryData(conversationKeys.opening(opening.conversation.id), opening);
 }
 
-export function useOpenChat(): (opening: ChatOpening, options?: { readonly replace?: boolean }) => void {
+export type OpenChatOptions = { readonly replace?: boolean; readonly messageId?: string };
+
+export function useOpenChat(): (opening: ChatOpening, options?: OpenChatOptions) => void {
   const navigation = useNavigation();
   const client = useQueryClient();
   return useCallback(

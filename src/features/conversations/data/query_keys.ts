@@ -30,6 +30,9 @@ export const conversationKeys = {
   tags: () => [...all, 'tags'] as const,
   conversationTags: (id: string) => [...all, 'tags', id] as const,
   quickReplies: () => [...all, 'quickReplies'] as const,
+  /** The cached messages of every conversation that one agent's inbox search finds. */
+  messageHits: (search: string, agentId: string) =>
+    [...all, 'messageHits', { search, agent: agentId }] as const,
   /** What a page handed the chat it opened (no request behind it). */
   openings: () => [...all, 'opening'] as const,
   opening: (id: string) => [...all, 'opening', id] as const,

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,12 +21,15 @@ import { useOpenChat } from '../data/chat_opening';
 import { useUnsentMarks } from '../data/conversation_hooks';
 import type { Conversation } from '../domain/conversation';
 import type { Department } from '../domain/department';
+import type { MessageHit } from '../domain/message_hit';
 import { sectorPill } from '../domain/sector';
 import { useQuickSwipe } from './actions/conversation_actions';
 import { ConversationTile } from './conversation_tile';
 import { MainDrawerLayout } from './drawer/main_drawer';
 import { FilterBar } from './filter_bar';
 import { InboxFooter } from './inbox_footer';
+import { MessageHitsSection } from './message_hits_section';
+import { useMessageHits } from '../data/message_hits';
 import { SectorSelector } from './sector_selector';
 import { useRealtimeRefresh } from '../data/use_realtime_refresh';
 import {
@@ -135,6 +138,7 @@ function ConversationList({ reload }: { reload: () => void }) {
   const live = useConversations();
   const list = useHeldWhile(touched || dragged, live);
   const { search } = useConversationFilter().filter;
+  const hits = useMessageHits(search);
   const departments = useDepartments().data;
   const unsent = useUnsentMarks();
   // The last tile scrolls clear of the system's navigation bar on an edge-to-edge display.
@@ -165,10 +169,28 @@ function ConversationList({ reload }: { reload: () => void }) {
     [bySlug, now, unsent, open, swipe],
   );
 
-  // A failed reload shows its error even when a list was shown before.
-  if (list.error) return <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
+  // A failed reload shows its error even when a list was shown before; the cache's messages
+  // found (offline too) follow it.
+  if (list.error) {
+    const error = <AppError message={userErrorMessage(list.error)} onRetry={reload} />;
+    return hits.length === 0 ? error : <HitsBelow note={error} hits={hits} />;
+  }
   if (list.isPending || !list.data) return <SkeletonList count={8} />;
   if (list.data.length === 0) {
+    if (hits.length > 0) {
+      return (
+        <HitsBelow
+          note={
+            <AppEmpty
+              title="Nenhuma conversa encontrada"
+              message={`Nenhuma conversa para “${search}”`}
+              icon="chat-bubble-outline"
+            />
+          }
+          hits={hits}
+        />
+      );
+    }
     return (
       <AppEmpty
         title="Nenhuma conversa por aqui"
@@ -198,8 +220,23 @@ function ConversationList({ reload }: { reload: () => void }) {
       contentContainerStyle={{ paddingBottom: bottom }}
       onEndReached={live.next.reachedEnd}
       onEndReachedThreshold={1}
-      ListFooterComponent={<InboxFooter next={live.next} />}
+      ListFooterComponent={
+        <>
+          <InboxFooter next={live.next} />
+          <MessageHitsSection hits={hits} />
+        </>
+      }
     />
+  );
+}
+
+/** What stands for the conversations (an error, none found), then the messages found. */
+function HitsBelow({ note, hits }: { note: ReactNode; readonly hits: readonly MessageHit[] }) {
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled">
+      <View style={styles.note}>{note}</View>
+      <MessageHitsSection hits={hits} />
+    </ScrollView>
   );
 }
 
@@ -211,4 +248,5 @@ const TileDivider = memo(function TileDivider() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { flex: 1, paddingLeft: 4 },
+  note: { minHeight: 220 },
 });
