@@ -30,6 +30,7 @@ import { androidBundleFigures } from './android_figures';
 import { buildFloorApp, buildFloorPages } from './floor_pages';
 import { linkFigures } from './link_figures';
 import { outboxFigures } from './outbox_figures';
+import { searchFigure } from './search_figure';
 import { markdownTable, textTable, type Row } from './stats';
 import { updateHashFigure } from './update_hash_figure';
 import { workdayMemoryFigure } from './workday_figure';
@@ -100,6 +101,7 @@ async function main(): Promise<number> {
   await figure('8,13 android bundle', androidBundleFigures);
   await figure('16 outbox', () => outboxFigures(samples, warmup));
   await figure('17 update hash', updateHashFigure);
+  await figure('19 search', () => searchFigure(samples, warmup));
 
   if (!reuseBuild) {
     console.log('bench: web build…');

@@ -93,9 +93,16 @@ function endOfPrefix(text: string, word: TextRange, prefix: string): number {
   return word.end;
 }
 
-/** Whether every term begins some word of the text. */
+/** Whether every term begins some word of the text; quicker than `searchMatches`, for scans. */
 export function matchesSearch(text: string, terms: readonly string[]): boolean {
-  return searchMatches(text, terms).length > 0;
+  if (terms.length === 0) return false;
+  const folded = foldSearchText(text);
+  return terms.every((term) => {
+    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) {
+      if (at === 0 || !WORD_CHAR.test(folded.charAt(at - 1))) return true;
+    }
+    return false;
+  });
 }
 
 /** The text cut into plain pieces and the pieces the ranges mark, in order. */
