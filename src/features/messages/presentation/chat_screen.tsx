@@ -63,7 +63,10 @@ function Chat(props: ChatScreenProps) {
   });
   const [showScrollDown, setShowScrollDown] = useState(false);
 
+  // While the chat makes its way to a message, nothing takes it down to the end.
+  const jumping = useRef(props.focusMessageId !== undefined);
   const scrollToBottom = useCallback(() => {
+    if (jumping.current) return;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
   const controller = useChatController(props, {
@@ -94,8 +97,10 @@ function Chat(props: ChatScreenProps) {
   const [seeking, setSeeking] = useState(false);
   const jumpTo = useCallback(
     async (messageId: string) => {
+      jumping.current = true;
       setSeeking(true);
       const found = await controller.revealMessage(messageId);
+      jumping.current = false;
       if (!screen.isShown()) return;
       setSeeking(false);
       if (found) setFocus((last) => ({ messageId, turn: (last?.turn ?? 0) + 1 }));
@@ -356,13 +361,26 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   });
   useEffect(() => {
     if (marked === undefined) return undefined;
-    const index = rowsNow.current.findIndex((r) => r.kind === 'message' && r.message.id === marked);
-    const frame = requestAnimationFrame(
-      () => void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }),
-    );
-    const timer = setTimeout(() => setMarked(undefined), FOCUS_MARK_MS);
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The list may still be settling (its first layout, a page just added): the scroll goes again
+    // until the message is in view, and the mark's moment starts once it is.
+    const land = async () => {
+      for (let attempt = 0; attempt < 10 && !cancelled; attempt++) {
+        await nextFrame();
+        const ref = list.current;
+        const index = rowsNow.current.findIndex((r) => r.kind === 'message' && r.message.id === marked);
+        if (!ref || index < 0) continue;
+        await ref.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+        await nextFrame();
+        const shown = ref.computeVisibleIndices();
+        if (index >= shown.startIndex && index <= shown.endIndex) break;
+      }
+      if (!cancelled) timer = setTimeout(() => setMarked(undefined), FOCUS_MARK_MS);
+    };
+    void land();
     return () => {
-      cancelAnimationFrame(frame);
+      cancelled = true;
       clearTimeout(timer);
     };
   }, [marked, markedTurn, list]);
@@ -432,6 +450,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     />
   );
 });
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
