@@ -62,7 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-router',
       'expo-secure-store',
-      'expo-sqlite',
+      // Its bundled SQLite with FTS5, for the cache's full-text index of the messages (the
+      // module's default, written out so that a change of default cannot drop it unseen).
+      ['expo-sqlite', { android: { enableFTS: true } }],
       // The root view's background, which follows the theme.
       'expo-system-ui',
       // The logo centred on the theme's background, at its own size on any screen.

@@ -332,6 +332,15 @@ describe('the Android build', () => {
     });
   });
 
+  it('builds its SQLite with FTS5, for the full-text index of the cached messages', async () => {
+    const properties = await readFile(join(plain, 'android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^expo\.sqlite\.enableFTS=true$/m);
+    // The module turns the flag into SQLite's own build option.
+    const module = await readFile(join(projectRoot, 'node_modules/expo-sqlite/android/build.gradle'), 'utf8');
+    expect(module).toContain("findProperty('expo.sqlite.enableFTS') != 'false'");
+    expect(module).toContain('-DSQLITE_ENABLE_FTS5=1');
+  });
+
   describe('the look of the app before the first page', () => {
     it('has the root background follow the theme (expo-system-ui)', async () => {
       expect(sources.has('expo-system-ui')).toBe(true);
