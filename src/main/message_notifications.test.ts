@@ -7,8 +7,7 @@ import { pushServiceProvider } from '@/core/push/push_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { authControllerProvider } from '@/features/auth';
 import { conversationsRepositoryProvider } from '@/features/conversations';
-import { messagesRepositoryProvider } from '@/features/messages';
-import { outboxProvider } from '@/features/messages/data/outbox_providers';
+import { messagesRepositoryProvider, outboxProvider } from '@/features/messages';
 import { DEV_BACKEND_PASSWORD, startDevBackend, type DevBackend } from '@/test_support/dev_backend';
 import { tempDatabase } from '@/test_support/temp_database';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
@@ -153,6 +152,19 @@ describe('message notifications against the development backend', () => {
       expect(await sends()).toEqual([]);
       t.notifications.tapShown(t.notifications.shown.length - 1);
       expect(t.navigator.pushed).toEqual([`/chat/${CONVERSATION}`]);
+    });
+
+    it('a reply that failed and goes on a later try shows it sent, once', async () => {
+      await signIn();
+      await backend.control('/__control/fail-next-send', { count: 1 });
+      const index = await messageArrives();
+      t.notifications.actOnShown(index, 'responder', 'Chega amanhã!');
+      await untilShowing(index, NOT_SENT_TEXT);
+      const realtime = t.container.read(realtimeServiceProvider);
+      await eventually(() => realtime.connected.getState(), 'the live channel');
+      await t.container.read(outboxProvider).drain();
+      await untilShowing(index, 'Resposta enviada: Chega amanhã!');
+      expect(await sends()).toHaveLength(1);
     });
 
     it('goes only to the conversation the notification names', async () => {

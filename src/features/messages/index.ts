@@ -4,3 +4,4 @@ export { ChatRoute } from './presentation/chat_route';
 export { ContactInfoRoute } from './presentation/contact_info_route';
 export { OutboxRunner } from './presentation/outbox_runner';
 export { replyFromNotification } from './data/notification_reply';
+export { outboxProvider } from './data/outbox_providers';
