@@ -1,7 +1,7 @@
-import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { allowedGroups, guardRedirect } from '@/core/router/app_router';
+import { allowedGroups } from '@/core/router/app_router';
+import { useGuard } from '@/core/router/use_guard';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { useAuthState } from '@/features/auth';
 import { createAppContainer } from '@/main/app_container';
@@ -11,18 +11,13 @@ import { PageStack } from '@/main/page_stack';
 /**
  * The guard, from one rule: each page group is reachable only in the session states that allow it,
  * so every change of the session moves the agent to the splash, the login or the inbox; and a
- * location opened directly (a reload, a deep link, "/") is moved on as any navigation would be.
+ * location opened directly (a reload, a link) is moved on as any navigation would be, the page it
+ * named coming back once the session check (or the sign-in) has let it through.
  */
 function GuardedStack() {
   const { status } = useAuthState();
   const allowed = allowedGroups(status);
-  const pathname = usePathname();
-  const router = useRouter();
-  const ready = Boolean(useRootNavigationState()?.key);
-  const target = guardRedirect(status, pathname);
-  useEffect(() => {
-    if (ready && target && target !== pathname) router.replace(target);
-  }, [ready, target, pathname, router]);
+  useGuard(status);
   return (
     <PageStack>
       <PageStack.Screen name="index" />

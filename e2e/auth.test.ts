@@ -120,16 +120,17 @@ journey('signing in opens the inbox, and a reload keeps the session', async ({ p
 });
 
 journey(
-  'a chat link opened signed out leads to the login, and signing in opens the inbox',
+  'a chat link opened signed out leads to the login, and signing in opens that chat',
   async ({ page, paths }) => {
-    await page.goto('/chat/c1');
+    await page.goto('/chat/conv_juliana?name=Juliana%20Alves');
     await showsLogin(page);
 
     const beforeSignIn = paths.mark();
     await signIn(page, agent.email, devSeedPassword);
-    await showsInbox(page);
+    await page.waitForURL((url) => url.pathname + url.search === '/chat/conv_juliana?name=Juliana%20Alves');
+    await text(page, 'Juliana Alves').first().waitFor();
     const seen = paths.since(beforeSignIn);
-    assert.ok(!seen.some((path) => path.startsWith('/chat')), `paths shown: ${seen.join(' → ')}`);
+    assert.ok(!seen.includes('/conversations'), `paths shown: ${seen.join(' → ')}`);
   },
 );
 

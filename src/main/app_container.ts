@@ -3,13 +3,14 @@
  * The app and the tests build their containers here, with their own overrides on top.
  */
 import { Container, overrideWith, type Override } from '@/core/di/container';
-import { pushTokenRegistrarProvider } from '@/core/push/push_providers';
+import { messageNotificationActionsProvider, pushTokenRegistrarProvider } from '@/core/push/push_providers';
 import { realtimeSessionProvider } from '@/core/realtime/realtime_session';
 import { RootNavigator } from '@/core/router/root_navigator';
 import { rootNavigatorProvider } from '@/core/router/router_providers';
 import { secureStoreProvider } from '@/core/storage/storage_providers';
 import { authControllerProvider } from '@/features/auth';
 
+import { messageNotificationActions } from './message_notifications';
 import { pushTokenRegistration } from './push_token_registration';
 
 const appBindings: readonly Override[] = [
@@ -26,6 +27,7 @@ const appBindings: readonly Override[] = [
     return navigator;
   }),
   overrideWith(pushTokenRegistrarProvider, pushTokenRegistration),
+  overrideWith(messageNotificationActionsProvider, messageNotificationActions),
 ];
 
 export function createAppContainer(overrides: readonly Override[] = []): Container {

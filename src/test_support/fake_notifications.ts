@@ -8,6 +8,8 @@ import type {
 import type {
   ForegroundMessage,
   LocalNotification,
+  NotificationAction,
+  NotificationCategorySpec,
   NotificationChannelSpec,
   NotificationTap,
   NotificationsPort,
@@ -15,7 +17,8 @@ import type {
 } from '@/core/push/notifications_port';
 import type { AppNavigator } from '@/core/router/app_navigator';
 
-type Step = 'initialise' | 'ensureChannel' | 'requestPermission' | 'show' | 'launchTap' | 'deviceToken';
+type Step =
+  'initialise' | 'ensureChannel' | 'setCategory' | 'requestPermission' | 'show' | 'launchTap' | 'deviceToken';
 
 /**
  * The device's notifications as a test scripts them: it keeps the channels and notifications the
@@ -26,6 +29,7 @@ export class FakeNotifications implements NotificationsPort {
   readonly calls: Step[] = [];
   readonly channels: NotificationChannelSpec[] = [];
   readonly shown: LocalNotification[] = [];
+  readonly categories: NotificationCategorySpec[] = [];
   readonly failing = new Set<Step>();
   token: string | undefined = 'fcm-token-1';
   /**
@@ -36,6 +40,7 @@ export class FakeNotifications implements NotificationsPort {
   launch: NotificationTap | undefined;
   private readonly messageListeners = new Set<(message: ForegroundMessage) => void>();
   private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  private readonly actionListeners = new Set<(action: NotificationAction) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
 
   private async step(step: Step): Promise<void> {
@@ -56,6 +61,13 @@ export class FakeNotifications implements NotificationsPort {
     await this.step('requestPermission');
   }
 
+  async setCategory(category: NotificationCategorySpec): Promise<void> {
+    await this.step('setCategory');
+    const at = this.categories.findIndex((c) => c.id === category.id);
+    if (at >= 0) this.categories.splice(at, 1, category);
+    else this.categories.push(category);
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     await this.step('show');
     this.shown.push(notification);
@@ -67,6 +79,10 @@ export class FakeNotifications implements NotificationsPort {
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
     return subscribe(this.tapListeners, listener);
+  }
+
+  onAction(listener: (action: NotificationAction) => void): Unsubscribe {
+    return subscribe(this.actionListeners, listener);
   }
 
   async launchTap(): Promise<NotificationTap | undefined> {
@@ -101,6 +117,28 @@ export class FakeNotifications implements NotificationsPort {
     this.tap({ id: shown.id, local: true, ...(shown.title ? { title: shown.title } : {}), data: shown.data });
   }
 
+  /** The notification the system shows now under `id`: the latest one shown with it. */
+  showing(id: string): LocalNotification | undefined {
+    return this.shown.findLast((n) => n.id === id);
+  }
+
+  /** The agent chooses `actionId` on the app's own notification `index`, typing `userText` for a reply. */
+  actOnShown(index: number, actionId: string, userText?: string): void {
+    const shown = this.shown[index];
+    if (!shown) throw new Error(`no notification ${index} was shown`);
+    this.act({
+      notificationId: shown.id,
+      actionId,
+      ...(shown.title ? { title: shown.title } : {}),
+      data: shown.data,
+      ...(userText !== undefined ? { userText } : {}),
+    });
+  }
+
+  act(action: NotificationAction): void {
+    this.actionListeners.forEach((l) => l(action));
+  }
+
   tap(tap: NotificationTap): void {
     this.tapListeners.forEach((l) => l(tap));
   }
@@ -110,10 +148,11 @@ export class FakeNotifications implements NotificationsPort {
     this.tokenListeners.forEach((l) => l(token));
   }
 
-  get listening(): { messages: number; taps: number; tokens: number } {
+  get listening(): { messages: number; taps: number; actions: number; tokens: number } {
     return {
       messages: this.messageListeners.size,
       taps: this.tapListeners.size,
+      actions: this.actionListeners.size,
       tokens: this.tokenListeners.size,
     };
   }

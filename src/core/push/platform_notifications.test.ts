@@ -1,6 +1,6 @@
 import type * as Expo from 'expo-notifications';
 
-import { foregroundMessageOf, tapOf } from './platform_notifications';
+import { actionOf, foregroundMessageOf, tapOf } from './platform_notifications';
 
 // Requests and responses shaped as expo-notifications hands them to JavaScript on Android.
 
@@ -121,5 +121,53 @@ describe('a tap', () => {
     ],
   ])('%s', (_, req, expected) => {
     expect(tapOf(response(req))).toEqual(expected);
+  });
+});
+
+describe('an action chosen on a notification', () => {
+  const chosen = (req: Expo.NotificationRequest, actionIdentifier: string, userText?: string) =>
+    ({
+      actionIdentifier,
+      ...(userText !== undefined ? { userText } : {}),
+      notification: { date: 0, request: req },
+    }) as Expo.NotificationResponse;
+  const own = request(
+    { channelId: 'mensagens' },
+    { title: 'Maria', body: 'Oi', data: { conversationId: 'c1' } },
+    'local-1',
+  );
+
+  it.each<[string, Expo.NotificationResponse, ReturnType<typeof actionOf>]>([
+    [
+      'a reply on the app’s own notification, with what was typed',
+      chosen(own, 'responder', 'Chega amanhã'),
+      {
+        notificationId: 'local-1',
+        actionId: 'responder',
+        title: 'Maria',
+        data: { conversationId: 'c1' },
+        userText: 'Chega amanhã',
+      },
+    ],
+    [
+      'an action without a text',
+      chosen(own, 'atribuir'),
+      { notificationId: 'local-1', actionId: 'atribuir', title: 'Maria', data: { conversationId: 'c1' } },
+    ],
+    [
+      'an action on a push the library showed, with the message data',
+      chosen(
+        request(
+          { type: 'push', remoteMessage: remoteMessage({ conversationId: 'c3', categoryId: 'mensagem' }) },
+          {},
+          'm5',
+        ),
+        'atribuir',
+      ),
+      { notificationId: 'm5', actionId: 'atribuir', data: { conversationId: 'c3', categoryId: 'mensagem' } },
+    ],
+    ['a plain tap is no action', response(own), undefined],
+  ])('%s', (_, chosenResponse, expected) => {
+    expect(actionOf(chosenResponse)).toEqual(expected);
   });
 });

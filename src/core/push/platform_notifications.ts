@@ -1,6 +1,11 @@
 import type * as Expo from 'expo-notifications';
 
-import type { ForegroundMessage, NotificationTap, NotificationsPort } from './notifications_port';
+import type {
+  ForegroundMessage,
+  NotificationAction,
+  NotificationTap,
+  NotificationsPort,
+} from './notifications_port';
 
 type Module = typeof Expo;
 
@@ -41,6 +46,23 @@ export function tapOf(response: Expo.NotificationResponse): NotificationTap {
     local: !push,
     ...(title ? { title } : {}),
     data,
+  };
+}
+
+/** The library's identifier of a plain tap (its `DEFAULT_ACTION_IDENTIFIER`, read without loading it). */
+const TAP_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+
+/** A chosen action as the service sees it; undefined for a plain tap. */
+export function actionOf(response: Expo.NotificationResponse): NotificationAction | undefined {
+  if (response.actionIdentifier === TAP_IDENTIFIER) return undefined;
+  const tap = tapOf(response);
+  const userText = response.userText;
+  return {
+    notificationId: tap.id,
+    actionId: response.actionIdentifier,
+    ...(tap.title ? { title: tap.title } : {}),
+    data: tap.data,
+    ...(typeof userText === 'string' ? { userText } : {}),
   };
 }
 
@@ -97,6 +119,25 @@ export function createPlatformNotifications(): NotificationsPort {
     async requestPermission() {
       await expo().requestPermissionsAsync();
     },
+    async setCategory(category) {
+      await expo().setNotificationCategoryAsync(
+        category.id,
+        category.actions.map((action) => ({
+          identifier: action.id,
+          buttonTitle: action.title,
+          ...(action.textInput
+            ? {
+                textInput: {
+                  placeholder: action.textInput.placeholder,
+                  submitButtonTitle: action.textInput.submitTitle,
+                },
+              }
+            : {}),
+          // Handled by the app's JavaScript where it runs: the agent stays where he is.
+          options: { opensAppToForeground: false },
+        })),
+      );
+    },
     async show(notification) {
       const n = expo();
       await n.scheduleNotificationAsync({
@@ -104,6 +145,7 @@ export function createPlatformNotifications(): NotificationsPort {
         content: {
           ...(notification.title !== undefined ? { title: notification.title } : {}),
           ...(notification.body !== undefined ? { body: notification.body } : {}),
+          ...(notification.categoryId !== undefined ? { categoryIdentifier: notification.categoryId } : {}),
           data: notification.data,
           priority: n.AndroidNotificationPriority.HIGH,
         },
@@ -118,6 +160,13 @@ export function createPlatformNotifications(): NotificationsPort {
       const n = expo();
       const subscription = n.addNotificationResponseReceivedListener((response) => {
         if (response.actionIdentifier === n.DEFAULT_ACTION_IDENTIFIER) listener(tapOf(response));
+      });
+      return () => subscription.remove();
+    },
+    onAction(listener) {
+      const subscription = expo().addNotificationResponseReceivedListener((response) => {
+        const action = actionOf(response);
+        if (action) listener(action);
       });
       return () => subscription.remove();
     },

@@ -2,6 +2,7 @@ import { provider } from '@/core/di/container';
 import { uuidProvider } from '@/core/platform/platform_providers';
 import { appNavigatorProvider } from '@/core/router/router_providers';
 
+import type { MessageNotificationActions } from './message_notification';
 import { createNotificationSettings } from './notification_settings';
 import type { NotificationSettingsPort } from './notification_settings_port';
 import type { NotificationsPort } from './notifications_port';
@@ -25,6 +26,14 @@ export const pushTokenRegistrarProvider = provider<PushTokenRegistrar>('pushToke
   throw new Error('pushTokenRegistrar is bound by the app container');
 });
 
+// What the notifications' actions do belongs to the features, so the composition root binds it.
+export const messageNotificationActionsProvider = provider<MessageNotificationActions>(
+  'messageNotificationActions',
+  () => {
+    throw new Error('messageNotificationActions is bound by the app container');
+  },
+);
+
 export const pushServiceProvider = provider(
   'pushService',
   (c) =>
@@ -32,6 +41,7 @@ export const pushServiceProvider = provider(
       notifications: c.read(notificationsPortProvider),
       navigator: c.read(appNavigatorProvider),
       registerToken: c.read(pushTokenRegistrarProvider),
+      messages: c.read(messageNotificationActionsProvider),
       newId: c.read(uuidProvider),
     }),
 );

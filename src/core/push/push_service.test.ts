@@ -46,13 +46,15 @@ describe('PushService', () => {
       expect(t.notifications.calls).toEqual([
         'initialise',
         'ensureChannel',
+        'setCategory',
         'requestPermission',
         'launchTap',
       ]);
-      expect(t.notifications.listening).toEqual({ messages: 1, taps: 1, tokens: 1 });
+      expect(t.notifications.categories.map((c) => c.id)).toEqual(['mensagem']);
+      expect(t.notifications.listening).toEqual({ messages: 1, taps: 1, actions: 1, tokens: 1 });
     });
 
-    it.each(['initialise', 'ensureChannel', 'requestPermission'] as const)(
+    it.each(['initialise', 'ensureChannel', 'setCategory', 'requestPermission'] as const)(
       'without Firebase (%s fails) ends quietly, and a second call does not try again',
       async (step) => {
         t.notifications.failing.add(step);
@@ -60,7 +62,7 @@ describe('PushService', () => {
         const calls = [...t.notifications.calls];
         await push.init();
         expect(t.notifications.calls).toEqual(calls);
-        expect(t.notifications.listening).toEqual({ messages: 0, taps: 0, tokens: 0 });
+        expect(t.notifications.listening).toEqual({ messages: 0, taps: 0, actions: 0, tokens: 0 });
       },
     );
 
@@ -91,6 +93,7 @@ describe('PushService', () => {
           title: 'Maria Silva',
           body: 'Vocês entregam hoje?',
           data: { conversationId: 'c1' },
+          categoryId: 'mensagem',
         },
       ]);
       t.notifications.tapShown(0);

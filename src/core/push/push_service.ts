@@ -4,8 +4,18 @@ import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/router/app_navigator';
 import { locations } from '@/core/router/locations';
 
+import {
+  ASSIGN_ACTION,
+  messageCategory,
+  NOT_SENT_TEXT,
+  parseMessageNotificationData,
+  REPLY_ACTION,
+  type MessageNotificationActions,
+  type MessageNotificationData,
+} from './message_notification';
 import type {
   ForegroundMessage,
+  NotificationAction,
   NotificationChannelSpec,
   NotificationTap,
   NotificationsPort,
@@ -23,6 +33,8 @@ export type PushServiceDeps = {
   readonly navigator: AppNavigator;
   /** Sends the device's token to the backend, for whoever is signed in. */
   readonly registerToken: (token: string) => Promise<void>;
+  /** The texts and actions of message notifications, served by the features. */
+  readonly messages: MessageNotificationActions;
   /** A fresh id for each notification the app shows, so that none replaces another. */
   readonly newId: () => string;
   readonly afterNextFrame?: (run: () => void) => void;
@@ -83,11 +95,12 @@ export class PushService {
     this.initialised = true;
     const n = this.deps.notifications;
     try {
-      await Promise.all([n.initialise(), n.ensureChannel(messagesChannel)]);
+      await Promise.all([n.initialise(), n.ensureChannel(messagesChannel), n.setCategory(messageCategory)]);
       // The answer does not matter: after a refusal the system simply shows nothing.
       await n.requestPermission();
       n.onForegroundMessage((message) => void this.showInForeground(message));
       n.onTap((tap) => this.openFromTap(tap));
+      n.onAction((action) => void this.act(action));
       // A new token is sent whether or not an agent is signed in; the server may refuse it.
       n.onTokenRefresh((token) => void this.refreshed(token));
       const launch = await n.launchTap();
@@ -151,15 +164,84 @@ export class PushService {
     // A data-only message shows nothing.
     if (!message.notification) return;
     const conversationId = conversationIdOf(message.data);
+    const pushed = message.notification;
     try {
+      const text = conversationId ? await this.textOf(conversationId, pushed) : pushed;
       await this.deps.notifications.show({
         id: this.deps.newId(),
         channelId: messagesChannel.id,
-        ...message.notification,
+        ...(text.title !== undefined ? { title: text.title } : {}),
+        ...(text.body !== undefined ? { body: text.body } : {}),
         data: conversationId ? { conversationId } : {},
+        ...(conversationId ? { categoryId: messageCategory.id } : {}),
       });
     } catch {
       // The message still reaches the inbox through the live channel.
+    }
+  }
+
+  private async textOf(
+    conversationId: string,
+    pushed: { readonly title?: string; readonly body?: string },
+  ): Promise<{ readonly title?: string; readonly body?: string }> {
+    try {
+      return await this.deps.messages.text(conversationId, pushed);
+    } catch {
+      // Without the conversation (no answer, unknown id) the push's own texts are shown.
+      return pushed;
+    }
+  }
+
+  /**
+   * An action chosen on a message notification, run where the agent is: the notification is
+   * replaced by its outcome. Only the conversation the notification names is acted on.
+   */
+  private async act(action: NotificationAction): Promise<void> {
+    if (action.actionId !== REPLY_ACTION && action.actionId !== ASSIGN_ACTION) return;
+    const outcome = (body: string, target?: MessageNotificationData) =>
+      this.replaceWithOutcome(action, body, target);
+    let target: MessageNotificationData;
+    try {
+      target = parseMessageNotificationData(action.data);
+    } catch (failure) {
+      return outcome(`Não foi possível concluir. ${(failure as Error).message}`);
+    }
+    const { messages } = this.deps;
+    if (!(await messages.signedIn().catch(() => false))) {
+      this.openLocation(locations.login);
+      return outcome('Entre para continuar — toque para abrir.');
+    }
+    if (action.actionId === ASSIGN_ACTION) {
+      const said = await messages.assignToMe(target.conversationId).catch(() => 'Não foi possível atribuir.');
+      return outcome(said, target);
+    }
+    const text = action.userText?.trim() ?? '';
+    if (text === '') return outcome('Resposta vazia: nada foi enviado.', target);
+    try {
+      await messages.reply(target.conversationId, text, (result) => {
+        void outcome(result === 'sent' ? `Resposta enviada: ${text}` : NOT_SENT_TEXT, target);
+      });
+    } catch {
+      await outcome(NOT_SENT_TEXT, target);
+    }
+  }
+
+  /** The chosen notification, replaced in place; its tap opens the conversation it names, if any. */
+  private async replaceWithOutcome(
+    action: NotificationAction,
+    body: string,
+    target: MessageNotificationData | undefined,
+  ): Promise<void> {
+    try {
+      await this.deps.notifications.show({
+        id: action.notificationId,
+        channelId: messagesChannel.id,
+        ...(action.title ? { title: action.title } : {}),
+        body,
+        data: target ? { conversationId: target.conversationId } : {},
+      });
+    } catch {
+      // The outcome shows in the app itself.
     }
   }
 
@@ -174,9 +256,13 @@ export class PushService {
   }
 
   private open(conversationId: string, name: string | undefined): void {
+    // The guard applies: with nobody signed in the agent lands on the login instead.
+    this.openLocation(locations.chat(conversationId, name));
+  }
+
+  private openLocation(location: Parameters<AppNavigator['push']>[0]): void {
     try {
-      // The guard applies: with nobody signed in the agent lands on the login instead.
-      this.deps.navigator.push(locations.chat(conversationId, name));
+      this.deps.navigator.push(location);
     } catch {
       // A router that cannot navigate leaves the agent where he is.
     }

@@ -16,6 +16,10 @@ export {
   type ChatOpening,
   type SharedContent,
 } from './data/chat_opening';
+export {
+  assignFromNotification,
+  messageNotificationTextOf,
+} from './data/message_notification_actions';
 export { conversationKeys } from './data/query_keys';
 export { unsentMarksProvider } from './data/unsent_marks';
 export { useCounters } from './data/conversation_hooks';

@@ -3,3 +3,5 @@ export { messagesRepositoryProvider, multipartSupportProvider } from './data/mes
 export { ChatRoute } from './presentation/chat_route';
 export { ContactInfoRoute } from './presentation/contact_info_route';
 export { OutboxRunner } from './presentation/outbox_runner';
+export { replyFromNotification } from './data/notification_reply';
+export { outboxProvider } from './data/outbox_providers';

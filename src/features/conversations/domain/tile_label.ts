@@ -1,6 +1,7 @@
 import type { SlaUrgency } from './conversation';
 
-const slaWords: Record<SlaUrgency, string> = {
+/** How a conversation's SLA is named where it is shown in words. */
+export const slaWords: Record<SlaUrgency, string> = {
   none: '',
   warning: 'SLA em alerta',
   breached: 'SLA estourado',
