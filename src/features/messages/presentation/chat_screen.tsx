@@ -34,6 +34,7 @@ import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
 import { MessageBubble } from './widgets/message_bubble';
+import { VoiceNoteOrderScope } from './widgets/voice_note_order';
 
 export type ChatScreenProps = ChatRouteArgs;
 
@@ -200,13 +201,15 @@ function Chat(props: ChatScreenProps) {
         <ChatDoodleBackground color={chat.metaText} />
         <ConnectionBanner />
         <View style={styles.page}>
-          <ChatMessages
-            controller={controller}
-            list={list}
-            input={input}
-            showScrollDown={showScrollDown}
-            onShowScrollDown={setShowScrollDown}
-          />
+          <VoiceNoteOrderScope store={controller.store}>
+            <ChatMessages
+              controller={controller}
+              list={list}
+              input={input}
+              showScrollDown={showScrollDown}
+              onShowScrollDown={setShowScrollDown}
+            />
+          </VoiceNoteOrderScope>
           {showScrollDown ? (
             <IconButton
               icon="keyboard-arrow-down"
