@@ -1,8 +1,11 @@
-import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
+import type { AudioPlayer as ExpoAudioPlayer, AudioStatus, createAudioPlayer } from 'expo-audio';
 
 import { idleAudioStatus, type AudioPlayer, type AudioPlayerStatus } from './audio_player_port';
 
 type Waiter = { readonly resolve: () => void; readonly reject: (e: Error) => void };
+
+/** Where the native player comes from: expo-audio, loaded with the first source. */
+export type ExpoAudioModule = () => Promise<{ readonly createAudioPlayer: typeof createAudioPlayer }>;
 
 /** expo-audio streams `{ uri, headers }` sources with the headers on Android. */
 class NativeAudioPlayer implements AudioPlayer {
@@ -15,6 +18,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private readonly listeners = new Set<(status: AudioPlayerStatus) => void>();
   private readonly endListeners = new Set<() => void>();
 
+  constructor(private readonly expoAudio: ExpoAudioModule) {}
+
   async load(uri: string, headers: Readonly<Record<string, string>>): Promise<void> {
     const source = { uri, headers: { ...headers } };
     this.settle();
@@ -26,10 +31,10 @@ class NativeAudioPlayer implements AudioPlayer {
     } else {
       // The module and the native player come with the first load, so code that only imports this
       // file does not start the native audio module.
-      const { createAudioPlayer } = await import('expo-audio');
-      if (this.released) return;
+      const { createAudioPlayer: create } = await this.expoAudio();
+      if (this.released) return ready;
       // Created paused: the player prepares the source, which reads its length, and plays nothing.
-      const player = createAudioPlayer(source, { updateInterval: 250 });
+      const player = create(source, { updateInterval: 250 });
       player.shouldCorrectPitch = true;
       player.addListener('playbackStatusUpdate', (s: AudioStatus) => this.update(s));
       this.player = player;
@@ -99,6 +104,8 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 }
 
-export function createPlatformAudioPlayer(): AudioPlayer {
-  return new NativeAudioPlayer();
+export function createPlatformAudioPlayer(
+  expoAudio: ExpoAudioModule = () => import('expo-audio'),
+): AudioPlayer {
+  return new NativeAudioPlayer(expoAudio);
 }
