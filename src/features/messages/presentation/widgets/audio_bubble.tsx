@@ -74,7 +74,8 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
       loaded: false,
       load: () => {
         if (s.loaded) return Promise.resolve(true);
-        inFlight ??= (async () => {
+        if (inFlight) return inFlight;
+        const run = (async () => {
           try {
             const url = api.messageMediaUrl(messageId);
             await player.load(url, await api.authHeaders(url));
@@ -82,12 +83,14 @@ export function AudioBubble({ messageId }: { readonly messageId: string }) {
             if (s.live) setStatus(player.status());
           } catch {
             // Silent: the length stays unknown and the next tap tries again.
-          } finally {
-            inFlight = undefined;
           }
           return s.loaded;
         })();
-        return inFlight;
+        inFlight = run;
+        void run.then(() => {
+          if (inFlight === run) inFlight = undefined;
+        });
+        return run;
       },
     };
     session.current = s;
