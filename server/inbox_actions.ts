@@ -167,7 +167,15 @@ export function startConversation(store: Store, contact: Contact): Conversation 
  * The customer writes: the message is appended, the conversation moves to the top of the inbox
  * with one more unread message, and a customer writing to a closed conversation reopens it.
  */
-export function receiveInbound(ctx: InboxContext, c: Conversation, body: string): Message {
+/** A file the customer sends, served from /api/media/<message id>. */
+export type InboundFile = StoredFile & { readonly mediaType: string };
+
+export function receiveInbound(
+  ctx: InboxContext,
+  c: Conversation,
+  body: string,
+  file?: InboundFile,
+): Message {
   const now = new Date();
   // The SLA clock runs from the first message nobody has answered yet.
   if (c.status === 'closed' || !awaitingResponse(c) || !c.slaDeadlineAt) {
@@ -177,14 +185,16 @@ export function receiveInbound(ctx: InboxContext, c: Conversation, body: string)
     id: newId('msg'),
     conversationId: c.id,
     direction: 'inbound',
-    type: 'text',
+    type: file ? messageTypeFor(file.mediaType) : 'text',
     body,
     createdAt: now,
     status: 'delivered',
     senderName: contactDisplayName(c.contact),
+    ...(file ? { media: { mediaType: file.mediaType, size: file.bytes.length } } : {}),
     deletedForEveryone: false,
     reactions: {},
   };
+  if (file) ctx.store.media.set(message.id, { contentType: file.contentType, bytes: file.bytes });
   c.messages.push(message);
   c.unreadCount++;
   c.lastInboundAt = now;

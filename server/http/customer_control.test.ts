@@ -103,10 +103,37 @@ describe('POST /__control/inbound', () => {
     expect(deadline('conv_rafael')).toBe(rafael);
   });
 
+  it('sends a voice note of the given length, served with the message', async () => {
+    const answer = (await t.control('/__control/inbound', {
+      conversationId: 'conv_gabriel',
+      voiceNoteSeconds: 2.5,
+    })) as { message: { id: string } };
+    const event = (await socket.next('message:new')) as { message: Record<string, unknown> };
+    expect(event.message).toMatchObject({
+      id: answer.message.id,
+      type: 'audio',
+      body: '',
+      mediaUrl: `/api/media/${answer.message.id}`,
+      mediaType: 'audio/wav',
+    });
+    const res = await t.call(`/api/media/${answer.message.id}`, { token });
+    const wav = Buffer.from(await res.arrayBuffer());
+    // 8 kHz mono 16-bit: the data chunk's length says 2.5 s.
+    expect([res.headers.get('content-type'), wav.toString('ascii', 0, 4), wav.readUInt32LE(40)]).toEqual([
+      'audio/wav',
+      'RIFF',
+      2.5 * 8000 * 2,
+    ]);
+    expect((await inbox())[0]).toMatchObject({ id: 'conv_gabriel', lastMessagePreview: '🎤 Áudio' });
+  });
+
   it.each([
     ['an unknown conversation', { conversationId: 'conv_nada', body: 'Oi' }, 404],
     ['a blank text', { conversationId: 'conv_joao', body: '  ' }, 400],
     ['a text that is no string', { conversationId: 'conv_joao', body: 1 }, 400],
+    ['a voice note of no length', { conversationId: 'conv_joao', voiceNoteSeconds: 0 }, 400],
+    ['a voice note too long', { conversationId: 'conv_joao', voiceNoteSeconds: 61 }, 400],
+    ['a voice note length that is no number', { conversationId: 'conv_joao', voiceNoteSeconds: '3' }, 400],
   ])('refuses %s', async (_, body, status) => {
     const res = await post('/__control/inbound', body);
     expect([res.status, await res.json()]).toEqual([status, { error: expect.any(String) }]);

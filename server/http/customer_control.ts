@@ -13,6 +13,7 @@ import {
   transferTarget,
 } from '../inbox_actions';
 import { conversationJson, messageJson } from '../inbox_serialisers';
+import { voiceNoteWav } from '../media_files';
 import { conversationStatuses, findMessage, type MessageStatus, type Store } from '../store';
 import { jsonBody, optionalString, type Feature } from './context';
 import { HttpError } from './errors';
@@ -37,6 +38,16 @@ function requiredBoolean(body: Record<string, unknown>, key: string): boolean {
   return value;
 }
 
+export const maxVoiceNoteSeconds = 60;
+
+function voiceNoteSeconds(body: Record<string, unknown>): number | undefined {
+  const value = body['voiceNoteSeconds'];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !(value > 0 && value <= maxVoiceNoteSeconds))
+    throw new HttpError(400, `Informe "voiceNoteSeconds" entre 0 e ${maxVoiceNoteSeconds}.`);
+  return value;
+}
+
 export const customerControlRoutes: Feature = (app, ctx) => {
   const { store } = ctx;
 
@@ -50,11 +61,15 @@ export const customerControlRoutes: Feature = (app, ctx) => {
     })),
   );
 
-  /** A customer writes; without "conversationId" a new customer starts a conversation. */
+  /**
+   * A customer writes; without "conversationId" a new customer starts a conversation. With
+   * "voiceNoteSeconds" the customer sends a voice note of that length (a WAV made here) instead.
+   */
   app.post('/__control/inbound', async (request, reply) => {
     const body = jsonBody(request);
     const conversationId = optionalString(body, 'conversationId', 'Conversa inválida.');
     const given = optionalString(body, 'body', 'Texto da mensagem inválido.');
+    const seconds = voiceNoteSeconds(body);
     if (given !== undefined && !given.trim()) throw new HttpError(400, 'Informe o texto da mensagem.');
     if (given && given.length > maxInboundLength) throw new HttpError(400, 'Mensagem longa demais.');
     const c = conversationId
@@ -63,7 +78,14 @@ export const customerControlRoutes: Feature = (app, ctx) => {
           name: optionalString(body, 'name', 'Nome inválido.') ?? pick(newContactNames),
           phoneE164: optionalString(body, 'phoneE164', 'Telefone inválido.') ?? randomPhoneE164(),
         });
-    const message = receiveInbound(ctx, c, given ?? pick(customerMessages));
+    const message =
+      seconds === undefined
+        ? receiveInbound(ctx, c, given ?? pick(customerMessages))
+        : receiveInbound(ctx, c, given ?? '', {
+            contentType: 'audio/wav',
+            mediaType: 'audio/wav',
+            bytes: voiceNoteWav(seconds),
+          });
     return reply.code(201).send({ conversation: conversationJson(store, c), message: messageJson(message) });
   });
 

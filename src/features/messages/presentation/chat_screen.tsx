@@ -36,6 +36,7 @@ import { ChatSearchBar, ChatSearchResults } from './widgets/chat_search_panel';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
 import { MessageBubble } from './widgets/message_bubble';
+import { VoiceNoteOrderScope } from './widgets/voice_note_order';
 
 export type ChatScreenProps = ChatRouteArgs;
 
@@ -244,14 +245,16 @@ function Chat(props: ChatScreenProps) {
         <ChatDoodleBackground color={chat.metaText} />
         <ConnectionBanner />
         <View style={styles.page}>
-          <ChatMessages
-            controller={controller}
-            list={list}
-            input={input}
-            showScrollDown={showScrollDown}
-            onShowScrollDown={setShowScrollDown}
-            focus={focus}
-          />
+          <VoiceNoteOrderScope store={controller.store}>
+            <ChatMessages
+              controller={controller}
+              list={list}
+              input={input}
+              showScrollDown={showScrollDown}
+              onShowScrollDown={setShowScrollDown}
+              focus={focus}
+            />
+          </VoiceNoteOrderScope>
           {seeking ? (
             <ProgressBar
               indeterminate
