@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -24,7 +24,8 @@ import { ScreenHost, SnackBarSlot, useScreen } from '@/shared/widgets/screen_hos
 
 import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
-import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
+import { ChatRowList } from '../domain/chat_rows';
+import { unreadRow, withUnreadDivider, type ChatListRow as Row } from '../domain/chat_unread';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import { useChatController } from './use_chat_controller';
@@ -33,7 +34,9 @@ import { pickAttachment } from './widgets/attachment_sheet';
 import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
+import { JumpToEnd } from './widgets/jump_to_end';
 import { MessageBubble } from './widgets/message_bubble';
+import { UnreadDivider } from './widgets/unread_divider';
 
 export type ChatScreenProps = ChatRouteArgs;
 
@@ -47,7 +50,7 @@ export function ChatScreen(props: ChatScreenProps) {
 }
 
 function Chat(props: ChatScreenProps) {
-  const { chat, custom, colors } = useAppTheme();
+  const { chat, custom } = useAppTheme();
   const media = useMediaPorts();
   const screen = useScreen();
   const actions = useConversationActions();
@@ -207,16 +210,7 @@ function Chat(props: ChatScreenProps) {
             showScrollDown={showScrollDown}
             onShowScrollDown={setShowScrollDown}
           />
-          {showScrollDown ? (
-            <IconButton
-              icon="keyboard-arrow-down"
-              mode="contained"
-              containerColor={colors.surface}
-              style={styles.scrollDown}
-              onPress={scrollToBottom}
-              accessibilityLabel="Ir para o fim"
-            />
-          ) : null}
+          {showScrollDown ? <JumpToEnd controller={controller} /> : null}
           {/* Right above the composer, which stays free to write in while a notice shows. */}
           <SnackBarSlot />
         </View>
@@ -254,10 +248,11 @@ type ChatMessagesProps = {
 const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const { controller, list, input, showScrollDown, onShowScrollDown } = props;
   const agentName = useAuthState().user?.name ?? '';
-  const { messages, loading, loadError, history, historyError } = useStore(
+  const { messages, loading, loadError, history, historyError, unread } = useStore(
     controller.store,
     useShallow((s) => ({
       messages: s.messages,
+      unread: s.unread,
       loading: s.loading,
       loadError: s.loadError,
       history: s.history,
@@ -265,17 +260,26 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     })),
   );
   const [rowList] = useState(() => new ChatRowList());
-  const rows = useMemo(() => rowList.update(messages), [rowList, messages]);
+  const divider = useMemo(() => unread && unreadRow(unread), [unread]);
+  const rows = useMemo(
+    () => withUnreadDivider(rowList.update(messages), divider),
+    [rowList, messages, divider],
+  );
   // The oldest day's separator heads the list (see HistoryHeader); the list holds the rest.
   const lead = rows[0]?.kind === 'day' ? rows[0] : undefined;
   const listRows = useMemo(() => (lead ? rows.slice(1) : rows), [rows, lead]);
   const [historySlot, setHistorySlot] = useState(false);
   if (!loading && history !== 'complete' && !historySlot) setHistorySlot(true);
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
+  // The first list shown opens at the divider, once: the agent's scrolling decides from then on.
+  const [opening, setOpening] = useState<number>();
+  if (!loading && opening === undefined) setOpening(divider ? listRows.indexOf(divider) : -1);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
         <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
+      ) : item.kind === 'unread' ? (
+        <UnreadDivider count={item.count} />
       ) : (
         <MessageBubble
           message={item.message}
@@ -310,6 +314,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       keyExtractor={rowKey}
       getItemType={rowType}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      initialScrollIndex={opening !== undefined && opening >= 0 ? opening : undefined}
       ListHeaderComponent={
         <HistoryHeader
           history={history}
@@ -326,6 +331,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
         const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
         if (far !== showScrollDown) onShowScrollDown(far);
+        // Further up, live messages keep the agent's place.
+        controller.scrolled(far);
       }}
       scrollEventThrottle={100}
       renderItem={renderItem}
@@ -334,7 +341,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
 });
 
 const rowKey = (row: Row) => row.key;
-const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
+const rowType = (row: Row) =>
+  row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -345,5 +353,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 17, fontWeight: '600' },
   presence: { fontSize: 12 },
-  scrollDown: { position: 'absolute', right: 12, bottom: 12 },
 });
