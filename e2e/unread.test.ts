@@ -10,8 +10,7 @@ import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 
-const bubbles = (page: Page, text: string | RegExp) =>
-  page.getByTestId('message-bubble').filter({ hasText: text });
+const bubbles = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
 const jumpButton = (page: Page) => page.getByRole('button', { name: /^Ir para o fim/ });
 
 /** The customer of the long history writes `body`. */
@@ -32,27 +31,29 @@ journey(
   async ({ page, world }) => {
     const origin = world.backend.origin;
     await control(origin, 'volume');
-    for (let i = 1; i <= 20; i++) await customerWrites(origin, `Nova dúvida nº ${i}`);
+    for (let i = 1; i <= 30; i++) await customerWrites(origin, `Nova dúvida nº ${i}`);
     await signIn(page, seededAdmin().email);
     await openLongChat(page);
-    const divider = shownText(page, '20 mensagens não lidas');
+    const divider = shownText(page, '30 mensagens não lidas');
     await divider.waitFor();
     // A separator the agent reads, not a control.
     assert.equal(await page.getByRole('button', { name: /não lidas/ }).count(), 0);
 
     const view = await listAtRest(page);
     // At the top of the view: the first unread message right under the divider, the end of the
-    // chat (its 20th) further down, out of view.
-    assert.match(firstOf(view).text, /Nova dúvida nº 1(?!\d)/);
+    // chat (its 30th) further down, out of view.
+    assert.match(firstOf(view).text, /, Nova dúvida nº 1,/);
     const dividerTop = (await divider.boundingBox())?.y ?? -1;
-    const firstTop = (await bubbles(page, /Nova dúvida nº 1(?!\d)/).boundingBox())?.y ?? -1;
+    const firstTop =
+      (await page.locator('[data-testid="message-bubble"][aria-label*="Nova dúvida nº 1,"]').boundingBox())
+        ?.y ?? -1;
     assert.ok(dividerTop >= 0 && dividerTop < firstTop, `divider at ${dividerTop}, first at ${firstTop}`);
     assert.equal(view.atEnd, false);
     await jumpButton(page).waitFor();
 
     // The divider stays while the chat is open, also with the agent at the end.
     await button(page, 'Ir para o fim').click();
-    await waitUntil('the list at its end', () => inView(page, 'Nova dúvida nº 20'), Boolean);
+    await waitUntil('the list at its end', () => inView(page, 'Nova dúvida nº 30'), Boolean);
     await waitUntil(
       'the divider in view again, further up',
       async () => {
@@ -79,6 +80,8 @@ journey(
     assert.equal(await shownText(page, '1 mensagem não lida').count(), 0);
 
     await fling(page, -1500);
+    // The chat knows the agent is up there once it offers the way down.
+    await button(page, 'Ir para o fim').waitFor();
     const before = await listAtRest(page);
     assert.equal(before.atEnd, false);
     await customerWrites(origin, 'Chegou com o agente lá em cima');

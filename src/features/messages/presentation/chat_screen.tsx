@@ -274,6 +274,22 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   // The first list shown opens at the divider, once: the agent's scrolling decides from then on.
   const [opening, setOpening] = useState<number>();
   if (!loading && opening === undefined) setOpening(divider ? listRows.indexOf(divider) : -1);
+  const openAt = opening !== undefined && opening >= 0 ? opening : undefined;
+  /** Where the list is, by its distance from the end. */
+  const placed = (fromEnd: number) => {
+    const far = fromEnd > 400;
+    if (far !== showScrollDown) onShowScrollDown(far);
+    // Further up, live messages keep the agent's place.
+    controller.scrolled(far);
+  };
+  const openAtDivider = async (index: number) => {
+    const shown = list.current;
+    if (!shown) return;
+    await shown.scrollToIndex({ index, animated: false });
+    // A scroll by the list itself reports no position.
+    const content = shown.getFirstItemOffset() + shown.getChildContainerDimensions().height;
+    placed(content - shown.getWindowSize().height - shown.getAbsoluteLastScrollOffset());
+  };
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
@@ -314,7 +330,11 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       keyExtractor={rowKey}
       getItemType={rowType}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      initialScrollIndex={opening !== undefined && opening >= 0 ? opening : undefined}
+      initialScrollIndex={openAt}
+      // The first scroll goes by estimated heights of the rows above; measured, they move the divider.
+      onLoad={() => {
+        if (openAt !== undefined) requestAnimationFrame(() => void openAtDivider(openAt));
+      }}
       ListHeaderComponent={
         <HistoryHeader
           history={history}
@@ -329,10 +349,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       onStartReachedThreshold={1}
       onScroll={(e) => {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
-        if (far !== showScrollDown) onShowScrollDown(far);
-        // Further up, live messages keep the agent's place.
-        controller.scrolled(far);
+        placed(contentSize.height - layoutMeasurement.height - contentOffset.y);
       }}
       scrollEventThrottle={100}
       renderItem={renderItem}
