@@ -160,7 +160,9 @@ export class ChatLoading {
    */
   private show(change: Partial<ChatState> & { readonly messages: readonly Message[] }): void {
     const { session } = this.deps;
-    const divider = this.dividerPlaced ? undefined : unreadDividerAt(change.messages, this.deps.unreadCount ?? 0);
+    const divider = this.dividerPlaced
+      ? undefined
+      : unreadDividerAt(change.messages, this.deps.unreadCount ?? 0);
     this.dividerPlaced = true;
     session.set(divider ? { ...change, unread: divider } : change);
     if (!divider) session.scrollToBottom();

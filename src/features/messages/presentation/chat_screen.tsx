@@ -358,8 +358,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
 });
 
 const rowKey = (row: Row) => row.key;
-const rowType = (row: Row) =>
-  row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind;
+const rowType = (row: Row) => (row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
