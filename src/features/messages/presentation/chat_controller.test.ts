@@ -245,8 +245,16 @@ describe('ChatController against real peers', () => {
       await until(c.store, (s) => s.newBelow === 1);
       c.scrolled(false);
       expect(c.store.getState()).toMatchObject({ awayFromEnd: false, newBelow: 0 });
+      // The agent's own message goes down to the end from wherever he is.
+      c.scrolled(true);
+      scrolls = 0;
+      c.sendText('Já vejo');
+      expect(scrolls).toBe(1);
+      await until(c.store, (s) => !s.sending);
+      c.scrolled(false);
+      scrolls = 0;
       live('n4');
-      await eventually(() => scrolls === 2, 'the scroll to the message come at the end', {
+      await eventually(() => scrolls === 1, 'the scroll to the message come at the end', {
         seen: () => scrolls,
       });
     });
