@@ -273,7 +273,8 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
   // The first list shown opens at the divider, once: the agent's scrolling decides from then on.
   const [opening, setOpening] = useState<number>();
-  if (!loading && opening === undefined) setOpening(divider ? listRows.indexOf(divider) : -1);
+  if (!loading && messages.length > 0 && opening === undefined)
+    setOpening(divider ? listRows.indexOf(divider) : -1);
   const openAt = opening !== undefined && opening >= 0 ? opening : undefined;
   /** Where the list is, by its distance from the end. */
   const placed = (fromEnd: number) => {
