@@ -6,6 +6,7 @@ import { seedAgents } from '../server/seed';
 import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import { appKeyHeaders, control } from './support/backend';
 import { defineJourneys } from './support/journey';
+import { firstOf, fling, flingUntil, listAtRest, listView, type ListView } from './support/list_view';
 import { conversationTile } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
@@ -44,109 +45,10 @@ async function openLongChat(page: Page): Promise<void> {
   await bubbles(page, 'Pedido nº 1125: 10 saias').first().waitFor();
 }
 
-/** A fling of the mouse wheel over the middle of the page, where the list is: far enough to reach either end of it. */
-async function fling(page: Page, deltaY: number): Promise<void> {
-  const size = page.viewportSize();
-  assert.ok(size, 'the page has no viewport');
-  await page.mouse.move(size.width / 2, size.height / 2);
-  await page.mouse.wheel(0, deltaY);
-}
-
-const bubbleSelector = '[data-testid="message-bubble"]';
 const tileSelector = '[aria-label^="Conversa com"]';
-
-/** One reading of the list that holds `selector`'s elements, taken at one moment. */
-type ListView = {
-  /** Where the list is scrolled to, and whether that is either end of it. */
-  readonly scrollTop: number;
-  readonly atStart: boolean;
-  readonly atEnd: boolean;
-  /** The elements whose top is inside the list's view, from the top: their text and where they are. */
-  readonly shown: readonly { readonly text: string; readonly label: string; readonly y: number }[];
-};
-
-async function listView(page: Page, selector = bubbleSelector): Promise<ListView> {
-  return page.evaluate((selector) => {
-    const all = [...document.querySelectorAll(selector)];
-    let scroller = all[0]?.parentElement ?? null;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) return { scrollTop: -1, atStart: false, atEnd: false, shown: [] };
-    const top = scroller.getBoundingClientRect().top;
-    const height = scroller.clientHeight;
-    const shown = all
-      .map((e) => ({
-        text: e.textContent ?? '',
-        label: e.getAttribute('aria-label') ?? e.textContent ?? '',
-        y: Math.round(e.getBoundingClientRect().top - top),
-      }))
-      .filter((e) => e.y >= 0 && e.y < height)
-      .sort((a, b) => a.y - b.y);
-    return {
-      scrollTop: scroller.scrollTop,
-      atStart: scroller.scrollTop <= 1,
-      atEnd: scroller.scrollTop + height >= scroller.scrollHeight - 1,
-      shown,
-    };
-  }, selector);
-}
-
-/** The first element in view: its name and where it is. */
-const firstOf = (view: ListView) => {
-  const first = view.shown[0];
-  return first ? { text: first.label, y: first.y } : { text: '', y: -1 };
-};
 
 /** The texts of the messages in the top 300 pixels of the list's view. */
 const nearTop = (view: ListView) => view.shown.filter((e) => e.y < 300).map((e) => e.text);
-
-/** Waits until the list has not moved between two readings a couple of frames apart, and gives it. */
-async function listAtRest(page: Page, selector = bubbleSelector): Promise<ListView> {
-  let last = '';
-  const { view } = await waitUntil(
-    'the list to come to rest',
-    async () => {
-      await framesDrawn(page);
-      const view = await listView(page, selector);
-      const key = JSON.stringify(view);
-      const still = key === last;
-      last = key;
-      return { still, view };
-    },
-    (reading) => reading.still,
-  );
-  return view;
-}
-
-/**
- * Flings by `deltaY` until `done` holds for a reading of the list. A fling goes only while the list
- * is short of that end, and the next reading waits for it to land: one that came before the list
- * was ready goes again, and none carries the list past what `done` waits for at that end (a page
- * that comes in above keeps what is in view in its place, off the end).
- */
-async function flingUntil(
-  page: Page,
-  deltaY: number,
-  what: string,
-  done: (view: ListView) => boolean,
-  selector = bubbleSelector,
-): Promise<ListView> {
-  const { view } = await waitUntil(
-    what,
-    async () => {
-      const view = await listView(page, selector);
-      if (done(view)) return { done: true, view };
-      if (!(deltaY < 0 ? view.atStart : view.atEnd)) {
-        await fling(page, deltaY);
-        await framesDrawn(page);
-      }
-      return { done: false, view };
-    },
-    (reading) => reading.done,
-  );
-  return view;
-}
 
 /**
  * Flings to the top until a message starting with `text` shows there: the oldest one before the
@@ -222,9 +124,10 @@ journey(
       conversationId: longHistoryConversationId,
       body: 'Chegou enquanto a página carregava',
     });
-    // The chat goes down to the new message, as it does with every customer message.
-    await bubbles(page, 'Chegou enquanto a página carregava').waitFor();
+    // Up there the agent's place is kept: the button counts the message, and takes him down to it.
     await olderProgress(page).waitFor({ state: 'detached' });
+    await button(page, 'Ir para o fim, 1 nova mensagem').click();
+    await bubbles(page, 'Chegou enquanto a página carregava').waitFor();
     assert.equal(await bubbles(page, 'Chegou enquanto a página carregava').count(), 1);
     await control(world.backend.origin, 'slow', { path: HISTORY_PATH, ms: 0 });
 

@@ -169,6 +169,35 @@ describe('applyLiveEvent', () => {
     expect(step.effects).toEqual(effects);
   });
 
+  // The agent reads further up, two messages have come below meanwhile.
+  const readingUp: ChatState = { ...loaded, awayFromEnd: true, newBelow: 2 };
+  it.each<[string, JsonObject, readonly string[], number]>([
+    // case, the live message, the list after, counted below after
+    [
+      'a new message goes in without a scroll and is counted',
+      { id: 'n', createdAt: at(40).toISOString() },
+      ['a', 'tmp_u1', 'tmp_u2', 'b', 'n'],
+      3,
+    ],
+    [
+      'a new copy of a known message is not counted',
+      { id: 'b', body: 'editado', createdAt: at(5).toISOString() },
+      ['a', 'tmp_u1', 'tmp_u2', 'b'],
+      2,
+    ],
+    [
+      'the live copy of a send in flight is not counted',
+      { id: 's', direction: 'outbound', body: 'oi', clientMessageId: 'u1', createdAt: at(2).toISOString() },
+      ['a', 's', 'tmp_u2', 'b'],
+      2,
+    ],
+  ])('further up, %s', (_, message, expected, newBelow) => {
+    const step = applyLiveEvent(readingUp, event('message:new', { message }), context);
+    expect(ids(step.state)).toEqual(expected);
+    expect(step.state.newBelow).toBe(newBelow);
+    expect(step.effects).toEqual([]);
+  });
+
   it.each<[string, JsonObject, readonly string[]]>([
     [
       'takes the place of the failed send whose client id it echoes',

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json_reader';
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 
 import { applyReactions, applyRevoked, applyStatus, upsertLive } from './chat_list';
+import { liveArrival } from './chat_unread';
 import { LOCKED_NOW_CLOSED, LOCKED_TRANSFERRED, type ChatState } from './chat_state';
 import { parseMessage, statusOf, type Message } from './message';
 
@@ -66,11 +67,12 @@ function liveMessage(state: ChatState, payload: JsonObject, context: LiveContext
     return stateOnly(state);
   }
   const echoed = typeof json.clientMessageId === 'string' ? json.clientMessageId : undefined;
-  // Scrolls down also when the message only replaced its earlier copy.
-  return {
-    state: withMessages(state, upsertLive(state.messages, m, echoed)),
-    effects: [{ kind: 'scrollToBottom' }],
-  };
+  const messages = upsertLive(state.messages, m, echoed);
+  // At the end it scrolls down also when the message only replaced its earlier copy.
+  const arrival = liveArrival(state, messages.length > state.messages.length);
+  const next = withMessages(state, messages);
+  if (arrival.scroll) return { state: next, effects: [{ kind: 'scrollToBottom' }] };
+  return { state: { ...next, newBelow: arrival.newBelow }, effects: [] };
 }
 
 function contactTyping(state: ChatState, payload: JsonObject, context: LiveContext): LiveStep {

@@ -22,17 +22,19 @@ describe('chat route arguments', () => {
       conversationId: 'c1',
       title,
       status: 'open',
+      unreadCount: 0,
       sharedFiles: [],
     });
   });
 
-  it('prefers the conversation the opening page handed over', () => {
-    expect(chatRouteArgs('c2', 'Outro nome', { conversation: conversation() })).toEqual({
+  it('prefers the conversation the opening page handed over, with its unread count', () => {
+    expect(chatRouteArgs('c2', 'Outro nome', { conversation: conversation({ unreadCount: 3 }) })).toEqual({
       conversationId: 'c2',
       title: 'João',
       status: 'closed',
       avatarUrl: 'a.jpg',
       phone: '+5511999990000',
+      unreadCount: 3,
       sharedFiles: [],
     });
   });

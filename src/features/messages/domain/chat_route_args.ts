@@ -9,6 +9,8 @@ export type ChatRouteArgs = {
   readonly avatarUrl?: string;
   readonly phone?: string;
   readonly sharedText?: string;
+  /** The conversation's unread messages as the opening page knew them; none known: 0. */
+  readonly unreadCount: number;
   readonly sharedFiles: readonly MediaFile[];
   /** The message the chat opens at, loading older pages as far as it. */
   readonly focusMessageId?: string;
@@ -29,9 +31,10 @@ export function chatRouteArgs(
       status: conversation.status,
       avatarUrl: conversation.avatarUrl,
       phone: conversation.phoneE164,
+      unreadCount: conversation.unreadCount,
       ...(shared?.text === undefined ? {} : { sharedText: shared.text }),
       sharedFiles: shared?.files ?? [],
     };
   }
-  return { conversationId: id, title: name || 'Conversa', status: 'open', sharedFiles: [] };
+  return { conversationId: id, title: name || 'Conversa', status: 'open', unreadCount: 0, sharedFiles: [] };
 }

@@ -1,4 +1,5 @@
 import type { HistoryState } from './chat_history';
+import type { UnreadDivider } from './chat_unread';
 import type { Message } from './message';
 
 /** What one open chat shows. */
@@ -20,6 +21,11 @@ export type ChatState = {
   readonly contactTyping: boolean;
   readonly contactOnline: boolean;
   readonly lastSeenAt?: Date;
+  /** Set by the first load of a chat opened with unread messages; kept while the chat is open. */
+  readonly unread?: UnreadDivider;
+  /** The agent reads further up: live messages keep his place and are counted in `newBelow`. */
+  readonly awayFromEnd: boolean;
+  readonly newBelow: number;
 };
 
 export const LOCKED_CLOSED = 'Esta conversa está fechada.';
@@ -38,5 +44,7 @@ export function initialChatState(status: string): ChatState {
     lockMessage: status === 'closed' ? LOCKED_CLOSED : undefined,
     contactTyping: false,
     contactOnline: false,
+    awayFromEnd: false,
+    newBelow: 0,
   };
 }

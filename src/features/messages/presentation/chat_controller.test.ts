@@ -209,6 +209,56 @@ describe('ChatController against real peers', () => {
       expect(http.requests[0]?.path).toBe('/api/conversations/c1?page=1&limit=40');
     });
 
+    it.each<[string, number, string | undefined, number]>([
+      // case, unread at the opening, the first unread message, scrolls down
+      ['with unread messages opens at the divider above the first of them', 2, 'b', 0],
+      ['with none unread opens at the end, without a divider', 0, undefined, 1],
+    ])('%s, which stays through later loads', async (_, unreadCount, first, scrolled) => {
+      const page = [raw('a', 1), raw('o', 2, { direction: 'outbound' }), raw('b', 3), raw('c', 4)];
+      backend.list = (_r, res) => sendJson(res, 200, { messages: page });
+      const c = await opened({ unreadCount });
+      expect(c.store.getState().unread).toEqual(first && { messageId: first, count: unreadCount });
+      expect(scrolls).toBe(scrolled);
+      // A resync on a reconnection leaves the divider where the chat opened it.
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [...page, raw('d', 5)] });
+      rt.socket.conn.close();
+      await until(c.store, (s) => s.messages.length === 5);
+      expect(c.store.getState().unread?.messageId).toBe(first);
+    });
+
+    it('counts what arrives below while the agent reads up, until he goes down', async () => {
+      backend.list = (_r, res) => sendJson(res, 200, { messages: [raw('a', 1)] });
+      const c = await opened();
+      scrolls = 0;
+      c.scrolled(true);
+      const live = (id: string) =>
+        rt.socket.emit('message:new', { conversationId: 'c1', message: raw(id, 20) });
+      live('n1');
+      live('n2');
+      await until(c.store, (s) => s.newBelow === 2);
+      expect(scrolls).toBe(0);
+      c.jumpToEnd();
+      expect(c.store.getState().newBelow).toBe(0);
+      expect(scrolls).toBe(1);
+      // Still on the way down: the next one is counted again, and reaching the end clears it.
+      live('n3');
+      await until(c.store, (s) => s.newBelow === 1);
+      c.scrolled(false);
+      expect(c.store.getState()).toMatchObject({ awayFromEnd: false, newBelow: 0 });
+      // The agent's own message goes down to the end from wherever he is.
+      c.scrolled(true);
+      scrolls = 0;
+      c.sendText('Já vejo');
+      expect(scrolls).toBe(1);
+      await until(c.store, (s) => !s.sending);
+      c.scrolled(false);
+      scrolls = 0;
+      live('n4');
+      await eventually(() => scrolls === 1, 'the scroll to the message come at the end', {
+        seen: () => scrolls,
+      });
+    });
+
     it('falls back to the 12 cached messages in cache order, without an error', async () => {
       const twelve = Array.from({ length: 12 }, (_, i) => raw(`m${i}`, 12 - i));
       backend.list = (_, res) => sendJson(res, 200, { messages: twelve });

@@ -13,6 +13,7 @@ import { MessageMutations } from '../data/message_mutations';
 import type { MessagesRepository } from '../data/messages_repository';
 import { applyLiveEvent, type LiveEffect } from '../domain/chat_live_events';
 import type { SearchHit } from '../domain/chat_search';
+import { scrolledTo } from '../domain/chat_unread';
 import type { ChatState } from '../domain/chat_state';
 import type { Message } from '../domain/message';
 import { ChatDrafts } from './chat_drafts';
@@ -38,6 +39,8 @@ export type ChatControllerDeps = {
   /** The conversation's status when the screen was opened. */
   readonly status: string;
   readonly sharedText?: string;
+  /** The conversation's unread messages as the page that opened the chat knew them. */
+  readonly unreadCount?: number;
   /** Files shared from another app, sent one after another once the chat is open. */
   readonly sharedFiles?: readonly MediaFile[];
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list' | 'sendText' | 'sendMedia' | 'react'>;
@@ -229,6 +232,19 @@ export class ChatController {
 
   stopRecording(): Promise<void> {
     return this.voiceNotes?.stop() ?? Promise.resolve();
+  }
+
+  /** The list moved: `away` when the agent reads further up than the newest messages. */
+  scrolled(away: boolean): void {
+    const { awayFromEnd, newBelow } = this.session.state;
+    const place = scrolledTo({ awayFromEnd, newBelow }, away);
+    if (place.awayFromEnd !== awayFromEnd || place.newBelow !== newBelow) this.session.set(place);
+  }
+
+  /** The jump-to-bottom button: down to the newest message, which counts what came below as seen. */
+  jumpToEnd(): void {
+    if (this.session.state.newBelow !== 0) this.session.set({ newBelow: 0 });
+    this.session.scrollToBottom();
   }
 
   /** Applies one live event when it belongs to this conversation. */

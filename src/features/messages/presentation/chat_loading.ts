@@ -13,6 +13,8 @@ import {
   olderFromCache,
 } from '../domain/chat_history';
 import { resyncMerge } from '../domain/chat_list';
+import type { ChatState } from '../domain/chat_state';
+import { unreadDividerAt } from '../domain/chat_unread';
 import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
 import { outboxMessage } from '../domain/outbox_entry';
 import type { ChatOutbox } from './chat_sending';
@@ -26,6 +28,8 @@ export type ChatLoadingDeps = {
   /** The signed-in agent, whose own cache the messages go to and come from; none: no cache. */
   readonly myUserId: () => string | undefined;
   readonly now: () => Date;
+  /** The conversation's unread messages when the chat was opened. */
+  readonly unreadCount?: number;
 };
 
 /**
@@ -41,6 +45,8 @@ export class ChatLoading {
   private listEpoch = 0;
   private loadsRunning = 0;
   private comebackDuringLoad = false;
+  /** The first list shown has placed the unread divider, or found none to place. */
+  private dividerPlaced = false;
 
   constructor(private readonly deps: ChatLoadingDeps) {
     this.id = deps.session.conversationId;
@@ -90,8 +96,7 @@ export class ChatLoading {
       this.confirmEchoes(raw, loaded);
       const messages = this.withUnconfirmed(sortByCreatedAt(loaded));
       this.restartHistory();
-      session.set({ messages, loading: false, loadError: undefined, history: historyAfterPage(raw.length) });
-      session.scrollToBottom();
+      this.show({ messages, loading: false, loadError: undefined, history: historyAfterPage(raw.length) });
     } catch (failure) {
       await this.loadFromCache(agentId, failure);
     }
@@ -146,8 +151,21 @@ export class ChatLoading {
       return;
     }
     this.restartHistory();
-    session.set({ messages, loading: false, loadError: undefined, history: 'more' });
-    session.scrollToBottom();
+    this.show({ messages, loading: false, loadError: undefined, history: 'more' });
+  }
+
+  /**
+   * A first list: the first one shown opens at the unread divider when it has one (the screen
+   * starts there), any other at the end.
+   */
+  private show(change: Partial<ChatState> & { readonly messages: readonly Message[] }): void {
+    const { session } = this.deps;
+    const divider = this.dividerPlaced
+      ? undefined
+      : unreadDividerAt(change.messages, this.deps.unreadCount ?? 0);
+    this.dividerPlaced = true;
+    session.set(divider ? { ...change, unread: divider } : change);
+    if (!divider) session.scrollToBottom();
   }
 
   private restartHistory(): void {

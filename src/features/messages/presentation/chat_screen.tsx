@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -24,7 +24,8 @@ import { ScreenHost, SnackBarSlot, useScreen } from '@/shared/widgets/screen_hos
 
 import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
-import { ChatRowList, type ChatRow as Row } from '../domain/chat_rows';
+import { ChatRowList } from '../domain/chat_rows';
+import { unreadRow, withUnreadDivider, type ChatListRow as Row } from '../domain/chat_unread';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import { useChatController } from './use_chat_controller';
@@ -35,8 +36,10 @@ import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { ChatSearchBar, ChatSearchResults } from './widgets/chat_search_panel';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
+import { JumpToEnd } from './widgets/jump_to_end';
 import { MessageBubble } from './widgets/message_bubble';
 import { VoiceNoteOrderScope } from './widgets/voice_note_order';
+import { UnreadDivider } from './widgets/unread_divider';
 
 export type ChatScreenProps = ChatRouteArgs;
 
@@ -263,16 +266,7 @@ function Chat(props: ChatScreenProps) {
               accessibilityLabel="Carregando mensagens anteriores até a encontrada"
             />
           ) : null}
-          {showScrollDown ? (
-            <IconButton
-              icon="keyboard-arrow-down"
-              mode="contained"
-              containerColor={colors.surface}
-              style={styles.scrollDown}
-              onPress={scrollToBottom}
-              accessibilityLabel="Ir para o fim"
-            />
-          ) : null}
+          {showScrollDown ? <JumpToEnd controller={controller} /> : null}
           {search.open ? (
             <ChatSearchResults
               search={search}
@@ -330,10 +324,11 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   const { controller, list, input, showScrollDown, onShowScrollDown, focus } = props;
   const { chat } = useAppTheme();
   const agentName = useAuthState().user?.name ?? '';
-  const { messages, loading, loadError, history, historyError } = useStore(
+  const { messages, loading, loadError, history, historyError, unread } = useStore(
     controller.store,
     useShallow((s) => ({
       messages: s.messages,
+      unread: s.unread,
       loading: s.loading,
       loadError: s.loadError,
       history: s.history,
@@ -341,7 +336,11 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     })),
   );
   const [rowList] = useState(() => new ChatRowList());
-  const rows = useMemo(() => rowList.update(messages), [rowList, messages]);
+  const divider = useMemo(() => unread && unreadRow(unread), [unread]);
+  const rows = useMemo(
+    () => withUnreadDivider(rowList.update(messages), divider),
+    [rowList, messages, divider],
+  );
   // The oldest day's separator heads the list (see HistoryHeader); the list holds the rest.
   const lead = rows[0]?.kind === 'day' ? rows[0] : undefined;
   const listRows = useMemo(() => (lead ? rows.slice(1) : rows), [rows, lead]);
@@ -387,10 +386,32 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       clearTimeout(timer);
     };
   }, [marked, markedTurn, list]);
+  // The first list shown opens at the divider, once: the agent's scrolling decides from then on.
+  const [opening, setOpening] = useState<number>();
+  if (!loading && messages.length > 0 && opening === undefined)
+    setOpening(divider ? listRows.indexOf(divider) : -1);
+  const openAt = opening !== undefined && opening >= 0 ? opening : undefined;
+  /** Where the list is, by its distance from the end. */
+  const placed = (fromEnd: number) => {
+    const far = fromEnd > 400;
+    if (far !== showScrollDown) onShowScrollDown(far);
+    // Further up, live messages keep the agent's place.
+    controller.scrolled(far);
+  };
+  const openAtDivider = async (index: number) => {
+    const shown = list.current;
+    if (!shown) return;
+    await shown.scrollToIndex({ index, animated: false });
+    // A scroll by the list itself reports no position.
+    const content = shown.getFirstItemOffset() + shown.getChildContainerDimensions().height;
+    placed(content - shown.getWindowSize().height - shown.getAbsoluteLastScrollOffset());
+  };
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
         <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
+      ) : item.kind === 'unread' ? (
+        <UnreadDivider count={item.count} />
       ) : (
         <View
           style={item.message.id === marked ? { backgroundColor: chat.focusedMessage } : undefined}
@@ -430,6 +451,11 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       keyExtractor={rowKey}
       getItemType={rowType}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      initialScrollIndex={openAt}
+      // The first scroll goes by estimated heights of the rows above; measured, they move the divider.
+      onLoad={() => {
+        if (openAt !== undefined) requestAnimationFrame(() => void openAtDivider(openAt));
+      }}
       ListHeaderComponent={
         <HistoryHeader
           history={history}
@@ -444,8 +470,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       onStartReachedThreshold={1}
       onScroll={(e) => {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
-        if (far !== showScrollDown) onShowScrollDown(far);
+        placed(contentSize.height - layoutMeasurement.height - contentOffset.y);
       }}
       scrollEventThrottle={100}
       renderItem={renderItem}
@@ -457,7 +482,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const rowKey = (row: Row) => row.key;
-const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
+const rowType = (row: Row) => (row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -468,6 +493,5 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 17, fontWeight: '600' },
   presence: { fontSize: 12 },
-  scrollDown: { position: 'absolute', right: 12, bottom: 12 },
   seeking: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -11,6 +11,7 @@ type ChatParams = {
   readonly conversationId: string;
   readonly status: string;
   readonly sharedText?: string;
+  readonly unreadCount?: number;
   readonly sharedFiles: readonly MediaFile[];
 };
 
@@ -37,6 +38,7 @@ function createChat(services: ChatServices, params: ChatParams) {
     conversationId: params.conversationId,
     status: params.status,
     sharedText: params.sharedText,
+    unreadCount: params.unreadCount,
     sharedFiles: params.sharedFiles,
     ...services,
     foreground,
