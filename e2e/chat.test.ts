@@ -276,8 +276,7 @@ journey('text typed is kept when the page goes away without leaving the chat', a
     'Separo o M para você',
   ] as const);
   await page.reload();
-  // The app starts again at the inbox.
-  await conversationTile(page, 'Juliana Alves').click();
+  // The app starts again in the same chat, with the draft in its composer.
   await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('textarea')).some((t) => t.value === 'Separo o M para você'),

@@ -97,9 +97,9 @@ journey(
       (r) => r.at(-1) === 2,
     );
 
-    // The app starts again at the inbox; the watch of the audio elements starts again too.
+    // The app starts again in the same chat; the watch of the audio elements starts again too.
     await page.reload();
-    await openChat(page);
+    await page.waitForURL((url) => url.pathname === `/chat/${CONVERSATION}`);
     await first().waitFor();
     await first().getByRole('button', { name: 'Velocidade 2×', exact: true }).waitFor();
     await second().getByRole('button', { name: 'Velocidade 2×', exact: true }).waitFor();
