@@ -592,7 +592,13 @@ describe('write parameters', () => {
         { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
         { agentId: 'a2', conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
       ];
-      const outbox = { clientMessageId: 'o1', agentId: 'a1', conversationId: 'c1', json: '{}', createdAt: at };
+      const outbox = {
+        clientMessageId: 'o1',
+        agentId: 'a1',
+        conversationId: 'c1',
+        json: '{}',
+        createdAt: at,
+      };
       const write = (sql: string, params: unknown[]) => file.prepare(sql).run(...params);
       write(cacheSqlTexts.upsertConversations(2), conversations.flatMap(upsertParams.conversation));
       write(cacheSqlTexts.upsertMessages(2), messages.flatMap(upsertParams.message));
@@ -611,7 +617,13 @@ describe('write parameters', () => {
         { agent_id: 'a2', conversation_id: 'c2', id: 'm2', json: '{"id":"m2"}', created_at: 0 },
       ]);
       expect(all('outbox_messages')).toEqual([
-        { client_message_id: 'o1', agent_id: 'a1', conversation_id: 'c1', json: '{}', created_at: at.getTime() },
+        {
+          client_message_id: 'o1',
+          agent_id: 'a1',
+          conversation_id: 'c1',
+          json: '{}',
+          created_at: at.getTime(),
+        },
       ]);
       expect(all('outbox_files')).toEqual([{ client_message_id: 'o1', bytes: Buffer.from([3]) }]);
     } finally {

@@ -10,7 +10,11 @@ export const outboxSqlTexts = {
   upsertMessage: upsertSql(om, 1),
   upsertFile: upsertSql(of, 1),
   // Rows typed in the same millisecond keep the order they were written in.
-  messagesOf: selectSql(om, `${qualified(om, 'agent_id')} = ?`, `${qualified(om, 'created_at')} asc, rowid asc`),
+  messagesOf: selectSql(
+    om,
+    `${qualified(om, 'agent_id')} = ?`,
+    `${qualified(om, 'created_at')} asc, rowid asc`,
+  ),
   fileOf: `select "bytes" from "outbox_files" where ${byMessageId(of)}`,
   deleteMessage: `delete from "outbox_messages" where ${byMessageId(om)}`,
   deleteFile: `delete from "outbox_files" where ${byMessageId(of)}`,

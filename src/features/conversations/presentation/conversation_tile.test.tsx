@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { expectConsole } from '@/test_support/console_gate';
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 
 import { parseConversation, type Conversation } from '../domain/conversation';
@@ -35,12 +34,8 @@ describe('ConversationTile', () => {
     opened = [];
     holds = [];
   });
-  /** The swipe's gesture, outside a device, says it runs its callbacks on the JS thread. */
-  const expectGestureNotice = () =>
-    expectConsole('error', /Some of the callbacks in the gesture are worklets and some are not/);
 
   it('holds the list while touched, and a tap opens what was under the finger at the touch', async () => {
-    expectGestureNotice();
     const { rerender } = render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
     fireEvent(row, 'pressIn', at(40));
@@ -53,7 +48,6 @@ describe('ConversationTile', () => {
   });
 
   it('opens nothing when the finger moved sideways (a swipe)', async () => {
-    expectGestureNotice();
     render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
     fireEvent(row, 'pressIn', at(40));

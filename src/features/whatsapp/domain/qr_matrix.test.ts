@@ -16,8 +16,15 @@ describe('qrRuns', () => {
     // Each finder: a dark ring of 7, a light ring, a dark 3×3 centre.
     const finder = [
       [[0, 7]],
-      [[0, 1], [6, 1]],
-      [[0, 1], [2, 3], [6, 1]],
+      [
+        [0, 1],
+        [6, 1],
+      ],
+      [
+        [0, 1],
+        [2, 3],
+        [6, 1],
+      ],
     ];
     for (const [y, runs] of finder.entries()) {
       const shifted = (dx: number) => runs.map(([x, n]) => [x! + dx, n]);

@@ -1,4 +1,3 @@
-// The router's test kit also sets up gesture handler and reanimated for Jest, so it comes first.
 import {
   act,
   fireEvent,
