@@ -143,8 +143,8 @@ export function ImageViewer({
       <Appbar.Header style={[styles.bar, { backgroundColor: custom.mediaViewer }]} statusBarHeight={top}>
         <AppBackAction color={custom.mediaViewerForeground} onPress={onClose} />
       </Appbar.Header>
-      <View style={styles.stage} collapsable={false} {...zoom.handlers}>
-        <Animated.View style={{ transform: zoom.transform }}>
+      <View style={styles.stage} collapsable={false} testID="image-viewer-stage" {...zoom.handlers}>
+        <Animated.View style={{ transform: zoom.transform }} testID="image-viewer-picture">
           {path ? <AuthedNetworkImage path={path} width={width} height={height * 0.8} fit="contain" /> : null}
         </Animated.View>
       </View>
