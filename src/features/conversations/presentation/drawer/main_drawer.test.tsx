@@ -169,6 +169,13 @@ describe('MainDrawerLayout', () => {
     expect(await t.kv.getItem('jwt_token')).toBeNull();
   });
 
+  it('the scrim beside the open drawer closes it, and is gone once closed', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull();
+  });
+
   it('the back action closes an open drawer before it leaves the page', async () => {
     const router = await showInbox('/home');
     testRouter.push('/conversations');
