@@ -265,7 +265,7 @@ journey(
   'the image viewer: a drag moves the picture, a double tap puts it back, back closes it',
   async ({ page }) => {
     const sent = await sendImage(page);
-    await sent.getByRole('button', { name: 'Abrir imagem' }).click();
+    await sent.getByLabel('Abrir imagem', { exact: true }).click();
     const picture = page.getByTestId('image-viewer-picture');
     await picture.waitFor();
     const offset = () =>

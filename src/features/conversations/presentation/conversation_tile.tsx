@@ -1,9 +1,9 @@
-import { isSameDay } from 'date-fns/isSameDay';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { avatarPath } from '@/core/network/avatar';
+import { isSameLocalDay } from '@/core/time/local_time';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
@@ -214,7 +214,7 @@ function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
   if (!sameConversation(x, y)) return false;
   if (a.now === b.now) return true;
-  return isSameDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
+  return isSameLocalDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
 }
 
 const styles = StyleSheet.create({
