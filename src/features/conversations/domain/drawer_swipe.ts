@@ -11,6 +11,6 @@ export const drawerWidth = (window: number) => Math.max(0, Math.min(window - 56,
 export const drawerPull = (dx: number, width: number) =>
   width > 0 ? Math.min(1, Math.max(0, dx / width)) : 0;
 
-/** A pull from the edge let go at `dx` and speed `vx` opens the drawer. */
+/** A pull let go `dx` from where it began, at speed `vx`, opens the drawer (mirrored: closes it). */
 export const drawerOpens = (dx: number, vx: number, width: number) =>
   dx >= Math.min(MIN_DISTANCE, width / 2) || (dx > 0 && vx >= MIN_SPEED);

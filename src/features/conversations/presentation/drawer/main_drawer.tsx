@@ -58,7 +58,8 @@ const native = Platform.OS !== 'web';
 
 /**
  * The inbox's frame: its page with the main drawer at the left edge, over a scrim that closes it,
- * as the back action and Escape do. On a phone a pull from the edge brings it out.
+ * as the back action and Escape do. On a phone a pull from the edge brings it out, and a push
+ * back puts it away.
  */
 export function MainDrawerLayout({ open, onOpen, onClose, children }: MainDrawerLayoutProps) {
   const { colors } = useAppTheme();
@@ -84,26 +85,36 @@ export function MainDrawerLayout({ open, onOpen, onClose, children }: MainDrawer
   }, [open]);
   useEscapeKey(onClose, open);
 
-  const edge = useMemo(() => {
+  // A pull from the edge opens it; a push back towards the edge, anywhere, closes it. The same
+  // rule decides both, mirrored.
+  const swipe = useMemo(() => {
+    const toward = open ? -1 : 1;
     const settle = () =>
-      Animated.timing(progress, { toValue: 0, duration: 200, useNativeDriver: native }).start();
+      Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: native }).start();
     return PanResponder.create({
       // Asked before the page's own views: a sideways pull from the edge is the drawer's.
       onMoveShouldSetPanResponderCapture: (_, g) =>
-        native && !open && g.x0 <= DRAWER_EDGE && g.dx > 5 && g.dx > Math.abs(g.dy),
+        native && (open || g.x0 <= DRAWER_EDGE) && toward * g.dx > 5 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_, g) => progress.setValue(drawerPull(g.dx, width)),
-      onPanResponderRelease: (_, g) => (drawerOpens(g.dx, g.vx, width) ? onOpen() : settle()),
+      onPanResponderMove: (_, g) => {
+        const pulled = drawerPull(toward * g.dx, width);
+        progress.setValue(open ? 1 - pulled : pulled);
+      },
+      onPanResponderRelease: (_, g) => {
+        if (!drawerOpens(toward * g.dx, toward * g.vx, width)) settle();
+        else if (open) onClose();
+        else onOpen();
+      },
       onPanResponderTerminate: settle,
     });
-  }, [open, onOpen, progress, width]);
+  }, [open, onOpen, onClose, progress, width]);
 
   const hidden = {
     importantForAccessibility: 'no-hide-descendants',
     accessibilityElementsHidden: true,
   } as const;
   return (
-    <View style={styles.frame} {...edge.panHandlers}>
+    <View style={styles.frame} {...swipe.panHandlers}>
       <View style={styles.frame} aria-hidden={open} {...(open ? hidden : {})}>
         {children}
       </View>
