@@ -287,7 +287,8 @@ journey(
     await page.mouse.dblclick(from.x + 60, from.y + 40);
     await waitUntil('the picture to go back', offset, (o) => o.x === 0 && o.y === 0 && o.scale === 1);
 
-    await button(page, 'Voltar').click();
+    // The viewer's own, over the chat's.
+    await button(page, 'Voltar').last().click();
     await picture.waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, `/chat/${CONVERSATION}`);
   },
