@@ -94,7 +94,11 @@ export function MainDrawerLayout({ open, onOpen, onClose, children }: MainDrawer
     return PanResponder.create({
       // Asked before the page's own views: a sideways pull from the edge is the drawer's.
       onMoveShouldSetPanResponderCapture: (_, g) =>
-        native && (open || g.x0 <= DRAWER_EDGE) && toward * g.dx > 5 && Math.abs(g.dx) > Math.abs(g.dy),
+        // Where the finger came down is its place less its travel: x0 is only set by the grant.
+        native &&
+        (open || g.moveX - g.dx <= DRAWER_EDGE) &&
+        toward * g.dx > 5 &&
+        Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, g) => {
         const pulled = drawerPull(toward * g.dx, width);
