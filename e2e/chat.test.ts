@@ -230,7 +230,8 @@ journey(
   },
 );
 
-journey('an image chosen from a file shows as an authenticated image', async ({ page }) => {
+/** Sends a small picture from the gallery; answers its bubble once the server has it. */
+async function sendImage(page: Page): Promise<Locator> {
   const dir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
   const file = join(dir, 'vestido.png');
   writeFileSync(
@@ -245,6 +246,11 @@ journey('an image chosen from a file shows as an authenticated image', async ({ 
 
   const sent = page.getByTestId('message-bubble').last();
   await sent.getByLabel('Entregue').waitFor();
+  return sent;
+}
+
+journey('an image chosen from a file shows as an authenticated image', async ({ page }) => {
+  const sent = await sendImage(page);
   const image = sent.getByRole('img').or(sent.locator('img')).first();
   await image.waitFor();
   // The browser decoded the fetched bytes: the picture has its own 48 × 48 pixels.
@@ -254,6 +260,39 @@ journey('an image chosen from a file shows as an authenticated image', async ({ 
     ),
   );
 });
+
+journey(
+  'the image viewer: a drag moves the picture, a double tap puts it back, back closes it',
+  async ({ page }) => {
+    const sent = await sendImage(page);
+    await sent.getByLabel('Abrir imagem', { exact: true }).click();
+    const picture = page.getByTestId('image-viewer-picture');
+    await picture.waitFor();
+    const offset = () =>
+      picture.evaluate((el) => {
+        const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+        return { x: Math.round(m.e), y: Math.round(m.f), scale: m.a };
+      });
+    assert.deepEqual(await offset(), { x: 0, y: 0, scale: 1 });
+
+    const stage = await page.getByTestId('image-viewer-stage').boundingBox();
+    assert.ok(stage);
+    const from = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await waitUntil('the picture to follow the drag', offset, (o) => o.x === 60 && o.y === 40);
+
+    await page.mouse.dblclick(from.x + 60, from.y + 40);
+    await waitUntil('the picture to go back', offset, (o) => o.x === 0 && o.y === 0 && o.scale === 1);
+
+    // The viewer's own, over the chat's.
+    await button(page, 'Voltar').last().click();
+    await picture.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, `/chat/${CONVERSATION}`);
+  },
+);
 
 journey('a draft survives leaving and reopening the chat', async ({ page }) => {
   await openChat(page);

@@ -6,6 +6,7 @@ import { seedAgents } from '../server/seed';
 import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { conversationTile, menuClosesOnEscape, openFromDrawer, settingsArea } from './support/steps';
+import { waitUntil } from './support/wait';
 
 const journey = defineJourneys();
 const agent = seedAgents[0];
@@ -327,3 +328,41 @@ journey('a double tap on an action of the contact page runs it once', async ({ p
   assert.equal(departments.length, 1);
   assert.equal(await page.getByText('Transferir para', { exact: true }).count(), 1);
 });
+
+journey(
+  'the drawer closes with Escape and with a tap beside it, slid out of the window',
+  async ({ page }) => {
+    await signIn(page);
+    await tile(page, 'Juliana Alves').waitFor();
+    const signOut = button(page, 'Sair');
+    const slidOut = (what: string) =>
+      waitUntil(
+        what,
+        () => signOut.boundingBox(),
+        (box) => !box || box.x + box.width <= 0,
+      );
+
+    await button(page, 'Abrir menu').click();
+    await waitUntil(
+      'the drawer to slide in',
+      () => signOut.boundingBox(),
+      (box) => box !== null && box.x >= 0,
+    );
+    await page.keyboard.press('Escape');
+    await slidOut('Escape to close the drawer');
+    assert.equal(new URL(page.url()).pathname, '/conversations');
+
+    await button(page, 'Abrir menu').click();
+    await waitUntil(
+      'the drawer to slide in',
+      () => signOut.boundingBox(),
+      (box) => box !== null && box.x >= 0,
+    );
+    const window = page.viewportSize();
+    assert.ok(window);
+    await page.mouse.click(window.width - 10, window.height / 2);
+    await slidOut('the scrim to close the drawer');
+    // The tap beside the drawer only closed it: the tile under it was not opened.
+    assert.equal(new URL(page.url()).pathname, '/conversations');
+  },
+);

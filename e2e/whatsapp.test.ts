@@ -44,7 +44,7 @@ journey(
     await savassi.getByText('Conectando…', { exact: true }).waitFor();
     const qr = savassi.getByTestId('whatsapp-qr');
     await qr.waitFor();
-    const box = await qr.locator('svg').boundingBox();
+    const box = await qr.getByTestId('whatsapp-qr-symbol').boundingBox();
     assert.ok(box);
     assert.equal(Math.round(box.width), 220);
     await savassi.getByRole('button', { name: 'Gerar novo QR', exact: true }).waitFor();

@@ -9,12 +9,6 @@ configure({ asyncUtilTimeout: 15_000 });
 // Imported above, the testing library unmounts each test's screens before the gate reads what the
 // test printed, so what an unmount prints counts too.
 installConsoleGate([
-  // The drawer still reaches for React Native's InteractionManager, which warns once on first use.
-  {
-    method: 'warn',
-    text: /^InteractionManager has been deprecated/,
-    from: '/node_modules/react-native-drawer-layout/',
-  },
   // Under Jest, expo-notifications takes itself to be in Expo Go; the app ships as its own build.
   {
     method: 'warn',

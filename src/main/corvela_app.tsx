@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setRootBackground } from '@/core/platform/root_background';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import { useThemeTransition } from '@/core/theme/theme_transition';
-import { GestureRoot } from '@/core/widgets/gesture_root';
 import type { Container } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
@@ -54,14 +53,12 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   }, [container, tasks]);
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <ContainerProvider container={container}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            {children}
-          </PaperProvider>
-        </ContainerProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,5 +1,3 @@
-// The gesture handler's native module has no part under Jest; its own stand-in replaces it.
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 

@@ -1,6 +1,3 @@
-import { drizzle } from 'drizzle-orm/sqlite-proxy';
-
-import { cacheQueries, cacheSqlTexts, upsertParams } from './cache_queries';
 import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +7,11 @@ import { promisesDrained } from '@/test_support/waits';
 
 import { AppDatabase } from './app_database';
 import { BetterSqliteDriver } from './better_sqlite_driver';
+import { cacheSqlTexts, upsertParams } from './cache_queries';
+import { outboxParams, outboxSqlTexts } from './outbox_queries';
 import {
   CACHE_DATABASE_FILE,
+  CREATE_SCHEMA,
   CREATE_OUTBOX_FILES,
   CREATE_OUTBOX_MESSAGES,
   type OutboxMessageRow,
@@ -589,26 +589,55 @@ describe('AppDatabase file', () => {
 });
 
 describe('write parameters', () => {
-  it('bind the values in the order of the upserts built by the query builder', () => {
-    const dry = drizzle(async () => ({ rows: [] }));
-    const at = new Date('2026-03-05T12:00:00.750Z');
-    const conversations = [
-      { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: at },
-      { agentId: 'a2', id: 'c2', json: '{"id":"c2"}', updatedAt: new Date(0) },
-    ];
-    const messages = [
-      { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
-      { agentId: 'a2', conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
-    ];
-    const builtConversations = cacheQueries.upsertConversations(dry, conversations).toSQL();
-    const builtMessages = cacheQueries.upsertMessages(dry, messages).toSQL();
-    expect([cacheSqlTexts.upsertConversations(2), conversations.flatMap(upsertParams.conversation)]).toEqual([
-      builtConversations.sql,
-      builtConversations.params,
-    ]);
-    expect([cacheSqlTexts.upsertMessages(2), messages.flatMap(upsertParams.message)]).toEqual([
-      builtMessages.sql,
-      builtMessages.params,
-    ]);
+  it('land in the columns they belong to, and a second write of a key replaces its row', () => {
+    const file = new Database(':memory:');
+    try {
+      for (const statement of CREATE_SCHEMA) file.exec(statement);
+      const at = new Date('2026-03-05T12:00:00.750Z');
+      const conversations = [
+        { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: at },
+        { agentId: 'a2', id: 'c2', json: '{"id":"c2"}', updatedAt: new Date(-1500) },
+      ];
+      const messages = [
+        { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at },
+        { agentId: 'a2', conversationId: 'c2', id: 'm2', json: '{"id":"m2"}', createdAt: new Date(0) },
+      ];
+      const outbox = {
+        clientMessageId: 'o1',
+        agentId: 'a1',
+        conversationId: 'c1',
+        json: '{}',
+        createdAt: at,
+      };
+      const write = (sql: string, params: unknown[]) => file.prepare(sql).run(...params);
+      write(cacheSqlTexts.upsertConversations(2), conversations.flatMap(upsertParams.conversation));
+      write(cacheSqlTexts.upsertMessages(2), messages.flatMap(upsertParams.message));
+      write(outboxSqlTexts.upsertMessage, outboxParams.message(outbox));
+      write(outboxSqlTexts.upsertFile, outboxParams.file('o1', new Uint8Array([1, 2])));
+      const replaced = { ...conversations[0]!, json: '{"id":"c1","v":2}' };
+      write(cacheSqlTexts.upsertConversations(1), upsertParams.conversation(replaced));
+      write(outboxSqlTexts.upsertFile, outboxParams.file('o1', new Uint8Array([3])));
+      const all = (table: string) => file.prepare(`select * from "${table}" order by rowid`).all();
+      expect(all('cached_conversations')).toEqual([
+        { agent_id: 'a1', id: 'c1', json: '{"id":"c1","v":2}', updated_at: 1772712000 },
+        { agent_id: 'a2', id: 'c2', json: '{"id":"c2"}', updated_at: -2 },
+      ]);
+      expect(all('cached_messages')).toEqual([
+        { agent_id: 'a1', conversation_id: 'c1', id: 'm1', json: '{"id":"m1"}', created_at: 1772712000 },
+        { agent_id: 'a2', conversation_id: 'c2', id: 'm2', json: '{"id":"m2"}', created_at: 0 },
+      ]);
+      expect(all('outbox_messages')).toEqual([
+        {
+          client_message_id: 'o1',
+          agent_id: 'a1',
+          conversation_id: 'c1',
+          json: '{}',
+          created_at: at.getTime(),
+        },
+      ]);
+      expect(all('outbox_files')).toEqual([{ client_message_id: 'o1', bytes: Buffer.from([3]) }]);
+    } finally {
+      file.close();
+    }
   });
 });

@@ -1,62 +1,35 @@
-import { and, asc, desc, eq, getTableColumns, sql, type SQL } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-
 import {
-  cachedConversations,
-  cachedMessages,
+  CONVERSATIONS_TABLE,
+  MESSAGES_TABLE,
   type CachedConversation,
   type CachedConversationsCompanion,
   type CachedMessage,
   type CachedMessagesCompanion,
+  type TableShape,
 } from './schema';
 
-export type CacheDb = SqliteRemoteDatabase;
+const quoted = (name: string) => `"${name}"`;
+/** A column named with its table, as the conflict targets and conditions name it. */
+export const qualified = (table: TableShape, column: string) => `${quoted(table.name)}.${quoted(column)}`;
 
-/** `SET col = excluded.col` for every column of the table, so an upsert replaces the whole row. */
-export function replaceAll(table: SQLiteTable): Record<string, SQL> {
-  const set: Record<string, SQL> = {};
-  for (const [key, column] of Object.entries(getTableColumns(table))) {
-    set[key] = sql`excluded.${sql.identifier(column.name)}`;
-  }
-  return set;
+/**
+ * An upsert of `rows` rows into `table` that replaces the whole row on a key already held. Its
+ * text depends only on the table and the row count: every value is a bound parameter, in the
+ * order of the table's columns.
+ */
+export function upsertSql(table: TableShape, rows: number): string {
+  const row = `(${table.columns.map(() => '?').join(', ')})`;
+  return (
+    `insert into ${quoted(table.name)} (${table.columns.map(quoted).join(', ')}) ` +
+    `values ${Array.from({ length: rows }, () => row).join(', ')} ` +
+    `on conflict (${table.key.map((c) => qualified(table, c)).join(', ')}) ` +
+    `do update set ${table.columns.map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ')}`
+  );
 }
 
-// A query's SQL text depends on nothing the rows hold (an upsert's only on how many it writes):
-// values are bound parameters.
-export const cacheQueries = {
-  upsertConversations: (db: CacheDb, rows: readonly CachedConversationsCompanion[]) =>
-    db
-      .insert(cachedConversations)
-      .values([...rows])
-      .onConflictDoUpdate({
-        target: [cachedConversations.agentId, cachedConversations.id],
-        set: replaceAll(cachedConversations),
-      }),
-
-  upsertMessages: (db: CacheDb, rows: readonly CachedMessagesCompanion[]) =>
-    db
-      .insert(cachedMessages)
-      .values([...rows])
-      .onConflictDoUpdate({
-        target: [cachedMessages.agentId, cachedMessages.conversationId, cachedMessages.id],
-        set: replaceAll(cachedMessages),
-      }),
-
-  conversations: (db: CacheDb, agentId: string) =>
-    db
-      .select()
-      .from(cachedConversations)
-      .where(eq(cachedConversations.agentId, agentId))
-      .orderBy(desc(cachedConversations.updatedAt)),
-
-  messages: (db: CacheDb, agentId: string, conversationId: string) =>
-    db
-      .select()
-      .from(cachedMessages)
-      .where(and(eq(cachedMessages.agentId, agentId), eq(cachedMessages.conversationId, conversationId)))
-      .orderBy(asc(cachedMessages.createdAt)),
-};
+/** All of `table`'s columns, in table order, of the rows whose `where` holds (its values bound). */
+export const selectSql = (table: TableShape, where: string, orderBy: string) =>
+  `select ${table.columns.map(quoted).join(', ')} from ${quoted(table.name)} where ${where} order by ${orderBy}`;
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
@@ -68,9 +41,8 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 export const UPSERT_ROWS_PER_STATEMENT = 100;
 
 /**
- * The bound values of one row of the upserts, in the order of their SQL text. Writes skip the
- * query builder (building SQL per row cost far more than SQLite's own work); a test checks these
- * against it.
+ * The bound values of one row of the upserts, in the order of their table's columns; a test
+ * checks them against what SQLite stores.
  */
 export const upsertParams = {
   conversation: (row: CachedConversationsCompanion): unknown[] => [
@@ -97,7 +69,7 @@ const date = (value: unknown, column: string): Date => {
   return new Date(value * 1000);
 };
 
-/** Rows of the two selects, columns in table order, read without the query builder as writes are. */
+/** Rows of the two selects, columns in table order. */
 export const readRows = {
   conversation: (row: readonly unknown[]): CachedConversation => ({
     agentId: text(row[0], 'agent_id'),
@@ -114,39 +86,29 @@ export const readRows = {
   }),
 };
 
-/** A query builder that only builds SQL text: values are bound by hand, not through it. */
-export const dry: CacheDb = drizzle(async () => {
-  throw new Error('Only builds SQL text');
-});
-
-/** The SQL text of an upsert of `rows` rows, built once per count by the query builder. */
-function upsertTexts<Row>(build: (rows: Row[]) => { toSQL(): { sql: string } }, blank: Row) {
+/** The SQL text of an upsert of `rows` rows, built once per count. */
+function upsertTexts(table: TableShape) {
   const texts = new Map<number, string>();
   return (rows: number): string => {
     let text = texts.get(rows);
     if (text === undefined) {
-      text = build(Array.from({ length: rows }, () => blank)).toSQL().sql;
+      text = upsertSql(table, rows);
       texts.set(rows, text);
     }
     return text;
   };
 }
 
-const epoch = new Date(0);
+const c = CONVERSATIONS_TABLE;
+const m = MESSAGES_TABLE;
 
-/** The SQL text of each query, built from the query builders above so that they cannot drift. */
 export const cacheSqlTexts = {
-  upsertConversations: upsertTexts<CachedConversationsCompanion>(
-    (rows) => cacheQueries.upsertConversations(dry, rows),
-    { agentId: '', id: '', json: '', updatedAt: epoch },
+  upsertConversations: upsertTexts(c),
+  upsertMessages: upsertTexts(m),
+  conversations: selectSql(c, `${qualified(c, 'agent_id')} = ?`, `${qualified(c, 'updated_at')} desc`),
+  messages: selectSql(
+    m,
+    `(${qualified(m, 'agent_id')} = ? and ${qualified(m, 'conversation_id')} = ?)`,
+    `${qualified(m, 'created_at')} asc`,
   ),
-  upsertMessages: upsertTexts<CachedMessagesCompanion>((rows) => cacheQueries.upsertMessages(dry, rows), {
-    agentId: '',
-    conversationId: '',
-    id: '',
-    json: '',
-    createdAt: epoch,
-  }),
-  conversations: cacheQueries.conversations(dry, '').toSQL().sql,
-  messages: cacheQueries.messages(dry, '', '').toSQL().sql,
 };

@@ -1,35 +1,23 @@
-import { asc, eq, sql } from 'drizzle-orm';
+import { qualified, selectSql, upsertSql } from './cache_queries';
+import { OUTBOX_FILES_TABLE, OUTBOX_MESSAGES_TABLE, type OutboxMessageRow } from './schema';
 
-import { dry, replaceAll } from './cache_queries';
-import { outboxFiles, outboxMessages, type OutboxMessageRow } from './schema';
+const om = OUTBOX_MESSAGES_TABLE;
+const of = OUTBOX_FILES_TABLE;
+const byMessageId = (table: typeof om) => `${qualified(table, 'client_message_id')} = ?`;
 
-// Built once by the query builder, so that the texts follow the tables; values are bound by hand,
-// in the order of the columns.
+// Values are bound, in the order of the columns.
 export const outboxSqlTexts = {
-  upsertMessage: dry
-    .insert(outboxMessages)
-    .values({ clientMessageId: '', agentId: '', conversationId: '', json: '', createdAt: new Date(0) })
-    .onConflictDoUpdate({ target: outboxMessages.clientMessageId, set: replaceAll(outboxMessages) })
-    .toSQL().sql,
-  upsertFile: dry
-    .insert(outboxFiles)
-    .values({ clientMessageId: '', bytes: null })
-    .onConflictDoUpdate({ target: outboxFiles.clientMessageId, set: replaceAll(outboxFiles) })
-    .toSQL().sql,
+  upsertMessage: upsertSql(om, 1),
+  upsertFile: upsertSql(of, 1),
   // Rows typed in the same millisecond keep the order they were written in.
-  messagesOf: dry
-    .select()
-    .from(outboxMessages)
-    .where(eq(outboxMessages.agentId, ''))
-    .orderBy(asc(outboxMessages.createdAt), asc(sql`rowid`))
-    .toSQL().sql,
-  fileOf: dry
-    .select({ bytes: outboxFiles.bytes })
-    .from(outboxFiles)
-    .where(eq(outboxFiles.clientMessageId, ''))
-    .toSQL().sql,
-  deleteMessage: dry.delete(outboxMessages).where(eq(outboxMessages.clientMessageId, '')).toSQL().sql,
-  deleteFile: dry.delete(outboxFiles).where(eq(outboxFiles.clientMessageId, '')).toSQL().sql,
+  messagesOf: selectSql(
+    om,
+    `${qualified(om, 'agent_id')} = ?`,
+    `${qualified(om, 'created_at')} asc, rowid asc`,
+  ),
+  fileOf: `select "bytes" from "outbox_files" where ${byMessageId(of)}`,
+  deleteMessage: `delete from "outbox_messages" where ${byMessageId(om)}`,
+  deleteFile: `delete from "outbox_files" where ${byMessageId(of)}`,
 };
 
 export const outboxParams = {

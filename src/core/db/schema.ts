@@ -1,54 +1,47 @@
-import { blob, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-
 export const CACHE_DATABASE_FILE = 'corvela_cache.sqlite';
 export const SCHEMA_VERSION = 4;
 
-// Date columns hold whole seconds since the epoch; drizzle's "timestamp" mode floors on write
-// (toward the past, also before 1970) and reads back a Date at second precision.
+// Date columns hold whole seconds since the epoch, floored on write (toward the past, also before
+// 1970) and read back as a Date at second precision.
 // Each agent has a cache of his own ("agent_id"), as he has an outbox: one who signs in on a
 // phone another agent used never sees that agent's conversations, not even offline.
-export const cachedConversations = sqliteTable(
-  'cached_conversations',
-  {
-    agentId: text('agent_id').notNull(),
-    id: text('id').notNull(),
-    json: text('json').notNull(),
-    updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.agentId, t.id] })],
-);
+//
+// "outbox_messages" holds the agent's messages the server has not confirmed, kept until it does.
+// Unlike the cache of server JSON, rows leave once their message is confirmed. Its "created_at"
+// holds milliseconds: messages typed within one second still go out in the order they were typed.
+//
+// "outbox_files" holds the bytes of an outbox message's file where the file itself does not
+// outlive the app (a browser page's blob), apart so that listing the outbox reads no file.
 
-export const cachedMessages = sqliteTable(
-  'cached_messages',
-  {
-    agentId: text('agent_id').notNull(),
-    conversationId: text('conversation_id').notNull(),
-    id: text('id').notNull(),
-    json: text('json').notNull(),
-    createdAt: integer('created_at', { mode: 'timestamp' }).notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.agentId, t.conversationId, t.id] })],
-);
+/** A table's name, its columns in the order of its DDL, and the columns of its primary key. */
+export type TableShape = {
+  readonly name: string;
+  readonly columns: readonly string[];
+  readonly key: readonly string[];
+};
 
-// The agent's messages the server has not confirmed, kept until it does. Unlike the cache of
-// server JSON above, rows leave once their message is confirmed. "created_at" holds milliseconds:
-// messages typed within one second still go out in the order they were typed.
-export const outboxMessages = sqliteTable('outbox_messages', {
-  clientMessageId: text('client_message_id').primaryKey(),
-  agentId: text('agent_id').notNull(),
-  conversationId: text('conversation_id').notNull(),
-  json: text('json').notNull(),
-  createdAt: integer('created_at', { mode: 'timestamp_ms' }).notNull(),
-});
+export const CONVERSATIONS_TABLE: TableShape = {
+  name: 'cached_conversations',
+  columns: ['agent_id', 'id', 'json', 'updated_at'],
+  key: ['agent_id', 'id'],
+};
+export const MESSAGES_TABLE: TableShape = {
+  name: 'cached_messages',
+  columns: ['agent_id', 'conversation_id', 'id', 'json', 'created_at'],
+  key: ['agent_id', 'conversation_id', 'id'],
+};
+export const OUTBOX_MESSAGES_TABLE: TableShape = {
+  name: 'outbox_messages',
+  columns: ['client_message_id', 'agent_id', 'conversation_id', 'json', 'created_at'],
+  key: ['client_message_id'],
+};
+export const OUTBOX_FILES_TABLE: TableShape = {
+  name: 'outbox_files',
+  columns: ['client_message_id', 'bytes'],
+  key: ['client_message_id'],
+};
 
-// The bytes of an outbox message's file where the file itself does not outlive the app (a browser
-// page's blob), apart so that listing the outbox reads no file.
-export const outboxFiles = sqliteTable('outbox_files', {
-  clientMessageId: text('client_message_id').primaryKey(),
-  bytes: blob('bytes').notNull(),
-});
-
-// The tables above as DDL, run once on a new file. "NOT NULL" is spelt out on the text keys:
+// The tables as DDL, run once on a new file. "NOT NULL" is spelt out on the text keys:
 // SQLite would otherwise accept NULL in a primary key that is not an integer.
 export const CREATE_CONVERSATIONS =
   'CREATE TABLE IF NOT EXISTS "cached_conversations" (' +

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { expectConsole } from '@/test_support/console_gate';
+import { panDrag, responderOf } from '@/test_support/pan_drag';
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 
 import { parseConversation, type Conversation } from '../domain/conversation';
@@ -17,7 +17,8 @@ describe('ConversationTile', () => {
   let holds: boolean[];
   const onOpen = (c: Conversation) => opened.push(c.id);
   const onHold = (held: boolean) => holds.push(held);
-  const onSwipe = async () => undefined;
+  let swiped: string[];
+  const onSwipe = async (c: Conversation, side: string) => void swiped.push(`${c.id} ${side}`);
   const tile = (conversation: Conversation) => (
     <ThemedTestRoot>
       <ConversationTile
@@ -34,13 +35,10 @@ describe('ConversationTile', () => {
   beforeEach(() => {
     opened = [];
     holds = [];
+    swiped = [];
   });
-  /** The swipe's gesture, outside a device, says it runs its callbacks on the JS thread. */
-  const expectGestureNotice = () =>
-    expectConsole('error', /Some of the callbacks in the gesture are worklets and some are not/);
 
   it('holds the list while touched, and a tap opens what was under the finger at the touch', async () => {
-    expectGestureNotice();
     const { rerender } = render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
     fireEvent(row, 'pressIn', at(40));
@@ -53,13 +51,25 @@ describe('ConversationTile', () => {
   });
 
   it('opens nothing when the finger moved sideways (a swipe)', async () => {
-    expectGestureNotice();
     render(tile(ana));
     const row = screen.getByRole('button', { name: 'Conversa com Ana' });
     fireEvent(row, 'pressIn', at(40));
     fireEvent(row, 'pressOut', at(120));
     fireEvent.press(row, at(120));
     await waitFor(() => expect(holds).toEqual([true, false]));
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['towards the end asks for the start action', { x: 20, y: 30 }, { x: 270, y: 40 }, ['c1 start'], true],
+    ['towards the start asks for the end action', { x: 300, y: 30 }, { x: 50, y: 25 }, ['c1 end'], true],
+    ['too short asks for nothing', { x: 100, y: 30 }, { x: 200, y: 30 }, [], true],
+    ["up the list is the list's scroll", { x: 100, y: 30 }, { x: 130, y: 230 }, [], false],
+  ])('a drag %s', (_, from, to, actions, taken) => {
+    render(tile(ana));
+    const row = responderOf(screen.getByRole('button', { name: 'Conversa com Ana' }));
+    expect(panDrag(row, from, to)).toBe(taken);
+    expect(swiped).toEqual(actions);
     expect(opened).toEqual([]);
   });
 });

@@ -1,20 +1,21 @@
-import { isSameDay } from 'date-fns/isSameDay';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
 import { avatarPath } from '@/core/network/avatar';
+import { isSameLocalDay } from '@/core/time/local_time';
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 import { initials, sameConversation, slaUrgency, type Conversation } from '../domain/conversation';
 import type { SectorPill } from '../domain/sector';
+import { tileSwipe, type SwipeSide } from '../domain/swipe';
 import { tileLabel } from '../domain/tile_label';
 import { timeLabel } from '../domain/time_label';
+import { SwipeRow } from './swipe_row';
 
-export type SwipeSide = 'start' | 'end';
+export type { SwipeSide };
 
 type ConversationTileProps = {
   readonly conversation: Conversation;
@@ -76,7 +77,6 @@ export const ConversationTile = memo(function ConversationTile({
   onHold,
 }: ConversationTileProps) {
   const { custom, colors } = useAppTheme();
-  const swipeable = useRef<SwipeableMethods>(null);
   // On the web the release of a drag also arrives as a press; a drag is not a tap. A tap opens what
   // the finger touched, even when the row has been bound to another conversation since.
   const pressed = useRef<{ readonly x: number; readonly conversation: Conversation }>(undefined);
@@ -103,29 +103,23 @@ export const ConversationTile = memo(function ConversationTile({
   const preview = conversation.lastMessagePreview ?? conversation.phoneE164;
   const sla = slaUrgency(conversation, now);
 
-  const run = (side: SwipeSide) => {
-    // The row always slides back; the action reloads the list when it ends.
-    swipeable.current?.close();
-    void onSwipe(conversation, side);
-  };
+  // The row always slides back; the action reloads the list when it ends.
+  const run = useCallback((side: SwipeSide) => void onSwipe(conversation, side), [onSwipe, conversation]);
 
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      friction={1.5}
-      leftThreshold={80}
-      rightThreshold={80}
-      renderLeftActions={() => (
+    <SwipeRow
+      feel={tileSwipe}
+      startAction={
         <SwipeBackground tone="accent" icon="person-add-alt" label="Atribuir a mim" align="flex-start" />
-      )}
-      renderRightActions={() =>
+      }
+      endAction={
         closed ? (
           <SwipeBackground tone="accent" icon="lock-open" label="Reabrir" align="flex-end" />
         ) : (
           <SwipeBackground tone="danger" icon="check-circle-outline" label="Fechar" align="flex-end" />
         )
       }
-      onSwipeableWillOpen={(direction) => run(direction === 'left' ? 'end' : 'start')}
+      onSwipe={run}
     >
       <Pressable
         {...pressAtTouch}
@@ -203,7 +197,7 @@ export const ConversationTile = memo(function ConversationTile({
           )}
         </View>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }, sameTile);
 
@@ -220,7 +214,7 @@ function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
   if (a.pill?.name !== b.pill?.name || a.pill?.color !== b.pill?.color) return false;
   if (!sameConversation(x, y)) return false;
   if (a.now === b.now) return true;
-  return isSameDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
+  return isSameLocalDay(a.now, b.now) && slaUrgency(x, a.now) === slaUrgency(y, b.now);
 }
 
 const styles = StyleSheet.create({

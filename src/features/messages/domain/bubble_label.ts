@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { hoursMinutes } from '@/core/time/local_time';
 
 import { hasFailed, isOutbound, isSending, mediaKindOf, reactionEmojis, type Message } from './message';
 
@@ -43,7 +43,7 @@ export function bubbleLabel(m: Message, senderName: string = m.senderName): stri
     author,
     quote,
     ...content,
-    format(m.createdAt, 'HH:mm'),
+    hoursMinutes(m.createdAt),
     outbound ? deliveryWord(m) : '',
     emojis.length > 0 ? `reações ${emojis.join(' ')}` : '',
   ]

@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns/isSameDay';
+import { isSameLocalDay } from '@/core/time/local_time';
 
 import { clientMessageIdOf, type Message } from './message';
 
@@ -45,7 +45,7 @@ export class ChatRowList {
     for (let i = kept; i < messages.length; i++) {
       const m = messages[i]!;
       this.starts.push(rows.length);
-      if (!previous || !isSameDay(previous, m.createdAt))
+      if (!previous || !isSameLocalDay(previous, m.createdAt))
         rows.push(rowOf(dayRows, m, () => ({ kind: 'day', key: `day_${m.id}`, date: m.createdAt })));
       rows.push(
         rowOf(messageRows, m, () => ({ kind: 'message', key: clientMessageIdOf(m) ?? m.id, message: m })),

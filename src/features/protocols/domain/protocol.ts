@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import { JsonReader } from '@/core/json/json_reader';
+import { dayMonth } from '@/core/time/local_time';
 
 /** A numbered service record of the shop, tied to a contact, a department and an agent. */
 export type Protocol = {
@@ -50,5 +49,5 @@ export function protocolSubtitle(protocol: Pick<Protocol, 'departmentName' | 'ag
 
 /** The opening day in local time, "dd/MM"; empty without one. */
 export function protocolDateLabel(protocol: Pick<Protocol, 'createdAt'>): string {
-  return protocol.createdAt === undefined ? '' : format(protocol.createdAt, 'dd/MM');
+  return protocol.createdAt === undefined ? '' : dayMonth(protocol.createdAt);
 }

@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import type { ApiClient } from '@/core/network/api_client';
+import { localDateTime } from '@/core/time/local_time';
 
 import { parseSlaOverview, type SlaOverview } from '../domain/sla_overview';
 
@@ -9,11 +8,6 @@ export type SlaQuery = {
   readonly from?: Date;
   readonly to?: Date;
 };
-
-/** A date-time in the device's local time, without a zone: "2024-05-06T00:00:00.000". */
-function localDateTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
 
 /** The SLA aggregate. Catches nothing: failures reach the caller. */
 export class SlaRepository {

@@ -116,6 +116,9 @@ describe('ConnectWhatsappScreen', () => {
 
     emit('qr_code_ready', { accountId: 'wa2', qr: '2@abc,def,ghi,jkl' });
     expect(await card('wa2').findByTestId('whatsapp-qr')).toBeTruthy();
+    expect(card('wa2').getByRole('image', { name: 'QR code de Loja Savassi' })).toBeTruthy();
+    const symbol = StyleSheet.flatten(card('wa2').getByTestId('whatsapp-qr-symbol').props.style);
+    expect(symbol).toMatchObject({ width: 220, height: 220, padding: 10 });
     expect(
       card('wa2').getByText('Abra o WhatsApp → Aparelhos conectados → Conectar um aparelho'),
     ).toBeTruthy();
@@ -136,6 +139,16 @@ describe('ConnectWhatsappScreen', () => {
     fireEvent.press(card('wa2').getByRole('button', { name: 'Desconectar' }));
     expect(card('wa2').getByText('Desconectado')).toBeTruthy();
     await waitFor(() => expect(emitted('stop_whatsapp')).toEqual([{ accountId: 'wa2' }]));
+  });
+
+  it('shows no code for a QR text too long for any version, and still offers a new one', async () => {
+    await show();
+    await screen.findByText('Loja Savassi');
+    emit('qr_code_ready', { accountId: 'wa2', qr: `2@${'x'.repeat(3000)}` });
+    expect(await card('wa2').findByRole('button', { name: 'Gerar novo QR' })).toBeTruthy();
+    expect(card('wa2').queryByTestId('whatsapp-qr')).toBeNull();
+    emit('qr_code_ready', { accountId: 'wa2', qr: '2@abc,def,ghi,jkl' });
+    expect(await card('wa2').findByTestId('whatsapp-qr')).toBeTruthy();
   });
 
   it('ignores events without an account or for accounts not listed, and forgets accounts no longer listed', async () => {

@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userErrorMessage } from '@/core/network/api_exception';
@@ -31,7 +30,9 @@ import {
   statusLook,
   type WhatsappLive,
 } from '../domain/whatsapp_live';
+import { qrRuns } from '../domain/qr_matrix';
 import { NewAccountDialog } from './new_account_dialog';
+import { QrCodeView } from './qr_code_view';
 
 /** The shop's WhatsApp numbers: their live state, new ones, and pairing a phone by QR code. */
 export function ConnectWhatsappScreen() {
@@ -206,8 +207,15 @@ const AccountCard = memo(function AccountCard({
   const lookColor = custom[look.tone];
   const connected = status === 'connected';
   // A text too long for any QR code shows no code rather than failing the screen.
-  const [unencodable, setUnencodable] = useState<string | undefined>(undefined);
-  const showQr = qr !== undefined && !connected && unencodable !== qr;
+  const runs = useMemo(() => {
+    if (qr === undefined) return undefined;
+    try {
+      return qrRuns(qr);
+    } catch {
+      return undefined;
+    }
+  }, [qr]);
+  const showQr = runs !== undefined && !connected;
   return (
     <Card style={styles.card} testID={`whatsapp-account-${account.id}`}>
       <Card.Content>
@@ -228,15 +236,7 @@ const AccountCard = memo(function AccountCard({
               accessibilityLabel={`QR code de ${account.displayName}`}
               testID="whatsapp-qr"
             >
-              <QRCode
-                value={qr}
-                size={220}
-                ecl="L"
-                color={custom.qrCode}
-                backgroundColor="transparent"
-                quietZone={10}
-                onError={() => setUnencodable(qr)}
-              />
+              <QrCodeView qr={runs} size={220} quietZone={10} color={custom.qrCode} />
             </View>
             <Text style={styles.caption}>Abra o WhatsApp → Aparelhos conectados → Conectar um aparelho</Text>
           </View>

@@ -1,4 +1,3 @@
-// The router's test kit also sets up gesture handler and reanimated for Jest, so it comes first.
 import {
   act,
   fireEvent,
@@ -18,6 +17,7 @@ import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { ContainerProvider } from '@/core/di/container_context';
 import { authControllerProvider } from '@/features/auth';
 import { fakeBackButton } from '@/test_support/back_button';
+import { panDrag, responderOf } from '@/test_support/pan_drag';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
@@ -119,7 +119,7 @@ describe('MainDrawerLayout', () => {
     );
   };
   // The inbox stays mounted below a pushed page, hidden from accessibility.
-  const inboxSays = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+  const inboxSays = (text: string | RegExp) => screen.getByText(text, { includeHiddenElements: true });
 
   it.each<[string, boolean, string[]]>([
     ['the signed-in agent and his e-mail', true, ['Maria da Silva', 'maria@loja.dev']],
@@ -168,6 +168,35 @@ describe('MainDrawerLayout', () => {
     expect(inboxSays('menu fechado')).toBeTruthy();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
     expect(await t.kv.getItem('jwt_token')).toBeNull();
+  });
+
+  it('the scrim beside the open drawer closes it, and is gone once closed', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull();
+  });
+
+  it('a push back towards the edge closes it; on a phone a pull from the edge brings it out', async () => {
+    await showInbox();
+    const frame = () => responderOf(inboxSays(/menu (aberto|fechado)/));
+    // A drag the other way, or one that is mostly vertical, is not the drawer's.
+    expect(panDrag(frame(), { x: 100, y: 300 }, { x: 250, y: 300 })).toBe(false);
+    expect(panDrag(frame(), { x: 200, y: 300 }, { x: 170, y: 500 })).toBe(false);
+    expect(panDrag(frame(), { x: 250, y: 300 }, { x: 100, y: 310 })).toBe(true);
+    expect(inboxSays('menu fechado')).toBeTruthy();
+
+    // Away from the edge a pull is the page's; from the edge, a short slow one puts it back, and
+    // as short a flick brings it out.
+    expect(panDrag(frame(), { x: 120, y: 300 }, { x: 320, y: 300 })).toBe(false);
+    expect(panDrag(frame(), { x: 10, y: 300 }, { x: 50, y: 300 }, { msPerMove: 100 })).toBe(true);
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(panDrag(frame(), { x: 10, y: 300 }, { x: 50, y: 300 }, { msPerMove: 10 })).toBe(true);
+    expect(inboxSays('menu aberto')).toBeTruthy();
+    act(() => void pressBack());
+    expect(inboxSays('menu fechado')).toBeTruthy();
+    expect(panDrag(frame(), { x: 10, y: 300 }, { x: 210, y: 300 })).toBe(true);
+    expect(inboxSays('menu aberto')).toBeTruthy();
   });
 
   it('the back action closes an open drawer before it leaves the page', async () => {

@@ -1,14 +1,26 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { Href } from 'expo-router';
-import { Drawer } from 'react-native-drawer-layout';
 import { Avatar, Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locations } from '@/core/router/locations';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { useAuthController, useAuthState } from '@/features/auth';
+
+import { DRAWER_EDGE, drawerOpens, drawerPull, drawerWidth } from '../../domain/drawer_swipe';
 
 type DrawerEntry = {
   readonly icon: AppIconName;
@@ -41,13 +53,26 @@ type MainDrawerLayoutProps = {
   readonly children: ReactNode;
 };
 
-/** The inbox's frame: its page with the main drawer at the left edge. */
+// The web has no native animation driver, and no edge swipe: a drag there is the pointer's own.
+const native = Platform.OS !== 'web';
+
+/**
+ * The inbox's frame: its page with the main drawer at the left edge, over a scrim that closes it,
+ * as the back action and Escape do. On a phone a pull from the edge brings it out, and a push
+ * back puts it away.
+ */
 export function MainDrawerLayout({ open, onOpen, onClose, children }: MainDrawerLayoutProps) {
   const { colors } = useAppTheme();
+  const width = drawerWidth(useWindowDimensions().width);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
+
+  useEffect(() => {
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: 250, useNativeDriver: native }).start();
+  }, [open, progress]);
 
   // Registered after the navigator's own listener, so an open drawer closes before the page leaves.
   useEffect(() => {
@@ -58,19 +83,74 @@ export function MainDrawerLayout({ open, onOpen, onClose, children }: MainDrawer
     });
     return () => subscription.remove();
   }, [open]);
+  useEscapeKey(onClose, open);
 
+  // A pull from the edge opens it; a push back towards the edge, anywhere, closes it. The same
+  // rule decides both, mirrored.
+  const swipe = useMemo(() => {
+    const toward = open ? -1 : 1;
+    const settle = () =>
+      Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: native }).start();
+    return PanResponder.create({
+      // Asked before the page's own views: a sideways pull from the edge is the drawer's.
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        // Where the finger came down is its place less its travel: x0 is only set by the grant.
+        native &&
+        (open || g.moveX - g.dx <= DRAWER_EDGE) &&
+        toward * g.dx > 5 &&
+        Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, g) => {
+        const pulled = drawerPull(toward * g.dx, width);
+        progress.setValue(open ? 1 - pulled : pulled);
+      },
+      onPanResponderRelease: (_, g) => {
+        if (!drawerOpens(toward * g.dx, toward * g.vx, width)) settle();
+        else if (open) onClose();
+        else onOpen();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [open, onOpen, onClose, progress, width]);
+
+  const hidden = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  } as const;
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      drawerType="front"
-      overlayAccessibilityLabel="Fechar menu"
-      drawerStyle={{ backgroundColor: colors.surface }}
-      renderDrawerContent={() => <MainDrawer onClose={onClose} />}
-    >
-      {children}
-    </Drawer>
+    <View style={styles.frame} {...swipe.panHandlers}>
+      <View style={styles.frame} aria-hidden={open} {...(open ? hidden : {})}>
+        {children}
+      </View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: progress, backgroundColor: colors.backdrop }]}
+        pointerEvents={open ? 'auto' : 'none'}
+        aria-hidden={!open}
+      >
+        <Pressable
+          style={styles.frame}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+          disabled={!open}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.drawer,
+          {
+            width,
+            backgroundColor: colors.surface,
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+            ],
+          },
+        ]}
+        {...(open ? {} : hidden)}
+      >
+        <MainDrawer onClose={onClose} />
+      </Animated.View>
+    </View>
   );
 }
 
@@ -103,7 +183,7 @@ export function MainDrawer({ onClose }: { readonly onClose: () => void }) {
   );
 
   return (
-    <View style={styles.drawer}>
+    <View style={styles.content}>
       <View style={[styles.header, { paddingTop: insets.top + 24, backgroundColor: custom.drawerHeader }]}>
         <Avatar.Icon
           icon="person"
@@ -134,7 +214,9 @@ export function MainDrawer({ onClose }: { readonly onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1 },
+  frame: { flex: 1 },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  content: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 16 },
   avatar: { marginBottom: 12 },
   name: { fontSize: 16, fontWeight: '600' },

@@ -1,8 +1,15 @@
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/network/path_segment';
@@ -10,9 +17,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBackAction } from '@/core/widgets/app_top_bar';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
-// The zoom range a pan-and-pinch viewer allows by default.
-const MIN_SCALE = 0.8;
-const MAX_SCALE = 2.5;
+import { distance, isDoubleTap, midpoint, pinchScale, type Point } from '../../domain/zoom';
 
 /** The server path of a message's image; undefined for an id that cannot be a path segment. */
 export function messageImagePath(messageId: string): string | undefined {
@@ -23,9 +28,90 @@ export function messageImagePath(messageId: string): string | undefined {
   }
 }
 
-function clamp(value: number, min: number, max: number): number {
-  'worklet';
-  return Math.min(max, Math.max(min, value));
+const touchesOf = (e: GestureResponderEvent): Point[] =>
+  e.nativeEvent.touches.map((t) => ({ x: t.pageX, y: t.pageY }));
+
+// The web has no native animation driver.
+const native = Platform.OS !== 'web';
+
+/**
+ * Pinch zoom, panning and a double tap that puts the image back: one finger pans, two pinch (and
+ * pan by their midpoint); the view follows without a render per move.
+ */
+function useZoom() {
+  const [values] = useState(() => ({ scale: new Animated.Value(1), pan: new Animated.ValueXY() }));
+  const responder = useMemo(() => {
+    const { scale, pan } = values;
+    type Zoom = { readonly scale: number; readonly x: number; readonly y: number };
+    const still: Zoom = { scale: 1, x: 0, y: 0 };
+    // What the fingers have done so far: where the image was when they began, and where it is.
+    const g: {
+      saved: Zoom;
+      current: Zoom;
+      start: { touches: Point[]; at: Point } | undefined;
+      lastTap: { at: number; point: Point } | undefined;
+      moved: boolean;
+    } = { saved: still, current: still, start: undefined, lastTap: undefined, moved: false };
+    const centre = (touches: Point[]): Point =>
+      touches.length >= 2 ? midpoint(touches[0]!, touches[1]!) : (touches[0] ?? { x: 0, y: 0 });
+    const begin = (e: GestureResponderEvent) => {
+      const touches = touchesOf(e);
+      g.saved = g.current;
+      g.start = { touches, at: centre(touches) };
+    };
+    const reset = () => {
+      g.saved = still;
+      g.current = still;
+      Animated.parallel([
+        Animated.timing(scale, { toValue: 1, duration: 250, useNativeDriver: native }),
+        Animated.timing(pan, { toValue: { x: 0, y: 0 }, duration: 250, useNativeDriver: native }),
+      ]).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e) => {
+        g.moved = false;
+        begin(e);
+      },
+      onPanResponderMove: (e) => {
+        const touches = touchesOf(e);
+        // A finger added or lifted starts the gesture again from where the image is.
+        if (!g.start || touches.length !== g.start.touches.length) begin(e);
+        const start = g.start;
+        if (!start) return;
+        const at = centre(touches);
+        const pinched =
+          touches.length >= 2
+            ? pinchScale(
+                g.saved.scale,
+                distance(start.touches[0]!, start.touches[1]!),
+                distance(touches[0]!, touches[1]!),
+              )
+            : g.saved.scale;
+        if (distance(at, start.at) > 4 || pinched !== g.saved.scale) g.moved = true;
+        g.current = { scale: pinched, x: g.saved.x + at.x - start.at.x, y: g.saved.y + at.y - start.at.y };
+        scale.setValue(g.current.scale);
+        pan.setValue({ x: g.current.x, y: g.current.y });
+      },
+      onPanResponderRelease: (e) => {
+        g.start = undefined;
+        if (g.moved) return;
+        const point = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        const at = e.nativeEvent.timestamp;
+        if (isDoubleTap(g.lastTap, at, point)) {
+          g.lastTap = undefined;
+          reset();
+        } else g.lastTap = { at, point };
+      },
+      onPanResponderTerminate: () => {
+        g.start = undefined;
+      },
+    });
+  }, [values]);
+  const transform = [{ translateX: values.pan.x }, { translateY: values.pan.y }, { scale: values.scale }];
+  return { handlers: responder.panHandlers, transform };
 }
 
 /** A message's image over the whole screen, on black, with pinch zoom and panning. */
@@ -39,12 +125,7 @@ export function ImageViewer({
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const { custom } = useAppTheme();
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+  const zoom = useZoom();
 
   // The viewer is a layer, not a page: the system back closes it.
   useEffect(() => {
@@ -55,54 +136,18 @@ export function ImageViewer({
     return () => sub.remove();
   }, [onClose]);
 
-  const pinch = Gesture.Pinch()
-    .onUpdate((e) => {
-      scale.value = clamp(savedScale.value * e.scale, MIN_SCALE, MAX_SCALE);
-    })
-    .onEnd(() => {
-      savedScale.value = scale.value;
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onUpdate((e) => {
-      x.value = savedX.value + e.translationX;
-      y.value = savedY.value + e.translationY;
-    })
-    .onEnd(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
-    });
-  const reset = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      scale.value = withTiming(1);
-      x.value = withTiming(0);
-      y.value = withTiming(0);
-      savedScale.value = 1;
-      savedX.value = 0;
-      savedY.value = 0;
-    });
-  const gestures = Gesture.Simultaneous(pinch, pan, reset);
   const path = messageImagePath(messageId);
-
-  const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: custom.mediaViewer }]}>
       <Appbar.Header style={[styles.bar, { backgroundColor: custom.mediaViewer }]} statusBarHeight={top}>
         <AppBackAction color={custom.mediaViewerForeground} onPress={onClose} />
       </Appbar.Header>
-      <GestureDetector gesture={gestures}>
-        <View style={styles.stage} collapsable={false}>
-          <Animated.View style={zoomed}>
-            {path ? (
-              <AuthedNetworkImage path={path} width={width} height={height * 0.8} fit="contain" />
-            ) : null}
-          </Animated.View>
-        </View>
-      </GestureDetector>
+      <View style={styles.stage} collapsable={false} testID="image-viewer-stage" {...zoom.handlers}>
+        <Animated.View style={{ transform: zoom.transform }} testID="image-viewer-picture">
+          {path ? <AuthedNetworkImage path={path} width={width} height={height * 0.8} fit="contain" /> : null}
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,3 @@
-// The gesture handler's native module has no part under Jest; its own stand-in replaces it.
-import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Clipboard } from '@/core/platform/clipboard';

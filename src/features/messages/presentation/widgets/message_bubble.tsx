@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName, type AppThemeValues } from '@/core/theme/app_theme';
+import { hoursMinutes } from '@/core/time/local_time';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
 import { linkify } from '@/core/widgets/linkify';
@@ -169,7 +169,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             <LinkifiedText text={message.body} style={[styles.body, { color: textColor }]} />
           ) : null}
           <View style={styles.footer}>
-            <Text style={[styles.time, { color: chat.metaText }]}>{format(message.createdAt, 'HH:mm')}</Text>
+            <Text style={[styles.time, { color: chat.metaText }]}>{hoursMinutes(message.createdAt)}</Text>
             {icon ? (
               <AppIcon
                 name={icon.name}
