@@ -3,7 +3,7 @@ import { before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
-import { Audit, contrastReportPath, openFindingsPath } from './support/axe';
+import { Audit, contrastReportPath } from './support/axe';
 import { defineJourneys } from './support/journey';
 import { waitUntil } from './support/wait';
 import {
@@ -26,7 +26,7 @@ const text = shownText;
 const back = (page: Page) => button(page, 'Voltar').filter({ visible: true }).click();
 const path = (page: Page, location: string) => page.waitForURL((url) => url.pathname === location);
 
-before(() => Promise.all([contrastReportPath, openFindingsPath].map((p) => rm(p, { force: true }))));
+before(() => rm(contrastReportPath, { force: true }));
 
 journey('the login and the inbox, its drawer, menus and dialogs', async ({ page }) => {
   const audit = new Audit(page);

@@ -6,7 +6,7 @@ import { seedAgents } from '../server/seed';
 import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import { appKeyHeaders, control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { conversationTile } from './support/steps';
+import { conversationTile, tileSelector } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -53,7 +53,6 @@ async function fling(page: Page, deltaY: number): Promise<void> {
 }
 
 const bubbleSelector = '[data-testid="message-bubble"]';
-const tileSelector = '[aria-label^="Conversa com"]';
 
 /** One reading of the list that holds `selector`'s elements, taken at one moment. */
 type ListView = {
@@ -326,7 +325,7 @@ journey(
     assert.equal(await tile(page, order[30]!).count(), 0);
 
     // To the end of the list, page after page, until the 120th conversation shows.
-    const lastName = `Conversa com ${order[119]!}`;
+    const lastName = order[119]!;
     await flingUntil(
       page,
       100_000,

@@ -26,20 +26,6 @@ type AxeResult = {
 
 const contrastRules = new Set(['color-contrast', 'color-contrast-enhanced']);
 
-/** Where the findings known and still open go: reported on every run, not failed on. */
-export const openFindingsPath = join(e2eArtifactsDir, 'accessibility_open.txt');
-
-/**
- * Findings known and still open, by rule and the element's opening tag. The inbox tile's name
- * begins "Conversa com" and says in words what the row shows only as colour or a badge; its
- * visible text begins with the initials. Until it is named in the order it shows, it is reported.
- */
-const openFindings: readonly { readonly rule: string; readonly html: RegExp }[] = [
-  { rule: 'label-content-name-mismatch', html: /^<button aria-label="Conversa com / },
-];
-const isOpen = (rule: string, node: AxeNode) =>
-  openFindings.some((f) => f.rule === rule && f.html.test(node.html));
-
 /**
  * Waits for the page's colours to come to rest (a change of scheme fades them over some frames):
  * the background colours of the page's elements read the same two frames apart.
@@ -102,19 +88,7 @@ async function screenFaults(
     );
     await appendFile(contrastReportPath, `${lines.join('\n')}\n`);
   }
-  const open = serious.flatMap((v) =>
-    v.nodes
-      .filter((n) => isOpen(v.id, n))
-      .map((n) => `${screen} (${scheme}) ${v.id}: ${n.html.slice(0, 160)}`),
-  );
-  if (open.length > 0) {
-    await mkdir(e2eArtifactsDir, { recursive: true });
-    await appendFile(openFindingsPath, `${open.join('\n')}\n`);
-  }
-  const faults = serious
-    .filter((v) => !contrastRules.has(v.id))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isOpen(v.id, n)) }))
-    .filter((v) => v.nodes.length > 0);
+  const faults = serious.filter((v) => !contrastRules.has(v.id));
   if (faults.length === 0) return undefined;
   return (
     `${screen} (${scheme}):\n` +

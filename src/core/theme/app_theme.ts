@@ -34,6 +34,8 @@ export type AppCustomColors = {
   readonly success: string;
   /** A state that asks for attention soon: connecting, an SLA about to break. */
   readonly warning: string;
+  /** Text and icons on a warning fill. */
+  readonly onWarning: string;
   /** A state that is off: disconnected, closed. */
   readonly inactive: string;
   /** The filled button's label on the primary colour. */
@@ -94,6 +96,7 @@ const fixedCustom = {
   onDanger: white,
   success: brandGreen,
   warning: '#FFC107',
+  onWarning: black,
   inactive: '#9E9E9E',
   filledButtonForeground: white,
   badge: brandGreen,
