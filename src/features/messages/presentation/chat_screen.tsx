@@ -1,5 +1,14 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -33,6 +42,7 @@ import { pickAttachment } from './widgets/attachment_sheet';
 import { ChatDoodleBackground } from './widgets/chat_doodle_background';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
+import { LiveMessage } from './widgets/live_message';
 import { MessageBubble } from './widgets/message_bubble';
 
 export type ChatScreenProps = ChatRouteArgs;
@@ -291,18 +301,63 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     [controller, input, agentName],
   );
 
-  if (loading) return <SkeletonList count={8} />;
-  // What the agent sends from the error view is shown: he is not left typing into a hidden list.
-  if (loadError && messages.length === 0)
-    return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
-  if (messages.length === 0)
-    return (
-      <AppEmpty
-        title="Nenhuma mensagem ainda"
-        message="Envie a primeira mensagem para começar."
-        icon="forum-outlined"
-      />
-    );
+  // The live region keeps its place in every state, so a message that ends the empty state is said.
+  return (
+    <>
+      <LiveMessage messages={messages} loading={loading} />
+      {loading ? (
+        <SkeletonList count={8} />
+      ) : loadError && messages.length === 0 ? (
+        // What the agent sends from the error view is shown: he is not left typing into a hidden list.
+        <AppError message={loadError} onRetry={() => void controller.retryLoad()} />
+      ) : messages.length === 0 ? (
+        <AppEmpty
+          title="Nenhuma mensagem ainda"
+          message="Envie a primeira mensagem para começar."
+          icon="forum-outlined"
+        />
+      ) : (
+        <ChatList
+          list={list}
+          rows={listRows}
+          header={
+            <HistoryHeader
+              history={history}
+              error={historyError}
+              slot={historySlot}
+              dayLabel={lead?.kind === 'day' ? daySeparatorLabel(lead.date, new Date()) : undefined}
+              onRetry={loadOlder}
+            />
+          }
+          loadOlder={loadOlder}
+          showScrollDown={showScrollDown}
+          onShowScrollDown={onShowScrollDown}
+          renderItem={renderItem}
+        />
+      )}
+    </>
+  );
+});
+
+type ChatListProps = {
+  readonly list: RefObject<FlashListRef<Row> | null>;
+  readonly rows: readonly Row[];
+  readonly header: ReactElement;
+  readonly loadOlder: () => void;
+  readonly showScrollDown: boolean;
+  readonly onShowScrollDown: (far: boolean) => void;
+  readonly renderItem: (info: { item: Row }) => ReactElement;
+};
+
+function ChatList({
+  list,
+  rows: listRows,
+  header,
+  loadOlder,
+  showScrollDown,
+  onShowScrollDown,
+  renderItem,
+}: ChatListProps) {
   return (
     <FlashList
       ref={list}
@@ -310,15 +365,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       keyExtractor={rowKey}
       getItemType={rowType}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      ListHeaderComponent={
-        <HistoryHeader
-          history={history}
-          error={historyError}
-          slot={historySlot}
-          dayLabel={lead?.kind === 'day' ? daySeparatorLabel(lead.date, new Date()) : undefined}
-          onRetry={loadOlder}
-        />
-      }
+      ListHeaderComponent={header}
       // A screen ahead of the top, so that a page is often there before the agent is.
       onStartReached={loadOlder}
       onStartReachedThreshold={1}
@@ -331,7 +378,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
       renderItem={renderItem}
     />
   );
-});
+}
 
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
