@@ -66,6 +66,8 @@ export type AppCustomColors = {
   /** A QR code reads only dark on light, whatever the theme. */
   readonly qrCode: string;
   readonly qrBackground: string;
+  /** The keyboard's focus ring on the web, around the focused control. */
+  readonly focusRing: string;
   /** The ring around the chosen colour swatch. */
   readonly swatchSelected: string;
 };
@@ -187,6 +189,7 @@ function _base(input: BaseInput): AppThemeValues {
       inputFill: input.inputFill,
       pageBackground: input.pageBackground,
       hint: colors.onSurfaceVariant,
+      focusRing: dark ? brandGreen : darkTeal,
     },
     chat: input.chat,
   };
