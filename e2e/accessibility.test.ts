@@ -1,11 +1,15 @@
+import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import { before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { devSeedPassword } from '../scripts/dev_settings.mjs';
+import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import { Audit, contrastReportPath } from './support/axe';
+import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
-import { waitUntil } from './support/wait';
+import { clippedTexts, scaleText } from './support/text_scale';
+import { framesDrawn, waitUntil } from './support/wait';
 import {
   button,
   conversationTile,
@@ -188,3 +192,132 @@ journey('the chat with a voice note, its sheets and dialogs, and the contact pag
   await audit.check('contact page');
   audit.assertClean();
 });
+
+journey(
+  'at twice the text size nothing is cut off: tiles, chips, the drawer, bubbles, the composer, a dialog',
+  async ({ page }) => {
+    await signIn(page, admin.email);
+    await scaleText(page, 2);
+    const faults: string[] = [];
+    const check = async (screen: string) => {
+      const cut = await clippedTexts(page);
+      if (cut.length > 0) faults.push(`${screen}:\n${cut.map((c) => `    ${c}`).join('\n')}`);
+    };
+    await conversationTile(page, 'Juliana Alves').waitFor();
+    await check('inbox');
+
+    await button(page, 'Abrir menu').click();
+    await button(page, 'Sair').waitFor();
+    await check('drawer');
+    await button(page, 'Conversas').click();
+    await waitUntil(
+      'the drawer to close',
+      () => button(page, 'Sair').boundingBox(),
+      (box) => !box || box.x + box.width <= 0,
+    );
+
+    await conversationTile(page, 'João Pereira').click();
+    await path(page, '/chat/conv_joao');
+    await text(page, 'Show! Vou passar na loja amanhã pra provar.').waitFor();
+    await page
+      .getByLabel('Mensagem', { exact: true })
+      .fill('Uma resposta longa o bastante para ocupar mais de uma linha do campo');
+    await check('chat');
+
+    await button(page, 'Mais opções').filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'Fechar conversa', exact: true }).click();
+    await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
+    await check('close dialog');
+    await button(page, 'Cancelar').filter({ visible: true }).click();
+
+    assert.deepEqual(faults, []);
+  },
+);
+
+/** The chat's bubbles as a screen reader meets them (the page's order): their names and tops. */
+const bubblesInReadingOrder = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="message-bubble"]')].map((e) => ({
+      name: e.getAttribute('aria-label') ?? '',
+      top: e.getBoundingClientRect().top,
+    })),
+  );
+
+journey(
+  'a screen reader reads the chat oldest first, and hears a new customer message once',
+  async ({ page, world }) => {
+    await control(world.backend.origin, 'volume');
+    await signIn(page, admin.email);
+    await conversationTile(page, longHistoryContact).click();
+    await path(page, `/chat/${longHistoryConversationId}`);
+    await page.getByTestId('message-bubble').first().waitFor();
+    const inOrder = async (when: string) => {
+      const read = await bubblesInReadingOrder(page);
+      assert.ok(read.length > 1, when);
+      const drawn = [...read].sort((a, b) => a.top - b.top);
+      assert.deepEqual(
+        read.map((b) => b.name),
+        drawn.map((b) => b.name),
+        `${when}: read in another order than drawn`,
+      );
+    };
+    await inOrder('at the end');
+    // Up through an older page: the list draws its rows anew as it scrolls.
+    const oldest = () => bubblesInReadingOrder(page).then((read) => read[0]?.name ?? '');
+    const first = await oldest();
+    const size = page.viewportSize();
+    assert.ok(size);
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await waitUntil(
+      'an older page drawn above',
+      async () => {
+        await page.mouse.wheel(0, -3000);
+        return oldest();
+      },
+      (name) => name !== first,
+    );
+    await waitUntil(
+      'the list to come to rest',
+      async () => {
+        const a = JSON.stringify(await bubblesInReadingOrder(page));
+        await framesDrawn(page);
+        return a === JSON.stringify(await bubblesInReadingOrder(page));
+      },
+      (still) => still,
+    );
+    await inOrder('after an older page');
+
+    // Counts every change of the live region's words from here on.
+    const live = page.getByTestId('live-message');
+    assert.equal((await live.textContent())?.trim(), '');
+    await live.evaluate((region) => {
+      const w = window as unknown as { liveChanges: number };
+      w.liveChanges = 0;
+      new MutationObserver((changes) => (w.liveChanges += changes.length)).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await control(world.backend.origin, 'inbound', {
+      conversationId: longHistoryConversationId,
+      body: 'Chegou o meu pedido?',
+    });
+    await text(page, 'Chegou o meu pedido?').first().waitFor();
+    const said = await waitUntil(
+      'the live region to say it',
+      () => live.textContent(),
+      (t) => (t ?? '').includes('Chegou o meu pedido?'),
+    );
+    const changes = () => page.evaluate(() => (window as unknown as { liveChanges: number }).liveChanges);
+    const once = await changes();
+    assert.ok(once >= 1);
+    // The chat draws anew (the agent writes and sends): the region says nothing again.
+    await page.getByLabel('Mensagem', { exact: true }).fill('Chegou sim');
+    await button(page, 'Enviar').click();
+    await text(page, 'Chegou sim').first().waitFor();
+    await framesDrawn(page);
+    assert.equal(await live.textContent(), said);
+    assert.equal(await changes(), once);
+  },
+);

@@ -108,14 +108,71 @@ async function screenFaults(
   );
 }
 
+/** The smallest side of a control's touch area, in CSS pixels (dp on the web). */
+const touchTarget = 48;
+
+/**
+ * Every control in the window drawn smaller than the touch area a side, by its name and size. The
+ * browser knows nothing of a hit slop, so on the web the drawn box is the touch area.
+ */
+async function smallTargets(page: Page, screen: string): Promise<string | undefined> {
+  const small = await page.evaluate((side) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="menuitem"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="option"]',
+      '[role="slider"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    // Inline callbacks only: the page runs this function's text, without the runner's helpers.
+    return [...document.querySelectorAll(selector)].flatMap((e) => {
+      if (e.closest('[aria-hidden="true"]')) return [];
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return [];
+      const box = e.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight;
+      if (!shown) return [];
+      // Half a pixel for the rounding of a layout in fractions.
+      if (box.width >= side - 0.5 && box.height >= side - 0.5) return [];
+      const name = e.getAttribute('aria-label') ?? e.textContent ?? '';
+      return [
+        `"${name.slice(0, 60)}" <${e.tagName.toLowerCase()}> ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ];
+    });
+  }, touchTarget);
+  if (small.length === 0) return undefined;
+  return `${screen}: controls under ${touchTarget}×${touchTarget}:\n${small.map((s) => `    ${s}`).join('\n')}`;
+}
+
 /** The screens one journey checks; it fails at its end with the faults of all of them. */
 export class Audit {
   private readonly faults: string[] = [];
 
   constructor(private readonly page: Page) {}
 
-  /** Checks what the page shows in the light and the dark scheme, and leaves it light. */
+  /**
+   * Checks what the page shows in the light and the dark scheme, and leaves it light, and that
+   * every control it shows is drawn at least the touch area a side.
+   */
   async check(screen: string): Promise<void> {
+    const small = await smallTargets(this.page, screen);
+    if (small) this.faults.push(small);
     for (const scheme of ['light', 'dark'] as const) {
       const found = await screenFaults(this.page, screen, scheme);
       if (found) this.faults.push(found);
@@ -126,7 +183,7 @@ export class Audit {
 
   assertClean(): void {
     if (this.faults.length > 0) {
-      throw new Error(`Serious or critical accessibility faults:\n${this.faults.join('\n')}`);
+      throw new Error(`Accessibility faults:\n${this.faults.join('\n')}`);
     }
   }
 }
