@@ -39,6 +39,23 @@ journey('the login and the inbox, its drawer, menus and dialogs', async ({ page 
   await audit.check('login');
   await page.getByLabel('E-mail', { exact: true }).fill(admin.email);
   await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
+  // From the field on by the keyboard: the control it reaches shows the ring, along its corners.
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const focused = document.activeElement;
+    const style = focused ? getComputedStyle(focused) : undefined;
+    return {
+      name: focused?.getAttribute('aria-label'),
+      outline: style ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : '',
+      radius: style?.borderTopLeftRadius,
+    };
+  });
+  assert.deepEqual(ring, {
+    name: 'Mostrar senha',
+    outline: 'solid 2px rgb(0, 128, 105)',
+    radius: ring.radius,
+  });
+  assert.notEqual(ring.radius, '0px');
   await button(page, 'Entrar').click();
   await path(page, '/conversations');
   await conversationTile(page, 'Juliana Alves').waitFor();
@@ -234,14 +251,44 @@ journey(
   },
 );
 
-/** The chat's bubbles as a screen reader meets them (the page's order): their names and tops. */
-const bubblesInReadingOrder = (page: Page) =>
+/** The chat's bubbles as they are drawn, from the top: their names. */
+const bubblesAsDrawn = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="message-bubble"]')].map((e) => ({
-      name: e.getAttribute('aria-label') ?? '',
-      top: e.getBoundingClientRect().top,
-    })),
+    [...document.querySelectorAll('[data-testid="message-bubble"]')]
+      .map((e) => ({ name: e.getAttribute('aria-label') ?? '', top: e.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((e) => e.name),
   );
+
+/** The chat's bubbles in the order a screen reader meets them: the browser's accessibility tree. */
+async function bubblesAsRead(page: Page): Promise<readonly string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-testid="message-bubble"]',
+    });
+    const bubbles = new Set<number>();
+    for (const nodeId of nodeIds)
+      bubbles.add((await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const read: string[] = [];
+    const walk = (id: string) => {
+      const node = byId.get(id);
+      if (!node) return;
+      if (node.backendDOMNodeId !== undefined && bubbles.has(node.backendDOMNodeId)) {
+        read.push(String(node.name?.value ?? ''));
+      }
+      for (const child of node.childIds ?? []) walk(child);
+    };
+    if (nodes[0]) walk(nodes[0].nodeId);
+    return read;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 journey(
   'a screen reader reads the chat oldest first, and hears a new customer message once',
@@ -252,18 +299,13 @@ journey(
     await path(page, `/chat/${longHistoryConversationId}`);
     await page.getByTestId('message-bubble').first().waitFor();
     const inOrder = async (when: string) => {
-      const read = await bubblesInReadingOrder(page);
-      assert.ok(read.length > 1, when);
-      const drawn = [...read].sort((a, b) => a.top - b.top);
-      assert.deepEqual(
-        read.map((b) => b.name),
-        drawn.map((b) => b.name),
-        `${when}: read in another order than drawn`,
-      );
+      const drawn = await bubblesAsDrawn(page);
+      assert.ok(drawn.length > 1, when);
+      assert.deepEqual(await bubblesAsRead(page), drawn, `${when}: read in another order than drawn`);
     };
     await inOrder('at the end');
     // Up through an older page: the list draws its rows anew as it scrolls.
-    const oldest = () => bubblesInReadingOrder(page).then((read) => read[0]?.name ?? '');
+    const oldest = () => bubblesAsDrawn(page).then((drawn) => drawn[0] ?? '');
     const first = await oldest();
     const size = page.viewportSize();
     assert.ok(size);
@@ -279,9 +321,9 @@ journey(
     await waitUntil(
       'the list to come to rest',
       async () => {
-        const a = JSON.stringify(await bubblesInReadingOrder(page));
+        const a = JSON.stringify(await bubblesAsDrawn(page));
         await framesDrawn(page);
-        return a === JSON.stringify(await bubblesInReadingOrder(page));
+        return a === JSON.stringify(await bubblesAsDrawn(page));
       },
       (still) => still,
     );

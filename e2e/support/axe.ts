@@ -139,6 +139,8 @@ async function smallTargets(page: Page, screen: string): Promise<string | undefi
       if (e.closest('[aria-hidden="true"]')) return [];
       const style = getComputedStyle(e);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') return [];
+      // A link inside a line of text flows with the text.
+      if (style.display === 'inline') return [];
       const box = e.getBoundingClientRect();
       const shown =
         box.width > 0 &&

@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setFocusRing } from '@/core/platform/focus_ring';
+import { setControlStyles } from '@/core/platform/control_styles';
 import { setRootBackground } from '@/core/platform/root_background';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import { useThemeTransition } from '@/core/theme/theme_transition';
@@ -34,7 +34,7 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   const background = target.colors.background;
   useEffect(() => void setRootBackground(background), [background]);
   const ring = target.custom.focusRing;
-  useEffect(() => setFocusRing(ring), [ring]);
+  useEffect(() => setControlStyles(ring), [ring]);
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);

@@ -283,21 +283,24 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   if (!loading && history !== 'complete' && !historySlot) setHistorySlot(true);
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
   const renderItem = useCallback(
-    ({ item }: { item: Row }) =>
-      item.kind === 'day' ? (
-        <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
-      ) : (
-        <MessageBubble
-          message={item.message}
-          agentName={agentName}
-          onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
-          onReply={() => {
-            controller.startReply(item.message);
-            input.current?.focus();
-          }}
-          onReact={(emoji) => void controller.react(item.message, emoji)}
-        />
-      ),
+    ({ item }: { item: Row }) => (
+      <View nativeID={rowId(item)}>
+        {item.kind === 'day' ? (
+          <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
+        ) : (
+          <MessageBubble
+            message={item.message}
+            agentName={agentName}
+            onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
+            onReply={() => {
+              controller.startReply(item.message);
+              input.current?.focus();
+            }}
+            onReact={(emoji) => void controller.react(item.message, emoji)}
+          />
+        )}
+      </View>
+    ),
     [controller, input, agentName],
   );
 
@@ -358,28 +361,37 @@ function ChatList({
   onShowScrollDown,
   renderItem,
 }: ChatListProps) {
+  // The list recycles its cells, so their order on the page is not the rows' order: a screen
+  // reader is given the rows' order, oldest first, as the list draws them.
+  const order = useMemo(() => listRows.map(rowId), [listRows]);
+  const readingOrder =
+    Platform.OS === 'web' ? { 'aria-owns': order.join(' ') } : { experimental_accessibilityOrder: order };
   return (
-    <FlashList
-      ref={list}
-      data={listRows}
-      keyExtractor={rowKey}
-      getItemType={rowType}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      ListHeaderComponent={header}
-      // A screen ahead of the top, so that a page is often there before the agent is.
-      onStartReached={loadOlder}
-      onStartReachedThreshold={1}
-      onScroll={(e) => {
-        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
-        if (far !== showScrollDown) onShowScrollDown(far);
-      }}
-      scrollEventThrottle={100}
-      renderItem={renderItem}
-    />
+    <View style={styles.page} {...readingOrder}>
+      <FlashList
+        ref={list}
+        data={listRows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+        ListHeaderComponent={header}
+        // A screen ahead of the top, so that a page is often there before the agent is.
+        onStartReached={loadOlder}
+        onStartReachedThreshold={1}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          const far = contentSize.height - layoutMeasurement.height - contentOffset.y > 400;
+          if (far !== showScrollDown) onShowScrollDown(far);
+        }}
+        scrollEventThrottle={100}
+        renderItem={renderItem}
+      />
+    </View>
   );
 }
 
+/** A row's element id: its key, in the characters an id list allows. */
+const rowId = (row: Row) => `chat-row-${row.key.replace(/[^\w-]/g, '_')}`;
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => (row.kind === 'day' ? 'day' : isOutbound(row.message) ? 'out' : 'in');
 

@@ -1,0 +1,35 @@
+const styleId = 'control-styles';
+
+/** What a control is on the page: what takes a press or the keyboard's focus. */
+const controls = [
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="menuitem"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="option"]',
+].join(', ');
+
+/**
+ * The keyboard's focus ring: an outline, which the browser draws along the control's rounded
+ * corners, shown only for the keyboard (`:focus-visible`); text fields keep the coloured border
+ * they draw when focused. And the touch area: the browser knows no hit slop, so every control's
+ * box is at least 48 px a side (a link inside a line of text flows with it and is left be).
+ */
+export function setControlStyles(focusRing: string): void {
+  let style = document.getElementById(styleId);
+  if (!style) {
+    style = document.createElement('style');
+    style.id = styleId;
+    document.head.appendChild(style);
+  }
+  style.textContent =
+    `:focus-visible:not(input):not(textarea) { outline: 2px solid ${focusRing} !important; ` +
+    'outline-offset: 2px !important; }\n' +
+    `:is(${controls}) { min-width: 48px; min-height: 48px; }`;
+}
