@@ -30,6 +30,7 @@ import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, SnackBarSlot, useScreen } from '@/shared/widgets/screen_host';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
@@ -219,6 +220,7 @@ function Chat(props: ChatScreenProps) {
           />
           {showScrollDown ? (
             <IconButton
+              hitSlop={iconButtonSlop}
               icon="keyboard-arrow-down"
               mode="contained"
               containerColor={colors.surface}
