@@ -39,13 +39,20 @@ journey('the login and the inbox, its drawer, menus and dialogs', async ({ page 
   await audit.check('login');
   await page.getByLabel('E-mail', { exact: true }).fill(admin.email);
   await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
-  // From the field on by the keyboard: the control it reaches shows the ring, along its corners.
-  await page.keyboard.press('Tab');
+  // On by the keyboard to the button: it shows the ring, along its corners.
+  await waitUntil(
+    'the keyboard to reach "Entrar"',
+    async () => {
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => document.activeElement?.textContent);
+    },
+    (focused) => focused === 'Entrar',
+  );
   const ring = await page.evaluate(() => {
     const focused = document.activeElement;
     const style = focused ? getComputedStyle(focused) : undefined;
     return {
-      name: focused?.getAttribute('aria-label'),
+      name: focused?.textContent,
       outline: style ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : '',
       radius: style?.borderTopLeftRadius,
     };
@@ -298,11 +305,13 @@ journey(
     await conversationTile(page, longHistoryContact).click();
     await path(page, `/chat/${longHistoryConversationId}`);
     await page.getByTestId('message-bubble').first().waitFor();
-    const inOrder = async (when: string) => {
-      const drawn = await bubblesAsDrawn(page);
-      assert.ok(drawn.length > 1, when);
-      assert.deepEqual(await bubblesAsRead(page), drawn, `${when}: read in another order than drawn`);
-    };
+    // The browser brings its accessibility tree up to date with the page after it: wait for it.
+    const inOrder = (when: string) =>
+      waitUntil(
+        `${when}: the bubbles read in the order they are drawn`,
+        async () => ({ drawn: await bubblesAsDrawn(page), read: await bubblesAsRead(page) }),
+        ({ drawn, read }) => drawn.length > 1 && JSON.stringify(read) === JSON.stringify(drawn),
+      );
     await inOrder('at the end');
     // Up through an older page: the list draws its rows anew as it scrolls.
     const oldest = () => bubblesAsDrawn(page).then((drawn) => drawn[0] ?? '');

@@ -132,6 +132,7 @@ async function smallTargets(page: Page, screen: string): Promise<string | undefi
       '[role="tab"]',
       '[role="option"]',
       '[role="slider"]',
+      '[role="combobox"]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
     // Inline callbacks only: the page runs this function's text, without the runner's helpers.

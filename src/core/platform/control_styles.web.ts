@@ -13,6 +13,9 @@ const controls = [
   '[role="switch"]',
   '[role="tab"]',
   '[role="option"]',
+  '[role="combobox"]',
+  // What answers a long press, as a chat's bubble.
+  '[tabindex="0"]',
 ].join(', ');
 
 /**
