@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { before } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -10,6 +11,7 @@ import { control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { clippedTexts, scaleText } from './support/text_scale';
 import { framesDrawn, waitUntil } from './support/wait';
+import { e2eArtifactsDir } from './support/web_build';
 import {
   button,
   conversationTile,
@@ -224,6 +226,8 @@ journey(
     await scaleText(page, 2);
     const faults: string[] = [];
     const check = async (screen: string) => {
+      // What the check saw, to look at.
+      await page.screenshot({ path: join(e2eArtifactsDir, 'text_scale', `${screen}.png`) });
       const cut = await clippedTexts(page);
       if (cut.length > 0) faults.push(`${screen}:\n${cut.map((c) => `    ${c}`).join('\n')}`);
     };
