@@ -60,7 +60,7 @@ journey('the login and the inbox, its drawer, menus and dialogs', async ({ page 
     };
   });
   assert.deepEqual(ring, {
-    name: 'Mostrar senha',
+    name: 'Entrar',
     outline: 'solid 2px rgb(0, 128, 105)',
     radius: ring.radius,
   });

@@ -20,7 +20,7 @@ const controls = [
 
 /**
  * The keyboard's focus ring: an outline, which the browser draws along the control's rounded
- * corners, shown only for the keyboard (`:focus-visible`); text fields keep the coloured border
+ * corners (or those of the shape it is drawn in), shown only for the keyboard (`:focus-visible`); text fields keep the coloured border
  * they draw when focused. And the touch area: the browser knows no hit slop, so every control's
  * box is at least 48 px a side (a link inside a line of text flows with it and is left be).
  */
@@ -34,5 +34,7 @@ export function setControlStyles(focusRing: string): void {
   style.textContent =
     `:focus-visible:not(input):not(textarea) { outline: 2px solid ${focusRing} !important; ` +
     'outline-offset: 2px !important; }\n' +
+    // A pressable drawn inside a rounded shape (a kit's button) takes that shape's corners.
+    ':where(:focus-visible) { border-radius: inherit; }\n' +
     `:is(${controls}) { min-width: 48px; min-height: 48px; }`;
 }
