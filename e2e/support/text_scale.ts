@@ -18,8 +18,9 @@ export async function scaleText(page: Page, scale: number): Promise<void> {
 }
 
 /**
- * Every text in the window that is cut off: its content taller than its box, or its box reaching
- * past a box that hides what overflows it (a scrolling list is not such a box: it scrolls).
+ * Every text on the page that is cut off: its content taller than its box, its box reaching past
+ * a box that hides what overflows it (a scrolling list is not such a box: it scrolls), or past the
+ * window's edge outside anything that scrolls.
  */
 export async function clippedTexts(page: Page): Promise<readonly string[]> {
   await framesDrawn(page);
@@ -31,9 +32,7 @@ export async function clippedTexts(page: Page): Promise<readonly string[]> {
         !e.closest('[aria-hidden="true"]') &&
         (e.textContent ?? '').trim() !== '' &&
         e.getBoundingClientRect().width > 0 &&
-        e.getBoundingClientRect().height > 0 &&
-        e.getBoundingClientRect().bottom > 0 &&
-        e.getBoundingClientRect().top < innerHeight,
+        e.getBoundingClientRect().height > 0,
     );
     return texts.flatMap((e) => {
       const text = (e.textContent ?? '').trim().slice(0, 50);
@@ -41,6 +40,15 @@ export async function clippedTexts(page: Page): Promise<readonly string[]> {
       if (e.scrollHeight > e.clientHeight + 1)
         return [`"${text}": ${e.scrollHeight} tall in ${e.clientHeight}`];
       const box = e.getBoundingClientRect();
+      // Past the window's bottom with nothing to scroll it into sight (a dialog taller than the window).
+      let scrolls = false;
+      for (let up = e.parentElement; up && up !== document.body; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') scrolls = true;
+      }
+      if (!scrolls && (box.bottom > innerHeight + 1 || box.top < -1)) {
+        return [`"${text}": past the window's edge, where nothing scrolls it into sight`];
+      }
       for (let up = e.parentElement; up && up !== document.body; up = up.parentElement) {
         const overflow = getComputedStyle(up).overflowY;
         if (overflow !== 'hidden' && overflow !== 'clip') continue;
