@@ -174,6 +174,8 @@ export class Audit {
    * every control it shows is drawn at least the touch area a side.
    */
   async check(screen: string): Promise<void> {
+    // What the checks saw, to look at.
+    await this.page.screenshot({ path: join(e2eArtifactsDir, 'screens', `${screen}.png`) });
     const small = await smallTargets(this.page, screen);
     if (small) this.faults.push(small);
     for (const scheme of ['light', 'dark'] as const) {
