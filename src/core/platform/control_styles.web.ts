@@ -36,5 +36,7 @@ export function setControlStyles(focusRing: string): void {
     'outline-offset: 2px !important; }\n' +
     // A pressable drawn inside a rounded shape (a kit's button) takes that shape's corners.
     ':where(:focus-visible) { border-radius: inherit; }\n' +
-    `:is(${controls}) { min-width: 48px; min-height: 48px; }`;
+    `:is(${controls}) { min-width: 48px; min-height: 48px; }\n` +
+    // What a control draws stays in the middle of the box it grew to, unless it is laid out itself.
+    `:where(${controls}) { justify-content: center; }`;
 }
