@@ -175,7 +175,9 @@ export class Audit {
    */
   async check(screen: string): Promise<void> {
     // What the checks saw, to look at.
-    await this.page.screenshot({ path: join(e2eArtifactsDir, 'screens', `${screen.replace(/\W+/g, '_')}.png`) });
+    await this.page.screenshot({
+      path: join(e2eArtifactsDir, 'screens', `${screen.replace(/\W+/g, '_')}.png`),
+    });
     const small = await smallTargets(this.page, screen);
     if (small) this.faults.push(small);
     for (const scheme of ['light', 'dark'] as const) {
