@@ -174,18 +174,19 @@ export class Audit {
    * every control it shows is drawn at least the touch area a side.
    */
   async check(screen: string): Promise<void> {
-    // What the checks saw, to look at.
-    await this.page.screenshot({
-      path: join(e2eArtifactsDir, 'screens', `${screen.replace(/\W+/g, '_')}.png`),
-    });
-    const small = await smallTargets(this.page, screen);
-    if (small) this.faults.push(small);
     for (const scheme of ['light', 'dark'] as const) {
       const found = await screenFaults(this.page, screen, scheme);
       if (found) this.faults.push(found);
     }
     await this.page.emulateMedia({ colorScheme: 'light' });
     await coloursAtRest(this.page);
+    // Once the page is at rest (a drawer or a sheet still sliding in is not all in the window):
+    // what the checks saw, to look at, and the size of every control.
+    await this.page.screenshot({
+      path: join(e2eArtifactsDir, 'screens', `${screen.replace(/\W+/g, '_')}.png`),
+    });
+    const small = await smallTargets(this.page, screen);
+    if (small) this.faults.push(small);
   }
 
   assertClean(): void {
