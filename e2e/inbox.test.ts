@@ -178,7 +178,7 @@ journey(
 journey('opening a chat reads it: back in the inbox, its unread badge has gone', async ({ page }) => {
   await signIn(page);
   // The tile says its unread count in its name, as its badge shows it.
-  const badge = page.getByRole('button', { name: /^Conversa com Juliana Alves, (.+, )?2 não lidas(,|$)/ });
+  const badge = page.getByRole('button', { name: /^Juliana Alves, (.+, )?2 não lidas$/ });
   await badge.waitFor();
   await tile(page, 'Juliana Alves').click();
   await page.waitForURL((url) => url.pathname === '/chat/conv_juliana');

@@ -7,7 +7,7 @@ import { longHistoryContact, longHistoryConversationId } from '../server/seed_vo
 import { appKeyHeaders, control } from './support/backend';
 import { defineJourneys } from './support/journey';
 import { firstOf, fling, flingUntil, listAtRest, listView, type ListView } from './support/list_view';
-import { conversationTile } from './support/steps';
+import { conversationTile, tileSelector } from './support/steps';
 import { framesDrawn, waitUntil } from './support/wait';
 
 const journey = defineJourneys();
@@ -45,7 +45,6 @@ async function openLongChat(page: Page): Promise<void> {
   await bubbles(page, 'Pedido nº 1125: 10 saias').first().waitFor();
 }
 
-const tileSelector = '[aria-label^="Conversa com"]';
 
 /** The texts of the messages in the top 300 pixels of the list's view. */
 const nearTop = (view: ListView) => view.shown.filter((e) => e.y < 300).map((e) => e.text);
@@ -229,7 +228,7 @@ journey(
     assert.equal(await tile(page, order[30]!).count(), 0);
 
     // To the end of the list, page after page, until the 120th conversation shows.
-    const lastName = `Conversa com ${order[119]!}`;
+    const lastName = order[119]!;
     await flingUntil(
       page,
       100_000,

@@ -26,20 +26,6 @@ type AxeResult = {
 
 const contrastRules = new Set(['color-contrast', 'color-contrast-enhanced']);
 
-/** Where the findings known and still open go: reported on every run, not failed on. */
-export const openFindingsPath = join(e2eArtifactsDir, 'accessibility_open.txt');
-
-/**
- * Findings known and still open, by rule and the element's opening tag. The inbox tile's name
- * begins "Conversa com" and says in words what the row shows only as colour or a badge; its
- * visible text begins with the initials. Until it is named in the order it shows, it is reported.
- */
-const openFindings: readonly { readonly rule: string; readonly html: RegExp }[] = [
-  { rule: 'label-content-name-mismatch', html: /^<button aria-label="Conversa com / },
-];
-const isOpen = (rule: string, node: AxeNode) =>
-  openFindings.some((f) => f.rule === rule && f.html.test(node.html));
-
 /**
  * Waits for the page's colours to come to rest (a change of scheme fades them over some frames):
  * the background colours of the page's elements read the same two frames apart.
@@ -102,19 +88,7 @@ async function screenFaults(
     );
     await appendFile(contrastReportPath, `${lines.join('\n')}\n`);
   }
-  const open = serious.flatMap((v) =>
-    v.nodes
-      .filter((n) => isOpen(v.id, n))
-      .map((n) => `${screen} (${scheme}) ${v.id}: ${n.html.slice(0, 160)}`),
-  );
-  if (open.length > 0) {
-    await mkdir(e2eArtifactsDir, { recursive: true });
-    await appendFile(openFindingsPath, `${open.join('\n')}\n`);
-  }
-  const faults = serious
-    .filter((v) => !contrastRules.has(v.id))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isOpen(v.id, n)) }))
-    .filter((v) => v.nodes.length > 0);
+  const faults = serious.filter((v) => !contrastRules.has(v.id));
   if (faults.length === 0) return undefined;
   return (
     `${screen} (${scheme}):\n` +
@@ -134,13 +108,71 @@ async function screenFaults(
   );
 }
 
+/** The smallest side of a control's touch area, in CSS pixels (dp on the web). */
+const touchTarget = 48;
+
+/**
+ * Every control in the window drawn smaller than the touch area a side, by its name and size. The
+ * browser knows nothing of a hit slop, so on the web the drawn box is the touch area.
+ */
+async function smallTargets(page: Page, screen: string): Promise<string | undefined> {
+  const small = await page.evaluate((side) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="menuitem"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="option"]',
+      '[role="slider"]',
+      '[role="combobox"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    // Inline callbacks only: the page runs this function's text, without the runner's helpers.
+    return [...document.querySelectorAll(selector)].flatMap((e) => {
+      if (e.closest('[aria-hidden="true"]')) return [];
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return [];
+      // A link inside a line of text flows with the text.
+      if (style.display === 'inline') return [];
+      const box = e.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight;
+      if (!shown) return [];
+      // Half a pixel for the rounding of a layout in fractions.
+      if (box.width >= side - 0.5 && box.height >= side - 0.5) return [];
+      const name = e.getAttribute('aria-label') ?? e.textContent ?? '';
+      return [
+        `"${name.slice(0, 60)}" <${e.tagName.toLowerCase()}> ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ];
+    });
+  }, touchTarget);
+  if (small.length === 0) return undefined;
+  return `${screen}: controls under ${touchTarget}×${touchTarget}:\n${small.map((s) => `    ${s}`).join('\n')}`;
+}
+
 /** The screens one journey checks; it fails at its end with the faults of all of them. */
 export class Audit {
   private readonly faults: string[] = [];
 
   constructor(private readonly page: Page) {}
 
-  /** Checks what the page shows in the light and the dark scheme, and leaves it light. */
+  /**
+   * Checks what the page shows in the light and the dark scheme, and leaves it light, and that
+   * every control it shows is drawn at least the touch area a side.
+   */
   async check(screen: string): Promise<void> {
     for (const scheme of ['light', 'dark'] as const) {
       const found = await screenFaults(this.page, screen, scheme);
@@ -148,11 +180,18 @@ export class Audit {
     }
     await this.page.emulateMedia({ colorScheme: 'light' });
     await coloursAtRest(this.page);
+    // Once the page is at rest (a drawer or a sheet still sliding in is not all in the window):
+    // what the checks saw, to look at, and the size of every control.
+    await this.page.screenshot({
+      path: join(e2eArtifactsDir, 'screens', `${screen.replace(/\W+/g, '_')}.png`),
+    });
+    const small = await smallTargets(this.page, screen);
+    if (small) this.faults.push(small);
   }
 
   assertClean(): void {
     if (this.faults.length > 0) {
-      throw new Error(`Serious or critical accessibility faults:\n${this.faults.join('\n')}`);
+      throw new Error(`Accessibility faults:\n${this.faults.join('\n')}`);
     }
   }
 }

@@ -78,12 +78,17 @@ export async function menuClosesOnEscape(
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Every inbox tile on the page, by its test id. */
+export const tileSelector = '[data-testid="conversation-tile"]';
+
 /**
- * The inbox tile of the customer `name`: its name begins "Conversa com <name>" and goes on with
- * what the row shows (sector, unread count, SLA, preview, time), after a comma.
+ * The inbox tile of the customer `name`: its name begins with the customer's name and goes on with
+ * what the row shows (sector, SLA, preview, time, unread count), after a comma.
  */
 export const conversationTile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^Conversa com ${escapeRegExp(name)}(,|$)`) });
+  page
+    .locator(tileSelector)
+    .and(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}(,|$)`) }));
 
 /** A row of the settings hub by its title: its name goes on with the row's subtitle. */
 export const settingsArea = (page: Page, title: string) =>

@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setControlStyles } from '@/core/platform/control_styles';
 import { setRootBackground } from '@/core/platform/root_background';
 import { AppTheme, paperSettings } from '@/core/theme/app_theme';
 import { useThemeTransition } from '@/core/theme/theme_transition';
@@ -31,6 +32,8 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   // The theme's colour at once, not each step of the transition.
   const background = target.colors.background;
   useEffect(() => void setRootBackground(background), [background]);
+  const ring = target.custom.focusRing;
+  useEffect(() => setControlStyles(ring), [ring]);
 
   // Reading the controller creates it, which starts the start-up check of the stored session.
   const auth = container.read(authControllerProvider);

@@ -34,6 +34,8 @@ export type AppCustomColors = {
   readonly success: string;
   /** A state that asks for attention soon: connecting, an SLA about to break. */
   readonly warning: string;
+  /** Text and icons on a warning fill. */
+  readonly onWarning: string;
   /** A state that is off: disconnected, closed. */
   readonly inactive: string;
   /** The filled button's label on the primary colour. */
@@ -64,6 +66,8 @@ export type AppCustomColors = {
   /** A QR code reads only dark on light, whatever the theme. */
   readonly qrCode: string;
   readonly qrBackground: string;
+  /** The keyboard's focus ring on the web, around the focused control. */
+  readonly focusRing: string;
   /** The ring around the chosen colour swatch. */
   readonly swatchSelected: string;
 };
@@ -94,6 +98,7 @@ const fixedCustom = {
   onDanger: white,
   success: brandGreen,
   warning: '#FFC107',
+  onWarning: black,
   inactive: '#9E9E9E',
   filledButtonForeground: white,
   badge: brandGreen,
@@ -184,6 +189,7 @@ function _base(input: BaseInput): AppThemeValues {
       inputFill: input.inputFill,
       pageBackground: input.pageBackground,
       hint: colors.onSurfaceVariant,
+      focusRing: dark ? brandGreen : darkTeal,
     },
     chat: input.chat,
   };

@@ -22,3 +22,9 @@ export const buttonHeight = 40;
 /** The slop of a chip and of a button of the kit: each grows to the target's height. */
 export const chipSlop = slopToTarget({ height: chipHeight });
 export const buttonSlop = slopToTarget({ height: buttonHeight });
+
+/** The box the UI kit draws an icon button in around an icon of `icon` dp. */
+export const iconButtonBox = (icon: number) => icon + 16;
+/** The slop of an icon button of the kit, at its usual icon (24 dp) and at a small one (18 dp). */
+export const iconButtonSlop = slopToTarget({ width: iconButtonBox(24), height: iconButtonBox(24) });
+export const smallIconButtonSlop = slopToTarget({ width: iconButtonBox(18), height: iconButtonBox(18) });

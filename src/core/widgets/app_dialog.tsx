@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,9 +25,16 @@ type DialogFrameProps = {
  * parts (`Dialog.Content`, `Dialog.Actions`, `Dialog.ScrollArea`) go inside, under the title.
  */
 export function DialogFrame({ title, dismissable = true, onDismiss, children }: DialogFrameProps) {
-  const { left, right } = useSafeAreaInsets();
+  const { left, right, top, bottom } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { colors, roundness } = useAppTheme();
-  const frame = { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 };
+  // Never taller than the window, large text and all: a scroll area inside gives way, and the
+  // title and the buttons stay in sight.
+  const frame = {
+    borderRadius: 7 * roundness,
+    backgroundColor: colors.elevation.level3,
+    maxHeight: height - top - bottom - 2 * dialogMargin,
+  };
   return (
     <AppModal
       visible
@@ -35,7 +42,7 @@ export function DialogFrame({ title, dismissable = true, onDismiss, children }: 
       onDismiss={onDismiss}
       contentContainerStyle={[frame, { marginHorizontal: Math.max(left, right, 26) }, styles.frame]}
     >
-      <View role="dialog" aria-modal aria-label={title}>
+      <View role="dialog" aria-modal aria-label={title} style={styles.body}>
         <Dialog.Title accessibilityRole="header" style={styles.title}>
           {title}
         </Dialog.Title>
@@ -94,9 +101,14 @@ export function CancelConfirmActions({
   );
 }
 
+/** The room kept between a dialog and the window's top and bottom edges. */
+const frameMargin = Platform.OS === 'android' ? 44 : 0;
+const dialogMargin = Math.max(frameMargin, 24);
+
 const styles = StyleSheet.create({
   // The shadow would be clipped on Android without room around the dialog.
-  frame: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  frame: { marginVertical: frameMargin, elevation: 24, justifyContent: 'flex-start' },
+  body: { flexShrink: 1 },
   // As the toolkit's dialog does: room above the first part.
   title: { marginTop: 24 },
 });

@@ -13,6 +13,7 @@ import {
 import { Appbar, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { useEscapeKey } from './use_escape_key';
 
@@ -161,6 +162,7 @@ export function TopBarMenu({ children }: { readonly children: (close: () => void
       onDismiss={menu.close}
       anchor={
         <Appbar.Action
+          hitSlop={iconButtonSlop}
           icon="more-vert"
           color={custom.topBarForeground}
           accessibilityLabel="Mais opções"

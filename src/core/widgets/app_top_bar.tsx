@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 type AppTopBarProps = {
   readonly title: string;
@@ -19,7 +20,15 @@ type AppTopBarProps = {
  * without a name; this one is the app's icon, hidden behind the button's name.
  */
 export function AppBackAction({ onPress, color }: { readonly onPress: () => void; readonly color: string }) {
-  return <Appbar.Action icon="arrow-back" color={color} onPress={onPress} accessibilityLabel="Voltar" />;
+  return (
+    <Appbar.Action
+      hitSlop={iconButtonSlop}
+      icon="arrow-back"
+      color={color}
+      onPress={onPress}
+      accessibilityLabel="Voltar"
+    />
+  );
 }
 
 export function AppTopBar({ title, onBack, children, compactTitle = false }: AppTopBarProps) {

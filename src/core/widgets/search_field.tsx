@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { smallIconButtonSlop } from '@/core/theme/touch_target';
 
 type SearchFieldProps = {
   readonly value: string;
@@ -33,6 +34,7 @@ export function SearchField({ value, onChangeText, label, onClear, autoFocus }: 
       />
       {onClear && value ? (
         <IconButton
+          hitSlop={smallIconButtonSlop}
           icon="close"
           size={18}
           onPress={onClear}

@@ -16,6 +16,7 @@ import { userErrorMessage } from '@/core/network/api_exception';
 import { useNavigation } from '@/core/router/navigation';
 import { useAppTheme, type AppIconName } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/widgets/app_top_bar';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { AppEmpty } from './states/app_empty';
 import { AppError } from './states/app_error';
@@ -79,6 +80,7 @@ export function ReloadAction({ onPress }: { readonly onPress: () => void }) {
   const { custom } = useAppTheme();
   return (
     <Appbar.Action
+      hitSlop={iconButtonSlop}
       icon="refresh"
       color={custom.topBarForeground}
       accessibilityLabel="Atualizar"

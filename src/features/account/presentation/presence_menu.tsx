@@ -4,6 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { argbToColorString } from '@/core/theme/argb_color';
 import { AppMenu, AppMenuItem, useMenuState } from '@/core/widgets/app_menu';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { AgentPresence } from '../domain/agent_presence';
 import { useChangePresence, usePresence } from '../data/use_presence';
@@ -24,6 +25,7 @@ export function PresenceMenu() {
       anchor={
         <Tooltip title={NAME}>
           <IconButton
+            hitSlop={iconButtonSlop}
             icon={({ size }) => (
               <IconBox size={size}>
                 <PresenceDot presence={presence} size={16} testID="presence-dot" />

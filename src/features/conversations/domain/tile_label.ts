@@ -7,6 +7,13 @@ export const slaWords: Record<SlaUrgency, string> = {
   breached: 'SLA estourado',
 };
 
+/** The words of the SLA marker a tile shows; empty when it shows none. */
+export const slaMarkerText = (sla: SlaUrgency): string => slaWords[sla];
+
+/** The unread badge's count in words; empty when there is nothing unread. */
+export const unreadWords = (count: number): string =>
+  count >= 1 ? `${count} ${count === 1 ? 'não lida' : 'não lidas'}` : '';
+
 /** What an inbox tile shows, as it is read out. */
 export type TileFacts = {
   readonly contactName: string;
@@ -19,22 +26,18 @@ export type TileFacts = {
 };
 
 /**
- * The tile's spoken name: "Conversa com <name>" first (what a voice command says, and what a
- * search for the tile starts with), then what the eye reads on the row, in its order of weight.
+ * The tile's spoken name: what the eye reads on the row, in the order the row shows it (a voice
+ * command says the customer's name it sees), the badge's count last and in words.
  */
 export function tileLabel(facts: TileFacts): string {
-  const unread =
-    facts.unreadCount >= 1
-      ? `${facts.unreadCount} ${facts.unreadCount === 1 ? 'não lida' : 'não lidas'}`
-      : '';
   return [
-    `Conversa com ${facts.contactName}`,
+    facts.contactName,
     facts.sector ?? '',
-    unread,
     slaWords[facts.sla],
     facts.unsent ? 'não enviada' : '',
     facts.preview,
     facts.time,
+    unreadWords(facts.unreadCount),
   ]
     .map((part) => part.trim())
     .filter((part) => part !== '')

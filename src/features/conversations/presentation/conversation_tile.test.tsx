@@ -40,7 +40,7 @@ describe('ConversationTile', () => {
 
   it('holds the list while touched, and a tap opens what was under the finger at the touch', async () => {
     const { rerender } = render(tile(ana));
-    const row = screen.getByRole('button', { name: 'Conversa com Ana' });
+    const row = screen.getByRole('button', { name: 'Ana' });
     fireEvent(row, 'pressIn', at(40));
     // A recycled row, bound to another conversation before the finger lifts.
     rerender(tile(bia));
@@ -52,7 +52,7 @@ describe('ConversationTile', () => {
 
   it('opens nothing when the finger moved sideways (a swipe)', async () => {
     render(tile(ana));
-    const row = screen.getByRole('button', { name: 'Conversa com Ana' });
+    const row = screen.getByRole('button', { name: 'Ana' });
     fireEvent(row, 'pressIn', at(40));
     fireEvent(row, 'pressOut', at(120));
     fireEvent.press(row, at(120));

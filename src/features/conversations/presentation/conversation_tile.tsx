@@ -4,14 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { avatarPath } from '@/core/network/avatar';
 import { isSameLocalDay } from '@/core/time/local_time';
-import { AppIcon } from '@/core/theme/app_icon';
+import { AppIcon, decorative } from '@/core/theme/app_icon';
 import { useAppTheme, withOpacity, type AppIconName } from '@/core/theme/app_theme';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 import { initials, sameConversation, slaUrgency, type Conversation } from '../domain/conversation';
 import type { SectorPill } from '../domain/sector';
 import { tileSwipe, type SwipeSide } from '../domain/swipe';
-import { tileLabel } from '../domain/tile_label';
+import { slaMarkerText, tileLabel } from '../domain/tile_label';
 import { timeLabel } from '../domain/time_label';
 import { SwipeRow } from './swipe_row';
 
@@ -50,6 +50,28 @@ function SwipeBackground({
   );
 }
 
+/**
+ * A checker that reads a row's visible words runs its blocks of text together; a space closing each
+ * keeps them words apart. It takes no room at the end of a line.
+ */
+const gap = ' ';
+
+/** A breached or nearly breached SLA in words, beside the stripe: colour is not all it says. */
+function SlaMarker({ sla }: { sla: 'warning' | 'breached' }) {
+  const { custom } = useAppTheme();
+  const fill = sla === 'breached' ? custom.danger : custom.warning;
+  const ink = sla === 'breached' ? custom.onDanger : custom.onWarning;
+  return (
+    <View style={[styles.marker, { backgroundColor: fill }]}>
+      <AppIcon name={sla === 'breached' ? 'timer-off' : 'timer'} size={12} color={ink} />
+      <Text style={[styles.markerText, { color: ink }]}>
+        {slaMarkerText(sla)}
+        {gap}
+      </Text>
+    </View>
+  );
+}
+
 /** Before the preview, inside its line: it is cut off with it on a narrow screen. */
 function UnsentMark() {
   const { custom } = useAppTheme();
@@ -66,7 +88,11 @@ function UnsentMark() {
  */
 const pressAtTouch: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
-/** One inbox row: SLA stripe, avatar, name with sector pill, preview, time and unread badge. */
+/**
+ * One inbox row: SLA stripe, avatar, name with sector pill and SLA marker, preview, time and unread
+ * badge. The avatar is drawn over the row, outside its button and hidden from assistive technology
+ * (the initials are no words to say), and lets touches through to the row under it.
+ */
 export const ConversationTile = memo(function ConversationTile({
   conversation,
   pill,
@@ -121,82 +147,94 @@ export const ConversationTile = memo(function ConversationTile({
       }
       onSwipe={run}
     >
-      <Pressable
-        {...pressAtTouch}
-        onPressIn={(e) => {
-          pressed.current = { x: e.nativeEvent.pageX, conversation };
-          hold(true);
-        }}
-        onPressOut={() => {
-          // The browser sends its click after the release: rows moved before it would lose it.
-          clearTimeout(letGo.current);
-          letGo.current = setTimeout(() => hold(false), 0);
-        }}
-        onPress={(e) => {
-          const touched = pressed.current;
-          if (touched && Math.abs(e.nativeEvent.pageX - touched.x) < 10) onOpen(touched.conversation);
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={tileLabel({
-          contactName: conversation.contactName,
-          sector: pill?.name,
-          unreadCount: conversation.unreadCount,
-          sla,
-          unsent,
-          preview,
-          time,
-        })}
-        style={[styles.tile, { borderLeftColor: stripe[sla], backgroundColor: colors.surface }]}
-      >
-        {avatar ? (
-          <View style={styles.avatarClip}>
-            <AuthedNetworkImage path={avatar} width={52} height={52} fit="cover" />
-          </View>
-        ) : (
-          <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]}>
-            <Text style={[styles.initials, { color: custom.accent }]}>{initials(conversation)}</Text>
-          </View>
-        )}
-        <View style={styles.middle}>
-          <View style={styles.firstLine}>
-            <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
-              {conversation.contactName}
+      <View style={[styles.row, { borderLeftColor: stripe[sla], backgroundColor: colors.surface }]}>
+        <Pressable
+          {...pressAtTouch}
+          testID="conversation-tile"
+          onPressIn={(e) => {
+            pressed.current = { x: e.nativeEvent.pageX, conversation };
+            hold(true);
+          }}
+          onPressOut={() => {
+            // The browser sends its click after the release: rows moved before it would lose it.
+            clearTimeout(letGo.current);
+            letGo.current = setTimeout(() => hold(false), 0);
+          }}
+          onPress={(e) => {
+            const touched = pressed.current;
+            if (touched && Math.abs(e.nativeEvent.pageX - touched.x) < 10) onOpen(touched.conversation);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={tileLabel({
+            contactName: conversation.contactName,
+            sector: pill?.name,
+            unreadCount: conversation.unreadCount,
+            sla,
+            unsent,
+            preview,
+            time,
+          })}
+          style={styles.tile}
+        >
+          <View style={styles.middle}>
+            <View style={styles.firstLine}>
+              <Text numberOfLines={1} style={[styles.name, { color: colors.onSurface }]}>
+                {conversation.contactName}
+                {gap}
+              </Text>
+              {pill ? (
+                <View style={[styles.pill, { backgroundColor: withOpacity(pill.color.slice(0, 7), 0.14) }]}>
+                  <Text numberOfLines={1} style={[styles.pillText, { color: pill.color }]}>
+                    {pill.name}
+                    {gap}
+                  </Text>
+                </View>
+              ) : null}
+              {sla === 'none' ? null : <SlaMarker sla={sla} />}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={
+                unread
+                  ? [styles.preview, { color: colors.onSurface, fontWeight: '500' }]
+                  : [styles.preview, { color: custom.hint }]
+              }
+            >
+              {unsent ? <UnsentMark /> : null}
+              {preview}
+              {gap}
             </Text>
-            {pill ? (
-              <View style={[styles.pill, { backgroundColor: withOpacity(pill.color.slice(0, 7), 0.14) }]}>
-                <Text numberOfLines={1} style={[styles.pillText, { color: pill.color }]}>
-                  {pill.name}
+          </View>
+          <View style={styles.right}>
+            {time ? (
+              <Text style={[styles.time, { color: unread ? custom.accent : custom.hint }]}>
+                {time}
+                {gap}
+              </Text>
+            ) : null}
+            {unread ? (
+              <View style={[styles.badge, { backgroundColor: custom.badge }]}>
+                <Text style={[styles.badgeText, { color: custom.badgeForeground }]}>
+                  {conversation.unreadCount}
                 </Text>
               </View>
-            ) : null}
+            ) : (
+              <View style={styles.badgeSlot} />
+            )}
           </View>
-          <Text
-            numberOfLines={1}
-            style={
-              unread
-                ? [styles.preview, { color: colors.onSurface, fontWeight: '500' }]
-                : [styles.preview, { color: custom.hint }]
-            }
-          >
-            {unsent ? <UnsentMark /> : null}
-            {preview}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          {time ? (
-            <Text style={[styles.time, { color: unread ? custom.accent : custom.hint }]}>{time}</Text>
-          ) : null}
-          {unread ? (
-            <View style={[styles.badge, { backgroundColor: custom.badge }]}>
-              <Text style={[styles.badgeText, { color: custom.badgeForeground }]}>
-                {conversation.unreadCount}
-              </Text>
+        </Pressable>
+        <View pointerEvents="none" style={styles.avatarSpot} {...decorative}>
+          {avatar ? (
+            <View style={styles.avatarClip}>
+              <AuthedNetworkImage path={avatar} width={52} height={52} fit="cover" />
             </View>
           ) : (
-            <View style={styles.badgeSlot} />
+            <View style={[styles.avatar, { backgroundColor: custom.initialsFill }]}>
+              <Text style={[styles.initials, { color: custom.accent }]}>{initials(conversation)}</Text>
+            </View>
           )}
         </View>
-      </Pressable>
+      </View>
     </SwipeRow>
   );
 }, sameTile);
@@ -218,21 +256,24 @@ function sameTile(a: ConversationTileProps, b: ConversationTileProps): boolean {
 }
 
 const styles = StyleSheet.create({
+  row: { borderLeftWidth: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 72,
     paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderLeftWidth: 4,
+    paddingRight: 12,
+    // The avatar's room: it is drawn over the row.
+    paddingLeft: 12 + 52 + 12,
   },
+  avatarSpot: { position: 'absolute', top: 0, bottom: 0, left: 12, justifyContent: 'center' },
   avatarClip: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: 16, fontWeight: '600' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, marginRight: 12 },
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   pill: {
-    marginLeft: 6,
     borderRadius: 20,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -240,6 +281,15 @@ const styles = StyleSheet.create({
     maxWidth: '50%',
   },
   pillText: { fontSize: 11, fontWeight: '600' },
+  marker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  markerText: { fontSize: 11, fontWeight: '700' },
   preview: { marginTop: 2, fontSize: 14 },
   unsent: { fontWeight: '600', fontSize: 13 },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
@@ -247,14 +297,14 @@ const styles = StyleSheet.create({
   badge: {
     marginTop: 6,
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  badgeSlot: { marginTop: 6, width: 22, height: 22 },
+  badgeSlot: { marginTop: 6, width: 22, minHeight: 22 },
   swipe: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
   swipeLabel: { fontWeight: '600' },
 });

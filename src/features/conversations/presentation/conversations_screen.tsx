@@ -16,6 +16,7 @@ import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost } from '@/shared/widgets/screen_host';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { useOpenChat } from '../data/chat_opening';
 import { useUnsentMarks } from '../data/conversation_hooks';
@@ -64,6 +65,7 @@ function Inbox() {
       <View style={[styles.page, { backgroundColor: custom.pageBackground }]}>
         <Appbar.Header mode="small" dark elevated={false} style={{ backgroundColor: custom.topBar }}>
           <Appbar.Action
+            hitSlop={iconButtonSlop}
             icon="menu"
             color={custom.topBarForeground}
             accessibilityLabel="Abrir menu"
@@ -74,6 +76,7 @@ function Inbox() {
           </View>
           <PresenceMenu />
           <Appbar.Action
+            hitSlop={iconButtonSlop}
             icon="refresh"
             color={custom.topBarForeground}
             accessibilityLabel="Atualizar"

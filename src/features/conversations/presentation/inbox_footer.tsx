@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { userErrorMessage } from '@/core/network/api_exception';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { smallIconButtonSlop } from '@/core/theme/touch_target';
 
 import type { NextInboxPage } from '../data/use_inbox';
 
@@ -26,7 +27,13 @@ export function InboxFooter({ next }: { readonly next: NextInboxPage }) {
       <Text style={[styles.error, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
         {userErrorMessage(next.error)}
       </Text>
-      <IconButton icon="refresh" size={18} onPress={next.retry} accessibilityLabel="Tentar de novo" />
+      <IconButton
+        hitSlop={smallIconButtonSlop}
+        icon="refresh"
+        size={18}
+        onPress={next.retry}
+        accessibilityLabel="Tentar de novo"
+      />
     </View>
   );
 }

@@ -66,7 +66,14 @@ export function SectorSelector({ align = 'start' }: SectorSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, maxWidth: 260 },
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 6,
+    minHeight: 48,
+    maxWidth: 260,
+  },
   // Its own width, up to all it is given: a long sector name shortens instead of covering the title.
   anchorAtEnd: { alignSelf: 'flex-end', maxWidth: '100%' },
   label: { fontSize: 16, fontWeight: '600', flexShrink: 1 },

@@ -18,6 +18,7 @@ import { AppError } from '@/shared/widgets/states/app_error';
 
 import { greetingFor } from '../domain/greeting';
 import { statusColors } from '@/core/theme/status_colors';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 type CounterCard = {
   readonly label: string;
@@ -51,6 +52,7 @@ export function HomeScreen() {
       <AppTopBar title="Resumo" onBack={nav.canGoBack() ? nav.back : undefined}>
         {/* The browser's pull gesture never reaches RefreshControl, so the bar offers the same reload. */}
         <Appbar.Action
+          hitSlop={iconButtonSlop}
           icon="refresh"
           color={custom.topBarForeground}
           accessibilityLabel="Atualizar"

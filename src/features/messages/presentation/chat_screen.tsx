@@ -1,5 +1,14 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -37,6 +46,7 @@ import { ChatSearchBar, ChatSearchResults } from './widgets/chat_search_panel';
 import { DaySeparator } from './widgets/day_separator';
 import { HistoryHeader } from './widgets/history_header';
 import { JumpToEnd } from './widgets/jump_to_end';
+import { LiveMessage } from './widgets/live_message';
 import { MessageBubble } from './widgets/message_bubble';
 import { VoiceNoteOrderScope } from './widgets/voice_note_order';
 import { UnreadDivider } from './widgets/unread_divider';
@@ -407,80 +417,138 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
     placed(content - shown.getWindowSize().height - shown.getAbsoluteLastScrollOffset());
   };
   const renderItem = useCallback(
-    ({ item }: { item: Row }) =>
-      item.kind === 'day' ? (
-        <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
-      ) : item.kind === 'unread' ? (
-        <UnreadDivider count={item.count} />
-      ) : (
-        <View
-          style={item.message.id === marked ? { backgroundColor: chat.focusedMessage } : undefined}
-          testID={item.message.id === marked ? 'focused-message' : undefined}
-        >
-          <MessageBubble
-            message={item.message}
-            agentName={agentName}
-            onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
-            onReply={() => {
-              controller.startReply(item.message);
-              input.current?.focus();
-            }}
-            onReact={(emoji) => void controller.react(item.message, emoji)}
-          />
-        </View>
-      ),
+    ({ item }: { item: Row }) => (
+      <View nativeID={rowId(item)}>
+        {item.kind === 'day' ? (
+          <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
+        ) : item.kind === 'unread' ? (
+          <UnreadDivider count={item.count} />
+        ) : (
+          <View
+            style={item.message.id === marked ? { backgroundColor: chat.focusedMessage } : undefined}
+            testID={item.message.id === marked ? 'focused-message' : undefined}
+          >
+            <MessageBubble
+              message={item.message}
+              agentName={agentName}
+              onRetry={hasFailed(item.message) ? () => void controller.retry(item.message) : undefined}
+              onReply={() => {
+                controller.startReply(item.message);
+                input.current?.focus();
+              }}
+              onReact={(emoji) => void controller.react(item.message, emoji)}
+            />
+          </View>
+        )}
+      </View>
+    ),
     [controller, input, agentName, marked, chat.focusedMessage],
   );
 
-  if (loading) return <SkeletonList count={8} />;
-  // What the agent sends from the error view is shown: he is not left typing into a hidden list.
-  if (loadError && messages.length === 0)
-    return <AppError message={loadError} onRetry={() => void controller.retryLoad()} />;
-  if (messages.length === 0)
-    return (
-      <AppEmpty
-        title="Nenhuma mensagem ainda"
-        message="Envie a primeira mensagem para começar."
-        icon="forum-outlined"
-      />
-    );
+  // The live region keeps its place in every state, so a message that ends the empty state is said.
   return (
-    <FlashList
-      ref={list}
-      data={listRows}
-      keyExtractor={rowKey}
-      getItemType={rowType}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      initialScrollIndex={openAt}
-      // The first scroll goes by estimated heights of the rows above; measured, they move the divider.
-      onLoad={() => {
-        if (openAt !== undefined) requestAnimationFrame(() => void openAtDivider(openAt));
-      }}
-      ListHeaderComponent={
-        <HistoryHeader
-          history={history}
-          error={historyError}
-          slot={historySlot}
-          dayLabel={lead?.kind === 'day' ? daySeparatorLabel(lead.date, new Date()) : undefined}
-          onRetry={loadOlder}
+    <>
+      <LiveMessage messages={messages} loading={loading} />
+      {loading ? (
+        <SkeletonList count={8} />
+      ) : loadError && messages.length === 0 ? (
+        // What the agent sends from the error view is shown: he is not left typing into a hidden list.
+        <AppError message={loadError} onRetry={() => void controller.retryLoad()} />
+      ) : messages.length === 0 ? (
+        <AppEmpty
+          title="Nenhuma mensagem ainda"
+          message="Envie a primeira mensagem para começar."
+          icon="forum-outlined"
         />
-      }
-      // A screen ahead of the top, so that a page is often there before the agent is.
-      onStartReached={loadOlder}
-      onStartReachedThreshold={1}
-      onScroll={(e) => {
-        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        placed(contentSize.height - layoutMeasurement.height - contentOffset.y);
-      }}
-      scrollEventThrottle={100}
-      renderItem={renderItem}
-      extraData={marked}
-    />
+      ) : (
+        <ChatList
+          list={list}
+          rows={listRows}
+          header={
+            <HistoryHeader
+              history={history}
+              error={historyError}
+              slot={historySlot}
+              dayLabel={lead?.kind === 'day' ? daySeparatorLabel(lead.date, new Date()) : undefined}
+              onRetry={loadOlder}
+            />
+          }
+          loadOlder={loadOlder}
+          openAt={openAt}
+          onOpened={openAtDivider}
+          onPlaced={placed}
+          renderItem={renderItem}
+          marked={marked}
+        />
+      )}
+    </>
   );
 });
 
+type ChatListProps = {
+  readonly list: RefObject<FlashListRef<Row> | null>;
+  readonly rows: readonly Row[];
+  readonly header: ReactElement;
+  readonly loadOlder: () => void;
+  /** The row the first list shown opens at, if not the end. */
+  readonly openAt: number | undefined;
+  readonly onOpened: (index: number) => Promise<void>;
+  /** Where the list is, by its distance from the end. */
+  readonly onPlaced: (fromEnd: number) => void;
+  readonly renderItem: (info: { item: Row }) => ReactElement;
+  /** The message marked for a moment, which redraws its row. */
+  readonly marked: string | undefined;
+};
+
+function ChatList({
+  list,
+  rows: listRows,
+  header,
+  loadOlder,
+  openAt,
+  onOpened,
+  onPlaced,
+  renderItem,
+  marked,
+}: ChatListProps) {
+  // The list recycles its cells, so their order on the page is not the rows' order: a screen
+  // reader is given the rows' order, oldest first, as the list draws them.
+  const order = useMemo(() => listRows.map(rowId), [listRows]);
+  const readingOrder =
+    Platform.OS === 'web' ? { 'aria-owns': order.join(' ') } : { experimental_accessibilityOrder: order };
+  return (
+    <View style={styles.page} {...readingOrder}>
+      <FlashList
+        ref={list}
+        data={listRows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+        initialScrollIndex={openAt}
+        // The first scroll goes by estimated heights of the rows above; measured, they move the divider.
+        onLoad={() => {
+          if (openAt !== undefined) requestAnimationFrame(() => void onOpened(openAt));
+        }}
+        ListHeaderComponent={header}
+        // A screen ahead of the top, so that a page is often there before the agent is.
+        onStartReached={loadOlder}
+        onStartReachedThreshold={1}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          onPlaced(contentSize.height - layoutMeasurement.height - contentOffset.y);
+        }}
+        scrollEventThrottle={100}
+        renderItem={renderItem}
+        extraData={marked}
+      />
+    </View>
+  );
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** A row's element id: its key, in the characters an id list allows. */
+const rowId = (row: Row) => `chat-row-${row.key.replace(/[^\w-]/g, '_')}`;
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => (row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind);
 

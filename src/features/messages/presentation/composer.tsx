@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { iconButtonSlop, smallIconButtonSlop } from '@/core/theme/touch_target';
 
 import type { Message } from '../domain/message';
 import { useKeyboardShown } from './use_keyboard_shown';
@@ -93,6 +94,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
             <Text numberOfLines={1}>{props.replyPreview}</Text>
           </View>
           <IconButton
+            hitSlop={smallIconButtonSlop}
             icon="close"
             size={18}
             onPress={props.onCancelReply}
@@ -102,12 +104,14 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
       ) : null}
       <View style={styles.row}>
         <IconButton
+          hitSlop={iconButtonSlop}
           icon="bolt"
           onPress={props.onQuickReply}
           disabled={props.sending}
           accessibilityLabel="Respostas rápidas"
         />
         <IconButton
+          hitSlop={iconButtonSlop}
           icon="attach-file"
           onPress={props.onAttach}
           disabled={props.sending}
@@ -146,6 +150,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(p
           />
         </View>
         <IconButton
+          hitSlop={iconButtonSlop}
           icon={hasText ? 'send' : 'mic'}
           mode="contained"
           containerColor={custom.accent}

@@ -5,6 +5,7 @@ import { userErrorMessage } from '@/core/network/api_exception';
 import { type QuickReply } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import {
   useCreateQuickReply,
@@ -81,6 +82,7 @@ function QuickReplies() {
           description={reply.body}
           trailing={
             <IconButton
+              hitSlop={iconButtonSlop}
               icon="delete-outline"
               accessibilityLabel={`Excluir ${reply.title}`}
               disabled={deleting.has(reply.id)}

@@ -6,6 +6,7 @@ import { argbToColorString } from '@/core/theme/argb_color';
 import { tagColorValue, type Tag } from '@/features/conversations';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { useSingleDialog } from '@/shared/widgets/single_dialog';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { useCreateTag, useDeleteTag, useTagsBeingDeleted } from '../data/catalogue_mutations';
 import { TAG_PALETTE, type TagDraft } from '../domain/catalogue_drafts';
@@ -81,6 +82,7 @@ function Tags() {
           }
           trailing={
             <IconButton
+              hitSlop={iconButtonSlop}
               icon="delete-outline"
               accessibilityLabel={`Excluir ${tag.label}`}
               disabled={deleting.has(tag.id)}

@@ -16,6 +16,7 @@ import { AppEmpty } from '@/shared/widgets/states/app_empty';
 import { AppError } from '@/shared/widgets/states/app_error';
 import { SkeletonList } from '@/shared/widgets/states/skeleton_list';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { whatsappKeys } from '../data/query_keys';
 import { useWhatsappAccounts, useWhatsappRepository } from '../data/whatsapp_hooks';
@@ -169,6 +170,7 @@ function ConnectWhatsapp() {
       <AppTopBar title="Conectar WhatsApp" onBack={nav.canGoBack() ? nav.back : undefined}>
         {/* The browser's pull gesture never reaches RefreshControl, so the bar offers the same reload. */}
         <Appbar.Action
+          hitSlop={iconButtonSlop}
           icon="refresh"
           color={custom.topBarForeground}
           accessibilityLabel="Atualizar"

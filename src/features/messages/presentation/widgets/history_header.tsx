@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { smallIconButtonSlop } from '@/core/theme/touch_target';
 
 import type { HistoryState } from '../../domain/chat_history';
 import { DaySeparator } from './day_separator';
@@ -44,7 +45,13 @@ export const HistoryHeader = memo(function HistoryHeader(props: HistoryHeaderPro
               <Text style={[styles.error, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
                 {error}
               </Text>
-              <IconButton icon="refresh" size={18} onPress={onRetry} accessibilityLabel="Tentar de novo" />
+              <IconButton
+                hitSlop={smallIconButtonSlop}
+                icon="refresh"
+                size={18}
+                onPress={onRetry}
+                accessibilityLabel="Tentar de novo"
+              />
             </View>
           ) : null}
         </View>

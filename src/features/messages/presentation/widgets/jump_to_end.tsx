@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { decorative } from '@/core/theme/app_icon';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { iconButtonSlop } from '@/core/theme/touch_target';
 
 import { jumpToEndLabel } from '../../domain/chat_unread';
 import type { ChatController } from '../chat_controller';
@@ -16,6 +17,7 @@ export const JumpToEnd = memo(function JumpToEnd({ controller }: { readonly cont
   return (
     <View style={styles.place}>
       <IconButton
+        hitSlop={iconButtonSlop}
         icon="keyboard-arrow-down"
         mode="contained"
         containerColor={colors.surface}
