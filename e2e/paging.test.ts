@@ -242,7 +242,8 @@ journey(
     assert.deepEqual(numbers(asked).slice(0, 4), [1, 2, 3, 4]);
     assert.ok(asked.every((r) => query(r).get('status') === 'open' && query(r).get('limit') === '30'));
 
-    // Halfway up, a customer of the first page writes: every page shown loads again, in place.
+    // Halfway up, a customer of the first page writes: the first page loads again, then the
+    // pages on screen (stale now), and nothing else; the list stays in place.
     const end = await listView(page, tileSelector);
     await fling(page, -4000);
     await waitUntil(
@@ -254,14 +255,17 @@ journey(
     const requests = asked.length;
     await control(world.backend.origin, 'inbound', { conversationId: 'conv_juliana', body: 'Ainda tem?' });
     const reload = await waitUntil(
-      'the reload of four pages',
+      'the reload of the first page and of a page on screen',
       () => asked.slice(requests),
-      (pages) => pages.length >= 4,
+      (pages) => pages.length >= 2,
     );
-    assert.deepEqual(numbers(reload).slice(0, 4), [1, 2, 3, 4]);
     // Read once the answers are in and the list has come to rest with them.
-    for (const request of reload.slice(0, 4)) await (await request.response())?.finished();
+    for (const request of reload) await (await request.response())?.finished();
     assert.deepEqual(firstOf(await listAtRest(page, tileSelector)), before);
+    const reloaded = numbers(asked.slice(requests));
+    assert.equal(reloaded[0], 1, `asked for pages ${reloaded.join(', ')}`);
+    assert.ok(reloaded.length < 4, `asked for pages ${reloaded.join(', ')}`);
+    assert.equal(new Set(reloaded).size, reloaded.length, `asked for pages ${reloaded.join(', ')}`);
 
     // A search pages on with its own text.
     await page.getByLabel('Buscar conversa ou contato').fill('a');

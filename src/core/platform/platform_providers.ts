@@ -14,6 +14,7 @@ import { platformMediaPorts, type MediaPorts } from './media_ports';
 import { createShareIntake } from './share_intake';
 import type { ShareIntake } from './share_intake_port';
 import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
+import { realTimers, type Timers } from './timers';
 import { newUuid } from './uuid';
 
 export const uuidProvider = provider<() => string>('uuid', () => newUuid);
@@ -31,6 +32,8 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   'audioPlayerFactory',
   () => createPlatformAudioPlayer,
 );
+/** The timers that paced work runs on; tests give a manual clock. */
+export const timersProvider = provider<Timers>('timers', () => realTimers);
 /** The device's clock, in milliseconds since the Unix epoch. */
 export const clockProvider = provider<() => number>('clock', () => Date.now);
 export const appLifecycleProvider = provider<AppLifecycle>('appLifecycle', () => platformAppLifecycle);

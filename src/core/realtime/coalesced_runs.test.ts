@@ -1,3 +1,4 @@
+import { ManualTimers } from '@/test_support/manual_timers';
 import { eventually, promisesDrained } from '@/test_support/waits';
 
 import { CoalescedRuns } from './coalesced_runs';
@@ -49,5 +50,59 @@ describe('CoalescedRuns', () => {
     failing.end();
     await eventually(() => log.length === 3, 'the next run to start', { seen: () => log });
     expect(log).toEqual(['start failing', 'end failing', 'start next']);
+  });
+
+  describe('with a gap between starts', () => {
+    /** Tasks that end at once, logging their start. */
+    const instant = (log: string[], name: string) => async () => void log.push(name);
+
+    it('starts at most one run per gap while requests stream, the last asked for, and none after the stream', async () => {
+      const log: string[] = [];
+      const timers = new ManualTimers();
+      const runs = new CoalescedRuns({ minGapMs: 1000, timers });
+      // Ten requests a second for three seconds, each 100 ms apart.
+      for (let i = 0; i < 30; i++) {
+        runs.run(instant(log, `t${i}`));
+        await promisesDrained();
+        timers.advance(100);
+      }
+      await promisesDrained();
+      timers.advance(1000);
+      await promisesDrained();
+      // Each gap ends on the last request made within it.
+      expect(log).toEqual(['t0', 't9', 't19', 't29']);
+      timers.advance(5000);
+      await promisesDrained();
+      expect({ log: log.length, timersPending: timers.pending }).toEqual({ log: 4, timersPending: 0 });
+    });
+
+    it('waits for a run that outlasts the gap, and starts a request after a quiet gap at once', async () => {
+      const log: string[] = [];
+      const timers = new ManualTimers();
+      const runs = new CoalescedRuns({ minGapMs: 1000, timers });
+      const slow = heldTask('slow', log);
+      runs.run(slow.task);
+      runs.run(instant(log, 'after'));
+      timers.advance(3000);
+      await promisesDrained();
+      expect(log).toEqual(['start slow']);
+      slow.end();
+      await eventually(() => log.length === 3, 'the waiting run to start', { seen: () => log });
+      timers.advance(1000);
+      runs.run(instant(log, 'quiet'));
+      expect(log).toEqual(['start slow', 'end slow', 'after', 'quiet']);
+    });
+
+    it('runs nothing after dispose', async () => {
+      const log: string[] = [];
+      const timers = new ManualTimers();
+      const runs = new CoalescedRuns({ minGapMs: 1000, timers });
+      runs.run(instant(log, 'first'));
+      runs.run(instant(log, 'dropped'));
+      runs.dispose();
+      timers.advance(2000);
+      await promisesDrained();
+      expect({ log, timersPending: timers.pending }).toEqual({ log: ['first'], timersPending: 0 });
+    });
   });
 });

@@ -9,7 +9,13 @@ import { keyValueStoreProvider } from '@/core/storage/storage_providers';
 import type { ConversationFilter } from '../domain/conversation_filter';
 import { ConversationsRepository } from './conversations_repository';
 import { inboxLoadQueueProvider } from './inbox_load_queue';
-import { keepUnchangedPages, type InboxPage, type InboxPages } from './inbox_pages';
+import {
+  keepUnchangedPages,
+  loadedNow,
+  markedStale,
+  type InboxPage,
+  type InboxPages,
+} from './inbox_pages';
 import { ConversationFilterNotifier, loadConversations, SelectedDepartmentNotifier } from './inbox_state';
 import { conversationKeys } from './query_keys';
 
@@ -33,9 +39,38 @@ export const selectedDepartmentProvider = provider(
  */
 export const RECENT_LIST_KEPT_MS = 60_000;
 
+/** One page of the inbox list of a view, loaded in its turn (`InboxLoadQueue`). */
+export function loadInboxPage(
+  c: Container,
+  view: InboxView,
+  page: number,
+  { signal, reload }: { readonly signal: AbortSignal; readonly reload: boolean },
+): Promise<InboxPage> {
+  return c.read(inboxLoadQueueProvider).run(signal, async () =>
+    loadedNow(
+      await loadConversations(
+        c.read(conversationsRepositoryProvider),
+        c.read(appDatabaseProvider),
+        view.filter,
+        view.department,
+        { agentId: view.agentId, signal, page, reload },
+      ),
+    ),
+  );
+}
+
+/** What picks one inbox list: the filter, the sector and the agent it is loaded for. */
+export type InboxView = {
+  readonly filter: ConversationFilter;
+  readonly department: string | undefined;
+  readonly agentId: string | undefined;
+};
+
 /**
  * The inbox list for the watched filter and sector, page by page; kept a moment once no view
- * watches it (`RECENT_LIST_KEPT_MS`). A reload loads again every page shown.
+ * watches it (`RECENT_LIST_KEPT_MS`). A reload loads the first page alone: the pages after it stay
+ * as they were, marked stale, and load again when the agent reaches them (a live event would
+ * otherwise cost a request per page shown).
  */
 export function conversationsQuery(
   c: Container,
@@ -43,23 +78,16 @@ export function conversationsQuery(
   department: string | undefined,
   agentId: string | undefined,
 ) {
+  const view: InboxView = { filter, department, agentId };
   return infiniteQueryOptions({
     queryKey: conversationKeys.list(filter, department, agentId),
-    queryFn: ({ signal, pageParam, client, queryKey }) =>
-      c.read(inboxLoadQueueProvider).run(signal, () =>
-        loadConversations(
-          c.read(conversationsRepositoryProvider),
-          c.read(appDatabaseProvider),
-          filter,
-          department,
-          {
-            agentId,
-            signal,
-            page: pageParam,
-            reload: client.getQueryData(queryKey) !== undefined,
-          },
-        ),
-      ),
+    queryFn: ({ signal, pageParam, client, queryKey }) => {
+      const shown = client.getQueryData<InboxPages>(queryKey);
+      // A page already shown is asked for again only by a reload, which loads the first alone.
+      const kept = pageParam > 1 ? shown?.pages[shown.pageParams.indexOf(pageParam)] : undefined;
+      if (kept) return Promise.resolve(markedStale(kept));
+      return loadInboxPage(c, view, pageParam, { signal, reload: shown !== undefined });
+    },
     gcTime: RECENT_LIST_KEPT_MS,
     initialPageParam: 1,
     getNextPageParam: (last: InboxPage) => last.nextPage,

@@ -5,15 +5,19 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '@/core/di/container_context';
+import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import { queryClientProvider } from '@/core/network/query_client';
 import { conversationFilterProvider } from '@/features/conversations/data/conversations_providers';
+import { ManualTimers } from '@/test_support/manual_timers';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { answerSession, signIn, testAgents } from '@/test_support/session_server';
 import { tempDatabase } from '@/test_support/temp_database';
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
-import { useConversations, useInvalidateConversations } from './use_inbox';
+import type { InboxPages } from './inbox_pages';
+import { conversationKeys } from './query_keys';
+import { useConversations, useInvalidateConversations, useReloadConversations } from './use_inbox';
 
 const conv = (i: number, preview = `Olá ${i}`) => ({
   id: `c${i}`,
@@ -94,7 +98,7 @@ describe('the inbox, page by page', () => {
       () => {
         const list = useConversations();
         seen.push(list.data?.map((c) => c.contactName));
-        return { list, invalidate: useInvalidateConversations() };
+        return { list, invalidate: useInvalidateConversations(), reload: useReloadConversations() };
       },
       { wrapper },
     );
@@ -150,7 +154,15 @@ describe('the inbox, page by page', () => {
     expect(cached.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => `c${i}`));
   });
 
-  it('reloads every page shown, keeping the list and its unchanged conversations meanwhile', async () => {
+  /** The agent sees the tiles `from` to `to` (not included) of the list shown now. */
+  const look = (result: ReturnType<typeof render>['result'], from: number, to: number) => {
+    const ids = (result.current.list.data ?? []).slice(from, to).map((c) => c.id);
+    act(() => result.current.list.shown(ids, from === 0));
+  };
+  const byIdIn = (result: ReturnType<typeof render>['result'], id: string) =>
+    result.current.list.data?.find((c) => c.id === id);
+
+  it('reloads the first page alone, keeping the pages after it and the unchanged conversations meanwhile, and loads a stale page again once the agent reaches it', async () => {
     const { result, seen } = render();
     await waitFor(() => expect(result.current.list.data).toHaveLength(30));
     await reachEnd(result, 60);
@@ -160,13 +172,122 @@ describe('the inbox, page by page', () => {
     backend.items[45] = conv(45, 'Chegou agora');
     backend.items.splice(29, 0, conv(100));
     act(() => result.current.invalidate());
-    const byId = (id: string) => result.current.list.data?.find((c) => c.id === id);
-    await waitFor(() => expect(byId('c45')?.lastMessagePreview).toBe('Chegou agora'));
+    await waitFor(() => expect(byIdIn(result, 'c100')).toBeDefined());
+    await waitFor(() => expect(loading()).toBe(0));
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    // The one pushed down stays in its place until the second page comes again.
+    expect(shown(result.current.list)).toEqual([...names(0, 29), 'Cliente 100', ...names(29, 60)]);
+    expect(byIdIn(result, 'c45')?.lastMessagePreview).toBe('Olá 45');
+    expect(byIdIn(result, 'c10')).toBe(before[10]);
+    expect(byIdIn(result, 'c50')).toBe(before[50]);
+    expect(seen.slice(mark).filter((s) => s === undefined)).toEqual([]);
+
+    // On the first page only, nothing loads; on the second, it loads again, once.
+    look(result, 0, 10);
+    look(result, 40, 50);
+    look(result, 41, 51);
+    await waitFor(() => expect(byIdIn(result, 'c45')?.lastMessagePreview).toBe('Chegou agora'));
+    await waitFor(() => expect(loading()).toBe(0));
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);
     expect(shown(result.current.list)).toEqual([...names(0, 29), 'Cliente 100', ...names(29, 59)]);
-    expect(byId('c10')).toBe(before[10]);
-    expect(byId('c50')).toBe(before[50]);
-    expect(seen.slice(mark).filter((s) => s === undefined)).toEqual([]);
+    expect(byIdIn(result, 'c50')).toBe(before[50]);
+  });
+
+  it('loads a stale page on screen again after each reload, and none the agent has left', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    await reachEnd(result, 60);
+    look(result, 40, 50);
+    for (const preview of ['Primeira', 'Segunda']) {
+      backend.items[45] = conv(45, preview);
+      act(() => result.current.invalidate());
+      await waitFor(() => expect(byIdIn(result, 'c45')?.lastMessagePreview).toBe(preview));
+      await waitFor(() => expect(loading()).toBe(0));
+    }
+    expect(pagesAsked()).toEqual([1, 2, 1, 2, 1, 2]);
+    look(result, 5, 15);
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(pagesAsked()).toHaveLength(7));
+    await waitFor(() => expect(loading()).toBe(0));
+    expect(pagesAsked()).toEqual([1, 2, 1, 2, 1, 2, 1]);
+  });
+
+  it('shows a conversation that moved to the top from a later page once, with none missing, before and after that page loads again', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    await reachEnd(result, 60);
+    const [moved] = backend.items.splice(40, 1);
+    backend.items.unshift({ ...moved!, lastMessagePreview: 'Voltei' });
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(byIdIn(result, 'c40')?.lastMessagePreview).toBe('Voltei'));
+    const expected = ['Cliente 40', ...names(0, 40), ...names(41, 60)];
+    expect(shown(result.current.list)).toEqual(expected);
+    look(result, 30, 40);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1, 2]));
+    await waitFor(() => expect(loading()).toBe(0));
+    expect(shown(result.current.list)).toEqual(expected);
+  });
+
+  it('shows a conversation where the page loaded last has it', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    // c5 went quiet while others wrote: it is now on the second page, which loads after the first.
+    const [quiet] = backend.items.splice(5, 1);
+    backend.items.splice(35, 0, quiet!);
+    await reachEnd(result, 59);
+    expect(shown(result.current.list)).toEqual([
+      ...names(0, 5),
+      ...names(6, 30),
+      ...names(31, 36),
+      'Cliente 5',
+      ...names(36, 60),
+    ]);
+  });
+
+  it('keeps the first page alone once the agent is back at the head of the list, and pages on from there', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    await reachEnd(result, 60);
+    await reachEnd(result, 75);
+    // The agent's view is handled as it is reported; the list itself shows after its notification.
+    const pagesKept = () =>
+      t.container
+        .read(queryClientProvider)
+        .getQueriesData<InboxPages>({ queryKey: conversationKeys.lists() })
+        .map(([, data]) => data?.pages.length);
+    // At the head before going down: the list stays as it is.
+    look(result, 0, 10);
+    expect(pagesKept()).toEqual([3]);
+    look(result, 65, 75);
+    look(result, 20, 32);
+    expect(pagesKept()).toEqual([3]);
+    look(result, 0, 10);
+    expect(pagesKept()).toEqual([1]);
+    await waitFor(() => expect(shown(result.current.list)).toEqual(names(0, 30)));
+    // A reload now asks for the first page alone, and the end of the list for the second.
+    act(() => result.current.invalidate());
+    await waitFor(() => expect(loading()).toBe(0));
+    await reachEnd(result, 60);
+    expect(pagesAsked()).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('keeps a reload within one first page per second while live events stream', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    await reachEnd(result, 60);
+    const timers = new ManualTimers();
+    const runs = new CoalescedRuns({ minGapMs: 1000, timers });
+    // Ten events a second for three seconds, each answered before the next comes.
+    for (let i = 0; i < 30; i++) {
+      backend.items[0] = conv(0, `Mensagem ${i}`);
+      act(() => runs.run(result.current.reload));
+      await waitFor(() => expect(loading()).toBe(0));
+      act(() => timers.advance(100));
+    }
+    act(() => timers.advance(1000));
+    await waitFor(() => expect(byIdIn(result, 'c0')?.lastMessagePreview).toBe('Mensagem 29'));
+    await waitFor(() => expect(loading()).toBe(0));
+    expect(pagesAsked()).toEqual([1, 2, 1, 1, 1, 1]);
   });
 
   it('shows a conversation that moved to the next page between two page loads once', async () => {

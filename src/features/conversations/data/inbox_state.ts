@@ -15,7 +15,7 @@ import {
   type ConversationStatusFilter,
 } from '../domain/conversation_filter';
 import { INBOX_PAGE_SIZE, type ConversationsRepository } from './conversations_repository';
-import type { InboxPage } from './inbox_pages';
+import type { LoadedInboxPage } from './inbox_pages';
 
 export class ConversationFilterNotifier {
   readonly store: StoreApi<ConversationFilter> = createStore<ConversationFilter>()(
@@ -114,7 +114,7 @@ export async function loadConversations(
   filter: ConversationFilter,
   department: string | undefined,
   { agentId, signal, now = () => new Date(), reload = false, page = 1 }: LoadOptions = {},
-): Promise<InboxPage> {
+): Promise<LoadedInboxPage> {
   const cacheable = agentId !== undefined && page === 1 && isCacheableView(filter, department);
   try {
     const items = await repository.listRaw(

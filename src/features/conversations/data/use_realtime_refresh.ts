@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { RealtimeEvent } from '@/core/realtime/realtime_event';
 import { useProvider } from '@/core/di/container_context';
+import { timersProvider } from '@/core/platform/platform_providers';
 import { CoalescedRuns } from '@/core/realtime/coalesced_runs';
 import { realtimeEventsProvider } from '@/core/realtime/realtime_providers';
 
@@ -16,6 +17,9 @@ export const INBOX_REFRESH_EVENTS: ReadonlySet<string> = new Set([
   'conversation:reopened',
 ]);
 
+/** While events stream, the inbox reloads at most once per this time. */
+export const INBOX_RELOAD_GAP_MS = 1000;
+
 export function refreshesInbox(event: RealtimeEvent): boolean {
   return INBOX_REFRESH_EVENTS.has(event.name);
 }
@@ -23,7 +27,8 @@ export function refreshesInbox(event: RealtimeEvent): boolean {
 /**
  * While the calling screen is shown, runs `reload` after the events that change the inbox; events
  * that arrive while a reload runs make one more after it, instead of one each (a burst of
- * messages would otherwise keep aborting the load on the wire). A screen covered by another one
+ * messages would otherwise keep aborting the load on the wire), and no sooner than
+ * `INBOX_RELOAD_GAP_MS` after the one before. A screen covered by another one
  * (the inbox under a chat) only notes that it missed an event and reloads once when it is shown
  * again: its reload would compete with the open chat's own painting.
  */
@@ -31,7 +36,9 @@ export function useRealtimeRefresh(reload: () => Promise<void>): void {
   const events = useProvider(realtimeEventsProvider);
   const focused = useIsFocused();
   const missed = useRef(false);
-  const [reloads] = useState(() => new CoalescedRuns());
+  const timers = useProvider(timersProvider);
+  const [reloads] = useState(() => new CoalescedRuns({ minGapMs: INBOX_RELOAD_GAP_MS, timers }));
+  useEffect(() => () => reloads.dispose(), [reloads]);
   useEffect(
     () =>
       events.subscribe((event) => {

@@ -1,5 +1,13 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewToken,
+} from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -153,6 +161,20 @@ function ConversationList({ reload }: { reload: () => void }) {
   // One clock per list render keeps every tile's labels consistent with each other.
   const now = useMemo(() => new Date(), [list.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The list wants its viewability callback fixed for its whole life.
+  const shownNow = useRef(live.shown);
+  useLayoutEffect(() => {
+    shownNow.current = live.shown;
+  }, [live.shown]);
+  const [onViewable] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: readonly ViewToken<Conversation>[] }) =>
+        shownNow.current(
+          viewableItems.map((v) => v.item.id),
+          viewableItems.some((v) => v.index === 0),
+        ),
+  );
+
   const openChat = useOpenChat();
   const open = useCallback((conversation: Conversation) => openChat({ conversation }), [openChat]);
   const swipe = useQuickSwipe();
@@ -222,6 +244,8 @@ function ConversationList({ reload }: { reload: () => void }) {
       onScrollEndDrag={() => setDragged(false)}
       contentContainerStyle={{ paddingBottom: bottom }}
       onEndReached={live.next.reachedEnd}
+      onViewableItemsChanged={onViewable}
+      viewabilityConfig={VIEWABILITY}
       onEndReachedThreshold={1}
       ListFooterComponent={
         <>
@@ -242,6 +266,9 @@ function HitsBelow({ note, hits }: { note: ReactNode; readonly hits: readonly Me
     </ScrollView>
   );
 }
+
+// A tile counts as shown once half of it is on screen.
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 // Kept between reloads like the tiles: a separator repaints only when its row does.
 const TileDivider = memo(function TileDivider() {
