@@ -67,7 +67,7 @@ describe('ConversationTile', () => {
     ["up the list is the list's scroll", { x: 100, y: 30 }, { x: 130, y: 230 }, [], false],
   ])('a drag %s', (_, from, to, actions, taken) => {
     render(tile(ana));
-    const row = responderOf(screen.getByRole('button', { name: 'Conversa com Ana' }));
+    const row = responderOf(screen.getByRole('button', { name: 'Ana' }));
     expect(panDrag(row, from, to)).toBe(taken);
     expect(swiped).toEqual(actions);
     expect(opened).toEqual([]);
