@@ -358,12 +358,14 @@ journey(
       conversationId: longHistoryConversationId,
       body: 'Chegou o meu pedido?',
     });
-    await text(page, 'Chegou o meu pedido?').first().waitFor();
+    // Read further up, the message stays below the agent's place and is said all the same.
     const said = await waitUntil(
       'the live region to say it',
       () => live.textContent(),
       (t) => (t ?? '').includes('Chegou o meu pedido?'),
     );
+    await button(page, 'Ir para o fim, 1 nova mensagem').click();
+    await text(page, 'Chegou o meu pedido?').first().waitFor();
     const changes = () => page.evaluate(() => (window as unknown as { liveChanges: number }).liveChanges);
     const once = await changes();
     assert.ok(once >= 1);

@@ -353,7 +353,8 @@ journey('the composer grows from one line to five, then scrolls inside', async (
     const [two, three, five, eight] = heights as [number, number, number, number];
     const line = three - two;
     assert.ok(line >= 16, `one more line adds ${line} px`);
-    assert.ok(Math.abs(two - oneLine - line) <= 1, `two lines: ${two} px after one of ${oneLine} px`);
+    // One line is drawn at least as tall as a touch target, so the second line may add less than a line.
+    assert.ok(two > oneLine && two - oneLine <= line + 1, `two lines: ${two} px after one of ${oneLine} px`);
     assert.ok(Math.abs(five - three - 2 * line) <= 1, `five lines: ${five} px`);
     // Beyond five lines the field keeps its height and scrolls what it holds.
     assert.equal(eight, five);

@@ -14,9 +14,9 @@ const controls = [
   '[role="tab"]',
   '[role="option"]',
   '[role="combobox"]',
-  // What answers a long press, as a chat's bubble.
-  '[tabindex="0"]',
-].join(', ');
+];
+/** What takes the keyboard's focus without being a control: a chat's bubble, a scroll view. */
+const focusable = '[tabindex="0"]';
 
 /**
  * The keyboard's focus ring: an outline, which the browser draws along the control's rounded
@@ -36,7 +36,8 @@ export function setControlStyles(focusRing: string): void {
     'outline-offset: 2px !important; }\n' +
     // A pressable drawn inside a rounded shape (a kit's button) takes that shape's corners.
     ':where(:focus-visible) { border-radius: inherit; }\n' +
-    `:is(${controls}) { min-width: 48px; min-height: 48px; }\n` +
-    // What a control draws stays in the middle of the box it grew to, unless it is laid out itself.
-    `:where(${controls}) { justify-content: center; }`;
+    `:is(${[...controls, focusable].join(', ')}) { min-width: 48px; min-height: 48px; }\n` +
+    // What a control draws stays in the middle of the box it grew to, unless it is laid out itself;
+    // not what is only focusable: a scroll view's content centred would lose its overflowing top.
+    `:where(${controls.join(', ')}) { justify-content: center; }`;
 }

@@ -78,6 +78,8 @@ describe('guardRedirect', () => {
       ['/login', undefined],
       ['/splash?next=%2Fdemandas', undefined],
       ['/', undefined],
+      // The share intake opens the picker itself after the sign-in: carried too, it would open twice.
+      ['/compartilhar?text=oi', undefined],
       ['', undefined],
       [undefined, undefined],
     ])('only a path of the app is a return: %j → %j', (given, expected) => {

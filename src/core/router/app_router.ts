@@ -14,8 +14,11 @@ export const RETURN_PARAM = 'next';
 /** An address of any host: only used to read a path, never fetched. */
 const PARSE_BASE = 'http://app.invalid';
 
-/** The pages of the session's own flow; "/" leads where the session belongs. */
-const flowPaths: ReadonlySet<string> = new Set(['/', locations.splash, locations.login]);
+/**
+ * The pages never carried back to: the session's own flow ("/" leads where the session belongs),
+ * and the share picker, which the share intake opens itself once signed in, with what it was given.
+ */
+const flowPaths: ReadonlySet<string> = new Set(['/', locations.splash, locations.login, locations.share]);
 
 function pathOf(location: string): string {
   return location.split(/[?#]/)[0] ?? location;

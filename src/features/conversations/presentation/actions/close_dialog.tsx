@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, SegmentedButtons, Snackbar, Switch, Text } from 'react-native-paper';
 
+import { buttonSlop } from '@/core/theme/touch_target';
 import { DialogFrame } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
@@ -84,7 +85,7 @@ export function CloseDialog({ conversationId, tags, onDone }: CloseDialogProps) 
             <SegmentedButtons
               value={outcome}
               onValueChange={changeOutcome}
-              buttons={outcomes.map((o) => ({ ...o, accessibilityLabel: o.label }))}
+              buttons={outcomes.map((o) => ({ ...o, accessibilityLabel: o.label, hitSlop: buttonSlop }))}
             />
             <ChoiceField label="Motivo" choices={closeReasons} value={reason} onChange={setReason} />
             <ChoiceField
