@@ -223,9 +223,9 @@ export async function liveMessageFigure(world: World): Promise<Row> {
       value,
       floor: floorSummary,
       ratio,
-      budget: 'p95 ≤ 2× floor p95',
-      pass: ratio <= 2,
-      gauge: { value: value.p95, floor: floorSummary.p95, limit: 2 * floorSummary.p95 },
+      budget: 'p95 ≤ 1.25× floor p95',
+      pass: ratio <= 1.25,
+      gauge: { value: value.p95, floor: floorSummary.p95, limit: 1.25 * floorSummary.p95 },
     };
   } finally {
     await context.close();
@@ -378,26 +378,33 @@ export async function startFigures(world: World): Promise<Row[]> {
     pass: value.median <= times * floor.median,
     gauge: { value: value.median, floor: floor.median, limit: times * floor.median },
   });
+  const reported = (figure: string, unit: string, value: Summary, floor: Summary): Row => ({
+    figure,
+    unit,
+    value,
+    floor,
+    ratio: value.median / floor.median,
+    budget: '(reported)',
+    pass: undefined,
+  });
   const allScripts = Math.round((await scriptBytes(join(world.distDir, '_expo/static/js/web'))) / 1024);
   const loaded = [...new Set(app.flatMap((s) => s.scripts))];
   const signedIn = loaded.some((name) => name.startsWith('signed_in_pages'));
   return [
-    row('5 Cold start to login', 'ms', start, ms(bare), 2, 'median ≤ 2× bare page'),
-    row(
-      `5 JS loaded until the login is interactive (all the build's scripts: ${allScripts} KiB)`,
+    reported('5 Cold start to login, against a bare React page', 'ms', start, ms(bare)),
+    reported(
+      `5 JS loaded until the login is interactive, against a bare React page (all the build's scripts: ${allScripts} KiB)`,
       'KiB',
       bundle,
       kib(bare),
-      2,
-      '≤ 2× bare page',
     ),
     row(
       '12 Cold start to login, against the framework floor (router, UI kit and theme, one form)',
       'ms',
       start,
       ms(framework),
-      1.3,
-      'median ≤ 1.3× framework floor',
+      1.2,
+      'median ≤ 1.2× framework floor',
     ),
     {
       ...row(
@@ -407,8 +414,8 @@ export async function startFigures(world: World): Promise<Row[]> {
         'KiB',
         bundle,
         kib(framework),
-        1.3,
-        '≤ 1.3× framework floor; no signed-in pages',
+        1.2,
+        '≤ 1.2× framework floor; no signed-in pages',
       ),
       ...(signedIn ? { pass: false } : {}),
     },
@@ -496,9 +503,9 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
         figure: `3 Big chat offline: first bubbles (${count} cached)`,
         unit: 'ms',
         value: first,
-        budget: 'p95 < 400 ms',
-        pass: first.p95 < 400,
-        gauge: { value: first.p95, limit: 400 },
+        budget: 'p95 < 200 ms',
+        pass: first.p95 < 200,
+        gauge: { value: first.p95, limit: 200 },
       },
       {
         figure: `3 Big chat: longest dropped run (${note})`,

@@ -106,9 +106,9 @@ export async function cacheFigures(samples: number, warmup: number): Promise<Row
           value,
           floor,
           ratio,
-          budget: 'median ≤ 1.5× raw',
-          pass: ratio <= 1.5,
-          gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median },
+          budget: 'median ≤ 1.2× raw',
+          pass: ratio <= 1.2,
+          gauge: { value: value.median, floor: floor.median, limit: 1.2 * floor.median },
         });
       }
     }

@@ -4,7 +4,7 @@
 // chromium, prints one table and writes it to bench/results.md, with a bar chart of the figures
 // against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection; figure
 // 17, the update's hash) is measured in Node; figures 8 and 13 are the size of the Android bundle.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -70,11 +70,23 @@ function runBuild(): Promise<void> {
   });
 }
 
+/** The commit the run measured, and "dirty" when the tree differs from it. */
+function measuredCommit(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: projectRoot, encoding: 'utf8' }).trim();
+  try {
+    const head = git('rev-parse', 'HEAD');
+    return git('status', '--porcelain').length > 0 ? `${head} (dirty)` : head;
+  } catch {
+    return 'unknown (no git)';
+  }
+}
+
 async function main(): Promise<number> {
   // Held for the whole run, through the backend's restarts; a second bench on the machine is refused.
   await claimPort(port, 1).catch(() => {
     throw new Error(`port ${port} is in use; the bench backend needs it (CORVELA_BENCH_PORT moves it)`);
   });
+  const commit = measuredCommit();
   const rows: Row[] = [];
   const notes: string[][] = [];
   const failures: string[] = [];
@@ -160,6 +172,10 @@ async function main(): Promise<number> {
     '',
     `Run ${when} on this machine: ${samples} samples after ${warmup} warm-up runs per timed figure.`,
     '',
+    `Commit measured: ${commit}.${
+      reuseBuild ? ' The web builds were reused from an earlier run (CORVELA_BENCH_REUSE_BUILD=1).' : ''
+    }`,
+    '',
     markdownTable(rows),
     '',
     `![Each figure as a share of what its budget allows, with its floor](${chartName})`,
@@ -170,7 +186,9 @@ async function main(): Promise<number> {
   await writeFile(mdPath, md);
   await writeFile(svgPath, barChart(rows, `Benchmark results, ${when.slice(0, 10)}`));
   console.log(`bench: table written to ${mdPath}, chart to ${svgPath}`);
-  return failures.length === 0 ? 0 : 1;
+  const missed = rows.filter((r) => r.pass === false);
+  for (const row of missed) console.error(`bench: budget missed — ${row.figure} (${row.budget})`);
+  return failures.length === 0 && missed.length === 0 ? 0 : 1;
 }
 
 main().then(
