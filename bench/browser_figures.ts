@@ -14,6 +14,8 @@ import { single, summarise, type Row, type Summary } from './stats';
 export type World = {
   readonly browser: Browser;
   readonly backend: Backend;
+  /** The floor pages' backend: a page of the app and its floor never receive each other's messages. */
+  readonly floorBackend: Backend;
   readonly appUrl: string;
   /** The web build's folder, for the size of all its scripts. */
   readonly distDir: string;
@@ -180,10 +182,11 @@ export async function liveSample(
   marker: string,
   selector: string,
   conversationId = CONVERSATION,
+  origin = world.backend.origin,
 ): Promise<number> {
   await toFront(page);
   await page.evaluate(call('arm', marker, selector));
-  await control(world.backend.origin, 'inbound', { conversationId, body: marker });
+  await control(origin, 'inbound', { conversationId, body: marker });
   return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
 }
 
@@ -200,15 +203,16 @@ export async function liveMessageFigure(world: World): Promise<Row> {
     await openChat(app, CONTACT, 'ainda tem?');
     const floor = await context.newPage();
     await floor.goto(floorPaths.live);
+    const floorOrigin = world.floorBackend.origin;
     await floor.evaluate(
-      `window.benchLiveFloor.connect(${JSON.stringify(world.backend.origin)}, ${JSON.stringify(await apiToken(world.backend.origin))})`,
+      `window.benchLiveFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(await apiToken(floorOrigin))})`,
     );
     const appMs: number[] = [];
     const floorMs: number[] = [];
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const a = await liveSample(world, app, mark('live', i), bubbleSelector);
       await settle(app);
-      const f = await liveSample(world, floor, mark('floor', i), '.bubble');
+      const f = await liveSample(world, floor, mark('floor', i), '.bubble', CONVERSATION, floorOrigin);
       if (i >= world.warmup) {
         appMs.push(a);
         floorMs.push(f);
@@ -233,20 +237,17 @@ export async function liveMessageFigure(world: World): Promise<Row> {
 }
 
 export async function inboxRefreshFigure(world: World): Promise<Row> {
-  // The seeded shop plus enough new customers for a full first page of the inbox.
-  for (let i = 0; i < 30; i++)
-    await control(world.backend.origin, 'inbound', { body: `Olá, cliente ${i + 1}` });
+  // The seeded shop plus enough new customers for a full first page of the inbox, on both backends.
+  for (const origin of [world.backend.origin, world.floorBackend.origin])
+    for (let i = 0; i < 30; i++) await control(origin, 'inbound', { body: `Olá, cliente ${i + 1}` });
   const context = await newContext(world, probeInitScript);
   try {
     const page = await context.newPage();
-    let listRequest: { url: string; headers: Record<string, string> } | undefined;
+    let listUrl: string | undefined;
     let tiles = 0;
     page.on('request', (request) => {
-      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations') {
-        void request.allHeaders().then((headers) => {
-          listRequest = { url: request.url(), headers };
-        });
-      }
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations')
+        listUrl = request.url();
     });
     page.on('response', (response) => {
       if (
@@ -261,42 +262,44 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
     });
     await signIn(page);
     await settle(page);
-    if (!listRequest) throw new Error('The inbox made no list request');
-    const request = listRequest;
+    if (!listUrl) throw new Error('The inbox made no list request');
+    // Bare React on its own backend, asking for the same list as the app.
+    const floorOrigin = world.floorBackend.origin;
+    const floorList = new URL(listUrl);
+    const floorUrl = `${floorOrigin}${floorList.pathname}${floorList.search}`;
+    const floorHeaders = { authorization: `Bearer ${await apiToken(floorOrigin)}`, ...appKeyHeaders };
+    const floor = await context.newPage();
+    await floor.goto(floorPaths.inbox);
+    await floor.evaluate(
+      `window.benchInboxFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(floorUrl)}, ${JSON.stringify(floorHeaders)})`,
+    );
+    await floor.locator(tileSelector).nth(29).waitFor();
     const appMs: number[] = [];
     const floorMs: number[] = [];
-    const fetchOnce = `(async () => {
-      const headers = ${JSON.stringify(
-        Object.fromEntries(
-          Object.entries(request.headers).filter(([k]) => k === 'authorization' || k === 'x-app-key'),
-        ),
-      )};
-      const start = performance.now();
-      const response = await fetch(${JSON.stringify(request.url)}, { headers });
-      await response.json();
-      return performance.now() - start;
-    })()`;
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const a = await liveSample(world, page, mark('inbox', i), tileSelector);
-      await page.waitForTimeout(300);
-      const f = await page.evaluate<number>(fetchOnce);
+      await settle(page);
+      const f = await liveSample(world, floor, mark('floor', i), tileSelector, CONVERSATION, floorOrigin);
+      await settle(floor);
       if (i >= world.warmup) {
         appMs.push(a);
         floorMs.push(f);
       }
     }
     if (tiles !== 30) throw new Error(`The inbox listed ${tiles} conversations, not 30`);
+    const floorTiles = await floor.locator(tileSelector).count();
+    if (floorTiles !== 30) throw new Error(`The floor listed ${floorTiles} conversations, not 30`);
     const value = summarise(appMs);
-    const floor = summarise(floorMs);
+    const floorSummary = summarise(floorMs);
     return {
-      figure: '2 Inbox refresh (30 tiles)',
+      figure: '2 Inbox refresh (30 tiles), against bare React drawing the same rows',
       unit: 'ms',
       value,
-      floor,
-      ratio: value.median / floor.median,
+      floor: floorSummary,
+      ratio: value.median / floorSummary.median,
       budget: 'median ≤ 1.5× floor + 1 frame',
-      pass: value.median <= 1.5 * floor.median + frameMs,
-      gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median + frameMs },
+      pass: value.median <= 1.5 * floorSummary.median + frameMs,
+      gauge: { value: value.median, floor: floorSummary.median, limit: 1.5 * floorSummary.median + frameMs },
     };
   } finally {
     await context.close();

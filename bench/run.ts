@@ -124,14 +124,19 @@ async function main(): Promise<number> {
   let web: StaticServer | undefined;
   let floorApp: StaticServer | undefined;
   let backend: Backend | undefined;
+  let floorBackend: Backend | undefined;
   const browser = await launchChromium();
   try {
     web = await serveStatic(distDir);
     floorApp = await serveStatic(floorAppDir);
     backend = await Backend.start(port);
+    // The floor pages' own backend, so that each page receives only the messages meant for it.
+    const floorPort = await claimPort(port + 1, 20);
+    floorBackend = await Backend.start(floorPort.port);
     const world: World = {
       browser,
       backend,
+      floorBackend,
       appUrl: web.url,
       distDir,
       floorAppUrl: floorApp.url,
@@ -139,8 +144,10 @@ async function main(): Promise<number> {
       warmup,
     };
     const fresh = async () => {
-      if (!world.backend.running) await world.backend.restart();
-      await fetch(`${world.backend.origin}/__control/reset`, { method: 'POST' });
+      for (const b of [world.backend, world.floorBackend]) {
+        if (!b.running) await b.restart();
+        await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
+      }
     };
     await figure('5,12 start', async () => (await fresh(), startFigures(world)));
     await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
@@ -157,6 +164,7 @@ async function main(): Promise<number> {
     await web?.close();
     await floorApp?.close();
     await backend?.stop();
+    await floorBackend?.stop();
   }
 
   const order = (r: Row) => Number.parseInt(r.figure, 10);
