@@ -78,6 +78,21 @@ export async function backToInbox(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Scrolls the open chat up until the bubble with `oldestText` is shown: the history comes page by
+ * page as the server gives it, each page cached as the app caches it.
+ */
+export async function loadWholeHistory(page: Page, oldestText: string, maxPages = 400): Promise<void> {
+  const oldest = page.locator(bubbleSelector).filter({ hasText: oldestText });
+  for (let tries = 0; (await oldest.count()) === 0; tries++) {
+    if (tries === maxPages) throw new Error(`"${oldestText}" never showed while scrolling up`);
+    const scrolled = await page.evaluate<{ error?: string }>(
+      `(${scrollToTopScript})({ stepPx: 100000, maxFrames: 20 })`,
+    );
+    if (scrolled.error) throw new Error(`scrolling up the history: ${scrolled.error}`);
+  }
+}
+
 export async function apiToken(origin: string): Promise<string> {
   const response = await fetch(`${origin}/auth/login`, {
     method: 'POST',
@@ -451,15 +466,14 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
   const seeded = (await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, {
     count,
   })) as { count?: unknown };
-  // The seeded messages plus the conversation's own: the oldest seeded one must reach the cache.
   if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
-  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
   const context = await newContext(world, probeInitScript);
   try {
     const page = await context.newPage();
     await signIn(page);
-    // Online once: the chat writes the 5,000 messages to the cache before it shows them.
+    // Online once, read back to the oldest: each page the server gives is cached as it comes.
     await openChat(page, CONTACT, 'ainda tem?');
+    await loadWholeHistory(page, `Mensagem 1 de ${count}`);
     await backToInbox(page);
     await world.backend.stop();
 

@@ -9,6 +9,7 @@ import {
   CONVERSATION,
   frameMs,
   liveSample,
+  loadWholeHistory,
   mark,
   measured,
   newContext,
@@ -32,6 +33,8 @@ import { summarise, type Row, type Summary } from './stats';
 const bigCount = 5000;
 const smallCount = 40;
 const lengthBudget = 1.15;
+/** The own-message samples per chat. */
+const sendSamples = (world: World) => world.samples * 4;
 
 type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
 
@@ -141,8 +144,6 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     count: bigCount,
   })) as { count?: unknown };
   if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
-  // The whole history in one answer: opening the chat once puts all of it on screen and in the cache.
-  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
 
   const bigContext = await newContext(world, probeInitScript);
   const smallContext = await newContext(world, probeInitScript);
@@ -150,6 +151,15 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     const big = await bigContext.newPage();
     await signIn(big);
     await openChat(big, CONTACT, 'ainda tem?');
+    // Read back to the oldest, page by page as the server gives them, then down to the newest.
+    await loadWholeHistory(big, `Mensagem 1 de ${bigCount}`);
+    await big.evaluate(`(() => {
+      const b = document.querySelector(${JSON.stringify(bubbleSelector)});
+      let el = b && b.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (el) el.scrollTop = el.scrollHeight;
+    })()`);
+    await big.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
     // Then enough customers for a full first page of the inbox; the newest is the short chat.
     await seedCustomers(world, 30, 2);
     const [small] = await seedCustomers(world, 1, smallCount);
@@ -159,19 +169,26 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     await openChat(short, smallName, `Mensagem ${smallCount} de ${smallName}`);
 
     const live = { big: [] as number[], small: [] as number[] };
-    const sent = { big: [] as number[], small: [] as number[] };
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const lb = await liveSample(world, big, mark('long', i), bubbleSelector, CONVERSATION);
       await settle(big);
       const ls = await liveSample(world, short, mark('short', i), bubbleSelector, small!.id);
       await settle(short);
-      const sb = await sendSample(big, mark('long send', i));
-      const ss = await sendSample(short, mark('short send', i));
       if (i >= world.warmup) {
         live.big.push(lb);
         live.small.push(ls);
-        sent.big.push(sb);
-        sent.small.push(ss);
+      }
+    }
+    // A send's p95 rests on its few slowest taps: more samples than the other figures, the two
+    // chats in turn and each first every other time, so that two runs agree.
+    const sent = { big: [] as number[], small: [] as number[] };
+    for (let i = 0; i < world.warmup + sendSamples(world); i++) {
+      const bigFirst = i % 2 === 0;
+      const first = await sendSample(bigFirst ? big : short, mark(bigFirst ? 'long send' : 'short send', i));
+      const second = await sendSample(bigFirst ? short : big, mark(bigFirst ? 'short send' : 'long send', i));
+      if (i >= world.warmup) {
+        sent.big.push(bigFirst ? first : second);
+        sent.small.push(bigFirst ? second : first);
       }
     }
 

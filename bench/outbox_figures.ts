@@ -15,15 +15,13 @@ import type { MediaFile } from '../src/core/platform/media_file';
 import { SecureStore } from '../src/core/storage/secure_store';
 import { MemoryKeyValueStore } from '../src/core/storage/key_value_store';
 import { MessagesRepository } from '../src/features/messages/data/messages_repository';
-import { createQueryClient } from '../src/core/network/query_client';
-import { Outbox } from '../src/features/messages/data/outbox';
-import { mutationsTransport } from '../src/features/messages/data/outbox_providers';
+import { Outbox, type OutboxTransport } from '../src/features/messages/data/outbox';
 import type { OutboxRequest } from '../src/features/messages/domain/outbox_entry';
 import { nodeTransport } from '../src/test_support/node_transport';
 import { summarise, type Row } from './stats';
 
-// Figure 16: a send through the app's own path (the outbox, its query-client mutations, the
-// repository and the API client) against the same request made plainly on the same transport,
+// Figure 16: a send through the app's own path (the outbox, the repository and its API client)
+// against the same request made plainly on the same transport,
 // both to the development backend on loopback, text and a photo. The usual send (the channel up, the
 // answer quick) never reaches the cache: that is the budget. A send the outbox keeps first (the
 // channel down, the server reachable, the photo's bytes kept as in a browser) is reported; here
@@ -77,7 +75,14 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
         form.append(field, new Blob([blobs.get(file.uri)!.slice()], { type }), name);
       },
     });
-    const transport = mutationsTransport(createQueryClient(), repository);
+    // The app's transport wraps these calls in query-client mutations, whose module reaches the
+    // inbox's screens and so React Native: Node cannot load it. The repository and its API client
+    // are the app's own.
+    const transport: OutboxTransport = {
+      sendText: (id, v) => repository.sendText(id, v.text, v.clientMessageId),
+      sendMedia: (id, v) =>
+        repository.sendMedia(id, v.file, v.ptt, { filename: v.fileName, clientMessageId: v.clientMessageId }),
+    };
     // The plain request: the same body on the same transport, no client, no parsing beyond JSON.
     const plainHeaders = { 'x-app-key': config.appKey, Authorization: `Bearer ${token}` };
     const plain = async (path: string, body: string | FormData, json: boolean) => {
