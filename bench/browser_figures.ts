@@ -93,6 +93,21 @@ export async function loadWholeHistory(page: Page, oldestText: string, maxPages 
   }
 }
 
+/** Every message of a conversation, oldest first, read page by page as the app reads them. */
+export async function wholeHistory(origin: string, conversationId: string): Promise<object[]> {
+  const headers = { ...appKeyHeaders, authorization: `Bearer ${await apiToken(origin)}` };
+  const pages: object[][] = [];
+  for (let page = 1; ; page++) {
+    const response = await fetch(`${origin}/api/conversations/${conversationId}?page=${page}&limit=40`, { headers });
+    if (!response.ok) throw new Error(`GET the history's page ${page} answered ${response.status}`);
+    const { messages } = (await response.json()) as { messages?: object[] };
+    if (!messages || messages.length === 0) break;
+    pages.unshift(messages);
+    if (messages.length < 40) break;
+  }
+  return pages.flat();
+}
+
 export async function apiToken(origin: string): Promise<string> {
   const response = await fetch(`${origin}/auth/login`, {
     method: 'POST',
@@ -475,20 +490,44 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
     await openChat(page, CONTACT, 'ainda tem?');
     await loadWholeHistory(page, `Mensagem 1 de ${count}`);
     await backToInbox(page);
+    // The floor: the same messages as the server gave them, kept in the browser's own store.
+    const history = await wholeHistory(world.backend.origin, CONVERSATION);
+    const floorContext = await newContext(world, probeInitScript);
+    const floorPage = await floorContext.newPage();
+    await floorPage.goto(floorPaths.cache);
+    await floorPage.evaluate(`window.benchCacheFloor.fill(${JSON.stringify(history)})`);
     await world.backend.stop();
 
     const firstBubbles: number[] = [];
-    for (let i = 0; i < world.warmup + world.samples; i++) {
-      await page.evaluate(call('armFirstPaint', bubbleSelector));
-      await page.locator(tileOf(CONTACT)).first().click();
-      const ms = measured(
-        await page.evaluate<Measured>(call('result', stepTimeoutMs)),
-        'big chat first bubbles',
-      );
-      if (i >= world.warmup) firstBubbles.push(ms);
-      await page.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
-      await backToInbox(page);
+    const floorBubbles: number[] = [];
+    try {
+      for (let i = 0; i < world.warmup + world.samples; i++) {
+        await toFront(page);
+        await page.evaluate(call('armFirstPaint', bubbleSelector));
+        await page.locator(tileOf(CONTACT)).first().click();
+        const ms = measured(
+          await page.evaluate<Measured>(call('result', stepTimeoutMs)),
+          'big chat first bubbles',
+        );
+        await page.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
+        await backToInbox(page);
+        await toFront(floorPage);
+        await floorPage.evaluate(call('armFirstPaint', bubbleSelector));
+        await floorPage.getByRole('button', { name: 'Abrir conversa', exact: true }).click();
+        const floorMs = measured(
+          await floorPage.evaluate<Measured>(call('result', stepTimeoutMs)),
+          'plain store first bubbles',
+        );
+        await floorPage.evaluate('window.benchCacheFloor.close()');
+        if (i >= world.warmup) {
+          firstBubbles.push(ms);
+          floorBubbles.push(floorMs);
+        }
+      }
+    } finally {
+      await floorContext.close();
     }
+    await toFront(page);
 
     await openChat(page, CONTACT, 'ainda tem?');
     await page.waitForTimeout(500);
@@ -515,14 +554,17 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
       scroll.reachedTop && oldestShown > 0 ? ', reached the oldest' : ', did not reach the oldest'
     }`;
     const first = summarise(firstBubbles);
+    const floorFirst = summarise(floorBubbles);
     return [
       {
-        figure: `3 Big chat offline: first bubbles (${count} cached)`,
+        figure: `3 Big chat offline: first bubbles (${history.length} cached), against a plain page reading as many from IndexedDB`,
         unit: 'ms',
         value: first,
+        floor: floorFirst,
+        ratio: first.p95 / floorFirst.p95,
         budget: 'p95 < 200 ms',
         pass: first.p95 < 200,
-        gauge: { value: first.p95, limit: 200 },
+        gauge: { value: first.p95, floor: floorFirst.p95, limit: 200 },
       },
       {
         figure: `3 Big chat: longest dropped run (${note})`,

@@ -61,7 +61,7 @@ function rawUpsertSql(rows: number): string {
   );
 }
 
-/** better-sqlite3 the best plain way: prepared multi-row upserts in one transaction, rows read raw. */
+/** better-sqlite3 the best plain way: prepared multi-row upserts in one transaction, rows read as arrays. */
 function rawSample(dir: string, rows: readonly CachedMessagesCompanion[], n: number): Timing {
   const db = new Database(join(dir, `raw_${n}.sqlite`));
   try {
@@ -80,13 +80,22 @@ function rawSample(dir: string, rows: readonly CachedMessagesCompanion[], n: num
       }
     })();
     const t1 = performance.now();
-    const back = db
-      .prepare(
-        'SELECT agent_id, conversation_id, id, json, created_at FROM cached_messages ' +
-          'WHERE agent_id = ? AND conversation_id = ? ORDER BY created_at',
-      )
-      .raw()
-      .all(agentId, conversationId);
+    // The same records as the app's, its time a Date.
+    const back = (
+      db
+        .prepare(
+          'SELECT agent_id, conversation_id, id, json, created_at FROM cached_messages ' +
+            'WHERE agent_id = ? AND conversation_id = ? ORDER BY created_at',
+        )
+        .raw()
+        .all(agentId, conversationId) as [string, string, string, string, number][]
+    ).map(([agent, conversation, id, json, createdAt]) => ({
+      agentId: agent,
+      conversationId: conversation,
+      id,
+      json,
+      createdAt: new Date(createdAt * 1000),
+    }));
     const t2 = performance.now();
     if (back.length !== rows.length) throw new Error(`raw read back ${back.length} of ${rows.length} rows`);
     return { write: t1 - t0, read: t2 - t1 };

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { control } from '../e2e/support/backend';
+import { appKeyHeaders, control } from '../e2e/support/backend';
 import {
+  apiToken,
   backToInbox,
   bubbleSelector,
   call,
@@ -22,6 +23,7 @@ import {
   type Measured,
   type World,
 } from './browser_figures';
+import { floorPaths } from './floor_pages';
 import { probeInitScript } from './page_probes';
 import { summarise, type Row, type Summary } from './stats';
 
@@ -125,6 +127,18 @@ function lengthRow(figure: string, big: Summary, small: Summary): Row {
   };
 }
 
+function plainRow(figure: string, app: Summary, plain: Summary): Row {
+  return {
+    figure,
+    unit: 'ms',
+    value: app,
+    floor: plain,
+    ratio: app.p95 / plain.p95,
+    budget: '(reported)',
+    pass: undefined,
+  };
+}
+
 function typingRow(figure: string, typed: { app: Summary; floor: Summary }): Row {
   const limit = typed.floor.p95 + frameMs;
   return {
@@ -147,6 +161,7 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
 
   const bigContext = await newContext(world, probeInitScript);
   const smallContext = await newContext(world, probeInitScript);
+  const floorContext = await newContext(world, probeInitScript);
   try {
     const big = await bigContext.newPage();
     await signIn(big);
@@ -168,27 +183,47 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     await signIn(short);
     await openChat(short, smallName, `Mensagem ${smallCount} de ${smallName}`);
 
-    const live = { big: [] as number[], small: [] as number[] };
+    // The same work without the app: a plain page of as many bubbles, on the floor's backend.
+    const floorOrigin = world.floorBackend.origin;
+    const plain = await floorContext.newPage();
+    await plain.goto(floorPaths.list);
+    await plain.evaluate(
+      `window.benchListFloor.fill(${JSON.stringify(
+        Array.from({ length: bigCount }, (_, i) => `Mensagem ${i + 1} de ${bigCount}`),
+      )})`,
+    );
+    await plain.evaluate(
+      `window.benchListFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(
+        await apiToken(floorOrigin),
+      )}, ${JSON.stringify(appKeyHeaders['x-app-key'])}, ${JSON.stringify(CONVERSATION)})`,
+    );
+
+    const live = { big: [] as number[], small: [] as number[], plain: [] as number[] };
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const lb = await liveSample(world, big, mark('long', i), bubbleSelector, CONVERSATION);
       await settle(big);
       const ls = await liveSample(world, short, mark('short', i), bubbleSelector, small!.id);
       await settle(short);
+      const lp = await liveSample(world, plain, mark('plain', i), bubbleSelector, CONVERSATION, floorOrigin);
+      await settle(plain);
       if (i >= world.warmup) {
         live.big.push(lb);
         live.small.push(ls);
+        live.plain.push(lp);
       }
     }
     // A send's p95 rests on its few slowest taps: more samples than the other figures, the two
     // chats in turn and each first every other time, so that two runs agree.
-    const sent = { big: [] as number[], small: [] as number[] };
+    const sent = { big: [] as number[], small: [] as number[], plain: [] as number[] };
     for (let i = 0; i < world.warmup + sendSamples(world); i++) {
       const bigFirst = i % 2 === 0;
       const first = await sendSample(bigFirst ? big : short, mark(bigFirst ? 'long send' : 'short send', i));
       const second = await sendSample(bigFirst ? short : big, mark(bigFirst ? 'short send' : 'long send', i));
+      const third = i % 4 === 0 ? await sendSample(plain, mark('plain send', i)) : undefined;
       if (i >= world.warmup) {
         sent.big.push(bigFirst ? first : second);
         sent.small.push(bigFirst ? second : first);
+        if (third !== undefined) sent.plain.push(third);
       }
     }
 
@@ -215,6 +250,16 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
         summarise(sent.big),
         summarise(sent.small),
       ),
+      plainRow(
+        `9 Live message in the ${bigCount.toLocaleString('en')}-message chat, against a plain page of as many bubbles`,
+        summarise(live.big),
+        summarise(live.plain),
+      ),
+      plainRow(
+        `9 Own message in the ${bigCount.toLocaleString('en')}-message chat, against a plain page of as many bubbles`,
+        summarise(sent.big),
+        summarise(sent.plain),
+      ),
       typingRow(
         `10 Typing in the composer of the ${bigCount.toLocaleString('en')}-message chat (key to character painted), against a bare input`,
         inComposer,
@@ -224,5 +269,6 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
   } finally {
     await bigContext.close();
     await smallContext.close();
+    await floorContext.close();
   }
 }
