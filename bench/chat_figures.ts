@@ -168,13 +168,21 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     await openChat(big, CONTACT, 'ainda tem?');
     // Read back to the oldest, page by page as the server gives them, then down to the newest.
     await loadWholeHistory(big, `Mensagem 1 de ${bigCount}`);
-    await big.evaluate(`(() => {
+    const atNewest = await big.evaluate<boolean>(`(async () => {
       const b = document.querySelector(${JSON.stringify(bubbleSelector)});
       let el = b && b.parentElement;
       while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (el) el.scrollTop = el.scrollHeight;
+      if (!el) return false;
+      // A virtual list learns its rows' heights as they come into view: down step by step.
+      for (let frames = 0; frames < 3000; frames++) {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+        const shown = [...document.querySelectorAll(${JSON.stringify(bubbleSelector)})].some((n) => (n.textContent || '').includes('ainda tem?'));
+        if (shown && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return true;
+      }
+      return false;
     })()`);
-    await big.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
+    if (!atNewest) throw new Error('the long chat never scrolled back to its newest message');
     // Then enough customers for a full first page of the inbox; the newest is the short chat.
     await seedCustomers(world, 30, 2);
     const [small] = await seedCustomers(world, 1, smallCount);
