@@ -36,7 +36,7 @@ const bigCount = 5000;
 const smallCount = 40;
 const lengthBudget = 1.15;
 /** The own-message samples per chat. */
-const sendSamples = (world: World) => world.samples * 4;
+const sendSamples = (world: World) => world.samples * 8;
 
 type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
 
@@ -227,7 +227,7 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
       const bigFirst = i % 2 === 0;
       const first = await sendSample(bigFirst ? big : short, mark(bigFirst ? 'long send' : 'short send', i));
       const second = await sendSample(bigFirst ? short : big, mark(bigFirst ? 'short send' : 'long send', i));
-      const third = i % 4 === 0 ? await sendSample(plain, mark('plain send', i)) : undefined;
+      const third = i % 8 === 0 ? await sendSample(plain, mark('plain send', i)) : undefined;
       if (i >= world.warmup) {
         sent.big.push(bigFirst ? first : second);
         sent.small.push(bigFirst ? second : first);
