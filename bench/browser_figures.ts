@@ -14,6 +14,8 @@ import { single, summarise, type Row, type Summary } from './stats';
 export type World = {
   readonly browser: Browser;
   readonly backend: Backend;
+  /** The floor pages' backend: a page of the app and its floor never receive each other's messages. */
+  readonly floorBackend: Backend;
   readonly appUrl: string;
   /** The web build's folder, for the size of all its scripts. */
   readonly distDir: string;
@@ -74,6 +76,36 @@ export async function backToInbox(page: Page): Promise<void> {
     ([bubble, tile]) => !document.querySelector(bubble!) && !!document.querySelector(tile!),
     [bubbleSelector, tileSelector],
   );
+}
+
+/**
+ * Scrolls the open chat up until the bubble with `oldestText` is shown: the history comes page by
+ * page as the server gives it, each page cached as the app caches it.
+ */
+export async function loadWholeHistory(page: Page, oldestText: string, maxPages = 400): Promise<void> {
+  const oldest = page.locator(bubbleSelector).filter({ hasText: oldestText });
+  for (let tries = 0; (await oldest.count()) === 0; tries++) {
+    if (tries === maxPages) throw new Error(`"${oldestText}" never showed while scrolling up`);
+    const scrolled = await page.evaluate<{ error?: string }>(
+      `(${scrollToTopScript})({ stepPx: 100000, maxFrames: 20 })`,
+    );
+    if (scrolled.error) throw new Error(`scrolling up the history: ${scrolled.error}`);
+  }
+}
+
+/** Every message of a conversation, oldest first, read page by page as the app reads them. */
+export async function wholeHistory(origin: string, conversationId: string): Promise<object[]> {
+  const headers = { ...appKeyHeaders, authorization: `Bearer ${await apiToken(origin)}` };
+  const pages: object[][] = [];
+  for (let page = 1; ; page++) {
+    const response = await fetch(`${origin}/api/conversations/${conversationId}?page=${page}&limit=40`, { headers });
+    if (!response.ok) throw new Error(`GET the history's page ${page} answered ${response.status}`);
+    const { messages } = (await response.json()) as { messages?: object[] };
+    if (!messages || messages.length === 0) break;
+    pages.unshift(messages);
+    if (messages.length < 40) break;
+  }
+  return pages.flat();
 }
 
 export async function apiToken(origin: string): Promise<string> {
@@ -180,10 +212,11 @@ export async function liveSample(
   marker: string,
   selector: string,
   conversationId = CONVERSATION,
+  origin = world.backend.origin,
 ): Promise<number> {
   await toFront(page);
   await page.evaluate(call('arm', marker, selector));
-  await control(world.backend.origin, 'inbound', { conversationId, body: marker });
+  await control(origin, 'inbound', { conversationId, body: marker });
   return measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
 }
 
@@ -200,15 +233,16 @@ export async function liveMessageFigure(world: World): Promise<Row> {
     await openChat(app, CONTACT, 'ainda tem?');
     const floor = await context.newPage();
     await floor.goto(floorPaths.live);
+    const floorOrigin = world.floorBackend.origin;
     await floor.evaluate(
-      `window.benchLiveFloor.connect(${JSON.stringify(world.backend.origin)}, ${JSON.stringify(await apiToken(world.backend.origin))})`,
+      `window.benchLiveFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(await apiToken(floorOrigin))})`,
     );
     const appMs: number[] = [];
     const floorMs: number[] = [];
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const a = await liveSample(world, app, mark('live', i), bubbleSelector);
       await settle(app);
-      const f = await liveSample(world, floor, mark('floor', i), '.bubble');
+      const f = await liveSample(world, floor, mark('floor', i), '.bubble', CONVERSATION, floorOrigin);
       if (i >= world.warmup) {
         appMs.push(a);
         floorMs.push(f);
@@ -223,9 +257,9 @@ export async function liveMessageFigure(world: World): Promise<Row> {
       value,
       floor: floorSummary,
       ratio,
-      budget: 'p95 ≤ 2× floor p95',
-      pass: ratio <= 2,
-      gauge: { value: value.p95, floor: floorSummary.p95, limit: 2 * floorSummary.p95 },
+      budget: 'p95 ≤ 1.25× floor p95',
+      pass: ratio <= 1.25,
+      gauge: { value: value.p95, floor: floorSummary.p95, limit: 1.25 * floorSummary.p95 },
     };
   } finally {
     await context.close();
@@ -233,20 +267,17 @@ export async function liveMessageFigure(world: World): Promise<Row> {
 }
 
 export async function inboxRefreshFigure(world: World): Promise<Row> {
-  // The seeded shop plus enough new customers for a full first page of the inbox.
-  for (let i = 0; i < 30; i++)
-    await control(world.backend.origin, 'inbound', { body: `Olá, cliente ${i + 1}` });
+  // The seeded shop plus enough new customers for a full first page of the inbox, on both backends.
+  for (const origin of [world.backend.origin, world.floorBackend.origin])
+    for (let i = 0; i < 30; i++) await control(origin, 'inbound', { body: `Olá, cliente ${i + 1}` });
   const context = await newContext(world, probeInitScript);
   try {
     const page = await context.newPage();
-    let listRequest: { url: string; headers: Record<string, string> } | undefined;
+    let listUrl: string | undefined;
     let tiles = 0;
     page.on('request', (request) => {
-      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations') {
-        void request.allHeaders().then((headers) => {
-          listRequest = { url: request.url(), headers };
-        });
-      }
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/conversations')
+        listUrl = request.url();
     });
     page.on('response', (response) => {
       if (
@@ -261,42 +292,44 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
     });
     await signIn(page);
     await settle(page);
-    if (!listRequest) throw new Error('The inbox made no list request');
-    const request = listRequest;
+    if (!listUrl) throw new Error('The inbox made no list request');
+    // Bare React on its own backend, asking for the same list as the app.
+    const floorOrigin = world.floorBackend.origin;
+    const floorList = new URL(listUrl);
+    const floorUrl = `${floorOrigin}${floorList.pathname}${floorList.search}`;
+    const floorHeaders = { authorization: `Bearer ${await apiToken(floorOrigin)}`, ...appKeyHeaders };
+    const floor = await context.newPage();
+    await floor.goto(floorPaths.inbox);
+    await floor.evaluate(
+      `window.benchInboxFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(floorUrl)}, ${JSON.stringify(floorHeaders)})`,
+    );
+    await floor.locator(tileSelector).nth(29).waitFor();
     const appMs: number[] = [];
     const floorMs: number[] = [];
-    const fetchOnce = `(async () => {
-      const headers = ${JSON.stringify(
-        Object.fromEntries(
-          Object.entries(request.headers).filter(([k]) => k === 'authorization' || k === 'x-app-key'),
-        ),
-      )};
-      const start = performance.now();
-      const response = await fetch(${JSON.stringify(request.url)}, { headers });
-      await response.json();
-      return performance.now() - start;
-    })()`;
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const a = await liveSample(world, page, mark('inbox', i), tileSelector);
-      await page.waitForTimeout(300);
-      const f = await page.evaluate<number>(fetchOnce);
+      await settle(page);
+      const f = await liveSample(world, floor, mark('floor', i), tileSelector, CONVERSATION, floorOrigin);
+      await settle(floor);
       if (i >= world.warmup) {
         appMs.push(a);
         floorMs.push(f);
       }
     }
     if (tiles !== 30) throw new Error(`The inbox listed ${tiles} conversations, not 30`);
+    const floorTiles = await floor.locator(tileSelector).count();
+    if (floorTiles !== 30) throw new Error(`The floor listed ${floorTiles} conversations, not 30`);
     const value = summarise(appMs);
-    const floor = summarise(floorMs);
+    const floorSummary = summarise(floorMs);
     return {
-      figure: '2 Inbox refresh (30 tiles)',
+      figure: '2 Inbox refresh (30 tiles), against bare React drawing the same rows',
       unit: 'ms',
       value,
-      floor,
-      ratio: value.median / floor.median,
+      floor: floorSummary,
+      ratio: value.median / floorSummary.median,
       budget: 'median ≤ 1.5× floor + 1 frame',
-      pass: value.median <= 1.5 * floor.median + frameMs,
-      gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median + frameMs },
+      pass: value.median <= 1.5 * floorSummary.median + frameMs,
+      gauge: { value: value.median, floor: floorSummary.median, limit: 1.5 * floorSummary.median + frameMs },
     };
   } finally {
     await context.close();
@@ -378,26 +411,33 @@ export async function startFigures(world: World): Promise<Row[]> {
     pass: value.median <= times * floor.median,
     gauge: { value: value.median, floor: floor.median, limit: times * floor.median },
   });
+  const reported = (figure: string, unit: string, value: Summary, floor: Summary): Row => ({
+    figure,
+    unit,
+    value,
+    floor,
+    ratio: value.median / floor.median,
+    budget: '(reported)',
+    pass: undefined,
+  });
   const allScripts = Math.round((await scriptBytes(join(world.distDir, '_expo/static/js/web'))) / 1024);
   const loaded = [...new Set(app.flatMap((s) => s.scripts))];
   const signedIn = loaded.some((name) => name.startsWith('signed_in_pages'));
   return [
-    row('5 Cold start to login', 'ms', start, ms(bare), 2, 'median ≤ 2× bare page'),
-    row(
-      `5 JS loaded until the login is interactive (all the build's scripts: ${allScripts} KiB)`,
+    reported('5 Cold start to login, against a bare React page', 'ms', start, ms(bare)),
+    reported(
+      `5 JS loaded until the login is interactive, against a bare React page (all the build's scripts: ${allScripts} KiB)`,
       'KiB',
       bundle,
       kib(bare),
-      2,
-      '≤ 2× bare page',
     ),
     row(
       '12 Cold start to login, against the framework floor (router, UI kit and theme, one form)',
       'ms',
       start,
       ms(framework),
-      1.3,
-      'median ≤ 1.3× framework floor',
+      1.2,
+      'median ≤ 1.2× framework floor',
     ),
     {
       ...row(
@@ -407,8 +447,8 @@ export async function startFigures(world: World): Promise<Row[]> {
         'KiB',
         bundle,
         kib(framework),
-        1.3,
-        '≤ 1.3× framework floor; no signed-in pages',
+        1.2,
+        '≤ 1.2× framework floor; no signed-in pages',
       ),
       ...(signedIn ? { pass: false } : {}),
     },
@@ -441,30 +481,53 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
   const seeded = (await control(world.backend.origin, `bench/conversation/${CONVERSATION}/messages`, {
     count,
   })) as { count?: unknown };
-  // The seeded messages plus the conversation's own: the oldest seeded one must reach the cache.
   if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
-  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
   const context = await newContext(world, probeInitScript);
   try {
     const page = await context.newPage();
     await signIn(page);
-    // Online once: the chat writes the 5,000 messages to the cache before it shows them.
+    // Online once, read back to the oldest: each page the server gives is cached as it comes.
     await openChat(page, CONTACT, 'ainda tem?');
+    await loadWholeHistory(page, `Mensagem 1 de ${count}`);
     await backToInbox(page);
+    // The floor: the same messages as the server gave them, kept in the browser's own store.
+    const history = await wholeHistory(world.backend.origin, CONVERSATION);
+    const floorContext = await newContext(world, probeInitScript);
+    const floorPage = await floorContext.newPage();
+    await floorPage.goto(floorPaths.cache);
+    await floorPage.evaluate(`window.benchCacheFloor.fill(${JSON.stringify(history)})`);
     await world.backend.stop();
 
     const firstBubbles: number[] = [];
-    for (let i = 0; i < world.warmup + world.samples; i++) {
-      await page.evaluate(call('armFirstPaint', bubbleSelector));
-      await page.locator(tileOf(CONTACT)).first().click();
-      const ms = measured(
-        await page.evaluate<Measured>(call('result', stepTimeoutMs)),
-        'big chat first bubbles',
-      );
-      if (i >= world.warmup) firstBubbles.push(ms);
-      await page.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
-      await backToInbox(page);
+    const floorBubbles: number[] = [];
+    try {
+      for (let i = 0; i < world.warmup + world.samples; i++) {
+        await toFront(page);
+        await page.evaluate(call('armFirstPaint', bubbleSelector));
+        await page.locator(tileOf(CONTACT)).first().click();
+        const ms = measured(
+          await page.evaluate<Measured>(call('result', stepTimeoutMs)),
+          'big chat first bubbles',
+        );
+        await page.locator(bubbleSelector).filter({ hasText: 'ainda tem?' }).first().waitFor();
+        await backToInbox(page);
+        await toFront(floorPage);
+        await floorPage.evaluate(call('armFirstPaint', bubbleSelector));
+        await floorPage.getByRole('button', { name: 'Abrir conversa', exact: true }).click();
+        const floorMs = measured(
+          await floorPage.evaluate<Measured>(call('result', stepTimeoutMs)),
+          'plain store first bubbles',
+        );
+        await floorPage.evaluate('window.benchCacheFloor.close()');
+        if (i >= world.warmup) {
+          firstBubbles.push(ms);
+          floorBubbles.push(floorMs);
+        }
+      }
+    } finally {
+      await floorContext.close();
     }
+    await toFront(page);
 
     await openChat(page, CONTACT, 'ainda tem?');
     await page.waitForTimeout(500);
@@ -491,14 +554,17 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
       scroll.reachedTop && oldestShown > 0 ? ', reached the oldest' : ', did not reach the oldest'
     }`;
     const first = summarise(firstBubbles);
+    const floorFirst = summarise(floorBubbles);
     return [
       {
-        figure: `3 Big chat offline: first bubbles (${count} cached)`,
+        figure: `3 Big chat offline: first bubbles (${history.length} cached), against a plain page reading as many from IndexedDB`,
         unit: 'ms',
         value: first,
-        budget: 'p95 < 400 ms',
-        pass: first.p95 < 400,
-        gauge: { value: first.p95, limit: 400 },
+        floor: floorFirst,
+        ratio: first.p95 / floorFirst.p95,
+        budget: 'p95 < 200 ms',
+        pass: first.p95 < 200,
+        gauge: { value: first.p95, floor: floorFirst.p95, limit: 200 },
       },
       {
         figure: `3 Big chat: longest dropped run (${note})`,

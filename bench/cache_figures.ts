@@ -9,8 +9,9 @@ import { BetterSqliteDriver } from '../src/core/db/better_sqlite_driver';
 import { CREATE_SCHEMA, type CachedMessagesCompanion } from '../src/core/db/schema';
 import { summarise, type Row } from './stats';
 
-// Figure 4: the app's cache against better-sqlite3 used directly, on a temp file each sample so
-// that both start from the same empty table.
+// Figure 4: the app's cache (on its Node driver) against better-sqlite3 used directly, each side
+// doing the same work its best plain way, on a temp file each sample so that both start from the
+// same empty table.
 
 const conversationId = 'conv_bench';
 const agentId = 'usr_bench';
@@ -49,27 +50,52 @@ async function appSample(dir: string, rows: readonly CachedMessagesCompanion[], 
   }
 }
 
+/** Rows per statement of the floor's upsert, as many as the app puts in one. */
+const rawRowsPerStatement = 100;
+
+function rawUpsertSql(rows: number): string {
+  const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?)').join(', ');
+  return (
+    `INSERT INTO cached_messages (agent_id, conversation_id, id, json, created_at) VALUES ${values} ` +
+    'ON CONFLICT (agent_id, conversation_id, id) DO UPDATE SET json = excluded.json, created_at = excluded.created_at'
+  );
+}
+
+/** better-sqlite3 the best plain way: prepared multi-row upserts in one transaction, rows read as arrays. */
 function rawSample(dir: string, rows: readonly CachedMessagesCompanion[], n: number): Timing {
   const db = new Database(join(dir, `raw_${n}.sqlite`));
   try {
     for (const sql of CREATE_SCHEMA) db.exec(sql);
     const t0 = performance.now();
-    const upsert = db.prepare(
-      'INSERT INTO cached_messages (agent_id, conversation_id, id, json, created_at) VALUES (?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (agent_id, conversation_id, id) DO UPDATE SET json = excluded.json, created_at = excluded.created_at',
-    );
+    const full = db.prepare(rawUpsertSql(rawRowsPerStatement));
+    const rest = rows.length % rawRowsPerStatement;
+    const tail = rest > 0 ? db.prepare(rawUpsertSql(rest)) : undefined;
     db.transaction(() => {
-      for (const r of rows) {
-        upsert.run(r.agentId, r.conversationId, r.id, r.json, Math.floor(r.createdAt.getTime() / 1000));
+      for (let start = 0; start < rows.length; start += rawRowsPerStatement) {
+        const part = rows.slice(start, start + rawRowsPerStatement);
+        const params: (string | number)[] = [];
+        for (const r of part)
+          params.push(r.agentId, r.conversationId, r.id, r.json, Math.floor(r.createdAt.getTime() / 1000));
+        (part.length === rawRowsPerStatement ? full : tail!).run(params);
       }
     })();
     const t1 = performance.now();
-    const back = db
-      .prepare(
-        'SELECT agent_id, conversation_id, id, json, created_at FROM cached_messages ' +
-          'WHERE agent_id = ? AND conversation_id = ? ORDER BY created_at',
-      )
-      .all(agentId, conversationId);
+    // The same records as the app's, its time a Date.
+    const back = (
+      db
+        .prepare(
+          'SELECT agent_id, conversation_id, id, json, created_at FROM cached_messages ' +
+            'WHERE agent_id = ? AND conversation_id = ? ORDER BY created_at',
+        )
+        .raw()
+        .all(agentId, conversationId) as [string, string, string, string, number][]
+    ).map(([agent, conversation, id, json, createdAt]) => ({
+      agentId: agent,
+      conversationId: conversation,
+      id,
+      json,
+      createdAt: new Date(createdAt * 1000),
+    }));
     const t2 = performance.now();
     if (back.length !== rows.length) throw new Error(`raw read back ${back.length} of ${rows.length} rows`);
     return { write: t1 - t0, read: t2 - t1 };
@@ -106,9 +132,9 @@ export async function cacheFigures(samples: number, warmup: number): Promise<Row
           value,
           floor,
           ratio,
-          budget: 'median ≤ 1.5× raw',
-          pass: ratio <= 1.5,
-          gauge: { value: value.median, floor: floor.median, limit: 1.5 * floor.median },
+          budget: 'median ≤ 1.2× raw',
+          pass: ratio <= 1.2,
+          gauge: { value: value.median, floor: floor.median, limit: 1.2 * floor.median },
         });
       }
     }

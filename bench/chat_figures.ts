@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { control } from '../e2e/support/backend';
+import { appKeyHeaders, control } from '../e2e/support/backend';
 import {
+  apiToken,
   backToInbox,
   bubbleSelector,
   call,
@@ -9,6 +10,7 @@ import {
   CONVERSATION,
   frameMs,
   liveSample,
+  loadWholeHistory,
   mark,
   measured,
   newContext,
@@ -21,6 +23,7 @@ import {
   type Measured,
   type World,
 } from './browser_figures';
+import { floorPaths } from './floor_pages';
 import { probeInitScript } from './page_probes';
 import { summarise, type Row, type Summary } from './stats';
 
@@ -32,6 +35,8 @@ import { summarise, type Row, type Summary } from './stats';
 const bigCount = 5000;
 const smallCount = 40;
 const lengthBudget = 1.15;
+/** The own-message samples per chat. */
+const sendSamples = (world: World) => world.samples * 8;
 
 type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
 
@@ -122,6 +127,18 @@ function lengthRow(figure: string, big: Summary, small: Summary): Row {
   };
 }
 
+function plainRow(figure: string, app: Summary, plain: Summary): Row {
+  return {
+    figure,
+    unit: 'ms',
+    value: app,
+    floor: plain,
+    ratio: app.p95 / plain.p95,
+    budget: '(reported)',
+    pass: undefined,
+  };
+}
+
 function typingRow(figure: string, typed: { app: Summary; floor: Summary }): Row {
   const limit = typed.floor.p95 + frameMs;
   return {
@@ -141,15 +158,31 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     count: bigCount,
   })) as { count?: unknown };
   if (typeof seeded.count !== 'number') throw new Error('The bench seeding answered no count');
-  // The whole history in one answer: opening the chat once puts all of it on screen and in the cache.
-  await control(world.backend.origin, 'bench/history-limit', { limit: seeded.count });
 
   const bigContext = await newContext(world, probeInitScript);
   const smallContext = await newContext(world, probeInitScript);
+  const floorContext = await newContext(world, probeInitScript);
   try {
     const big = await bigContext.newPage();
     await signIn(big);
     await openChat(big, CONTACT, 'ainda tem?');
+    // Read back to the oldest, page by page as the server gives them, then down to the newest.
+    await loadWholeHistory(big, `Mensagem 1 de ${bigCount}`);
+    const atNewest = await big.evaluate<boolean>(`(async () => {
+      const b = document.querySelector(${JSON.stringify(bubbleSelector)});
+      let el = b && b.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (!el) return false;
+      // A virtual list learns its rows' heights as they come into view: down step by step.
+      for (let frames = 0; frames < 3000; frames++) {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+        const shown = [...document.querySelectorAll(${JSON.stringify(bubbleSelector)})].some((n) => (n.textContent || '').includes('ainda tem?'));
+        if (shown && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return true;
+      }
+      return false;
+    })()`);
+    if (!atNewest) throw new Error('the long chat never scrolled back to its newest message');
     // Then enough customers for a full first page of the inbox; the newest is the short chat.
     await seedCustomers(world, 30, 2);
     const [small] = await seedCustomers(world, 1, smallCount);
@@ -158,20 +191,47 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
     await signIn(short);
     await openChat(short, smallName, `Mensagem ${smallCount} de ${smallName}`);
 
-    const live = { big: [] as number[], small: [] as number[] };
-    const sent = { big: [] as number[], small: [] as number[] };
+    // The same work without the app: a plain page of as many bubbles, on the floor's backend.
+    const floorOrigin = world.floorBackend.origin;
+    const plain = await floorContext.newPage();
+    await plain.goto(floorPaths.list);
+    await plain.evaluate(
+      `window.benchListFloor.fill(${JSON.stringify(
+        Array.from({ length: bigCount }, (_, i) => `Mensagem ${i + 1} de ${bigCount}`),
+      )})`,
+    );
+    await plain.evaluate(
+      `window.benchListFloor.connect(${JSON.stringify(floorOrigin)}, ${JSON.stringify(
+        await apiToken(floorOrigin),
+      )}, ${JSON.stringify(appKeyHeaders['x-app-key'])}, ${JSON.stringify(CONVERSATION)})`,
+    );
+
+    const live = { big: [] as number[], small: [] as number[], plain: [] as number[] };
     for (let i = 0; i < world.warmup + world.samples; i++) {
       const lb = await liveSample(world, big, mark('long', i), bubbleSelector, CONVERSATION);
       await settle(big);
       const ls = await liveSample(world, short, mark('short', i), bubbleSelector, small!.id);
       await settle(short);
-      const sb = await sendSample(big, mark('long send', i));
-      const ss = await sendSample(short, mark('short send', i));
+      const lp = await liveSample(world, plain, mark('plain', i), bubbleSelector, CONVERSATION, floorOrigin);
+      await settle(plain);
       if (i >= world.warmup) {
         live.big.push(lb);
         live.small.push(ls);
-        sent.big.push(sb);
-        sent.small.push(ss);
+        live.plain.push(lp);
+      }
+    }
+    // A send's p95 rests on its few slowest taps: more samples than the other figures, the two
+    // chats in turn and each first every other time, so that two runs agree.
+    const sent = { big: [] as number[], small: [] as number[], plain: [] as number[] };
+    for (let i = 0; i < world.warmup + sendSamples(world); i++) {
+      const bigFirst = i % 2 === 0;
+      const first = await sendSample(bigFirst ? big : short, mark(bigFirst ? 'long send' : 'short send', i));
+      const second = await sendSample(bigFirst ? short : big, mark(bigFirst ? 'short send' : 'long send', i));
+      const third = i % 8 === 0 ? await sendSample(plain, mark('plain send', i)) : undefined;
+      if (i >= world.warmup) {
+        sent.big.push(bigFirst ? first : second);
+        sent.small.push(bigFirst ? second : first);
+        if (third !== undefined) sent.plain.push(third);
       }
     }
 
@@ -198,6 +258,16 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
         summarise(sent.big),
         summarise(sent.small),
       ),
+      plainRow(
+        `9 Live message in the ${bigCount.toLocaleString('en')}-message chat, against a plain page of as many bubbles`,
+        summarise(live.big),
+        summarise(live.plain),
+      ),
+      plainRow(
+        `9 Own message in the ${bigCount.toLocaleString('en')}-message chat, against a plain page of as many bubbles`,
+        summarise(sent.big),
+        summarise(sent.plain),
+      ),
       typingRow(
         `10 Typing in the composer of the ${bigCount.toLocaleString('en')}-message chat (key to character painted), against a bare input`,
         inComposer,
@@ -207,5 +277,6 @@ export async function chatLengthFigures(world: World): Promise<Row[]> {
   } finally {
     await bigContext.close();
     await smallContext.close();
+    await floorContext.close();
   }
 }

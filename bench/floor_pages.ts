@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { webExportEnv } from '../scripts/web_build_for.mjs';
 
 // The floor pages, bundled into the web build's folder so that the same static server serves
-// them: /__bench/live/ (socket.io-client) and /__bench/start/ (React and react-native-web). The
+// them: /__bench/live/ (socket.io-client), /__bench/inbox/ (bare React and socket.io-client),
+// /__bench/list/ (a plain scrolling list), /__bench/cache/ (IndexedDB) and /__bench/start/ (React and react-native-web). The
 // framework floor is an Expo app of its own (floors/expo_app), exported like the app.
 
 const floors = fileURLToPath(new URL('./floors/', import.meta.url));
@@ -21,11 +22,20 @@ const page = (title: string) =>
   '<style>html,body,#root{height:100%;margin:0}</style></head>' +
   '<body><div id="root"></div><script src="index.js"></script></body></html>\n';
 
-export const floorPaths = { live: '/__bench/live/index.html', start: '/__bench/start/index.html' } as const;
+export const floorPaths = {
+  live: '/__bench/live/index.html',
+  inbox: '/__bench/inbox/index.html',
+  list: '/__bench/list/index.html',
+  cache: '/__bench/cache/index.html',
+  start: '/__bench/start/index.html',
+} as const;
 
 export async function buildFloorPages(distDir: string): Promise<void> {
   for (const [name, entry] of [
     ['live', 'live_floor.ts'],
+    ['inbox', 'inbox_floor.tsx'],
+    ['list', 'list_floor.ts'],
+    ['cache', 'cache_floor.ts'],
     ['start', 'start_floor.tsx'],
   ] as const) {
     const out = join(distDir, '__bench', name);

@@ -5,10 +5,11 @@ import { control } from '../e2e/support/backend';
 import { seedAgents } from '../server/seed';
 import { longHistoryContact, longHistoryConversationId } from '../server/seed_volume';
 import type { World } from './browser_figures';
+import { floorPaths } from './floor_pages';
 import { summarise, type Row } from './stats';
 
 // Figure 15: the frames of a chat scrolled up at a steady pace through older pages as they load,
-// against the same scroll of the same list when no page loads any more.
+// against the same scroll of a plain list of as many bubbles, without the app's code.
 
 const frameMs = 1000 / 60;
 const stepTimeoutMs = 20_000;
@@ -101,25 +102,28 @@ export async function olderPageFigure(world: World): Promise<Row> {
         frames.push(s.frames);
       }
     }
-    // The rest of the history, so that the floor's scroll loads nothing.
-    const oldest = page.getByTestId('message-bubble').filter({ hasText: 'Pedido nº 1001:' });
-    for (let tries = 0; (await oldest.count()) === 0; tries++) {
-      if (tries === 50) throw new Error('the oldest message never showed');
-      await scrollUp(page, { stepPx: 4000, untilPage: false, frames: 10, maxFrames: 10 });
-      await page.waitForTimeout(200);
-    }
+    // The floor: the bubbles' texts as the app shows them, as many as the whole history holds.
+    const shown = await page.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="message-bubble"]')].map((b) => b.textContent || '')`,
+    );
+    if (shown.length === 0) throw new Error('the chat shows no bubble');
+    const texts = Array.from({ length: historyMessages }, (_, i) => shown[i % shown.length]!);
+    const floorPage = await context.newPage();
+    await floorPage.goto(floorPaths.list);
+    await floorPage.evaluate(`window.benchListFloor.fill(${JSON.stringify(texts)})`);
+    await floorPage.bringToFront();
     const floorFrames = summarise(frames).median;
     const floor: number[] = [];
     for (let i = 0; i < pages; i++) {
-      // From the middle of the whole history, the same pace for as many frames as a page took.
-      await page.evaluate(`(() => {
+      // From somewhere in the middle, the same pace for as many frames as a page took.
+      await floorPage.evaluate(`(() => {
         const b = document.querySelector('[data-testid="message-bubble"]');
         let el = b && b.parentElement;
         while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
         el.scrollTop = el.scrollHeight * ${0.3 + 0.4 * Math.random()};
       })()`);
-      await page.waitForTimeout(200);
-      const s = await scrollUp(page, {
+      await floorPage.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      const s = await scrollUp(floorPage, {
         stepPx,
         untilPage: false,
         frames: floorFrames,

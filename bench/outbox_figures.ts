@@ -20,8 +20,9 @@ import type { OutboxRequest } from '../src/features/messages/domain/outbox_entry
 import { nodeTransport } from '../src/test_support/node_transport';
 import { summarise, type Row } from './stats';
 
-// Figure 16: a send through the outbox against the same send straight through the repository, both
-// to the development backend on loopback, text and a photo. The usual send (the channel up, the
+// Figure 16: a send through the app's own path (the outbox, the repository and its API client)
+// against the same request made plainly on the same transport,
+// both to the development backend on loopback, text and a photo. The usual send (the channel up, the
 // answer quick) never reaches the cache: that is the budget. A send the outbox keeps first (the
 // channel down, the server reachable, the photo's bytes kept as in a browser) is reported; here
 // better-sqlite3 writes on the JavaScript thread, where the app's SQLite runs beside it.
@@ -74,10 +75,30 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
         form.append(field, new Blob([blobs.get(file.uri)!.slice()], { type }), name);
       },
     });
+    // The app's transport wraps these calls in query-client mutations, whose module reaches the
+    // inbox's screens and so React Native: Node cannot load it. The repository and its API client
+    // are the app's own.
     const transport: OutboxTransport = {
       sendText: (id, v) => repository.sendText(id, v.text, v.clientMessageId),
       sendMedia: (id, v) =>
         repository.sendMedia(id, v.file, v.ptt, { filename: v.fileName, clientMessageId: v.clientMessageId }),
+    };
+    // The plain request: the same body on the same transport, no client, no parsing beyond JSON.
+    const plainHeaders = { 'x-app-key': config.appKey, Authorization: `Bearer ${token}` };
+    const plain = async (path: string, body: string | FormData, json: boolean) => {
+      const response = await nodeTransport(
+        {
+          method: 'POST',
+          url: `${server.url}/api/conversations/${CONVERSATION}/${path}`,
+          headers: json ? { ...plainHeaders, 'Content-Type': 'application/json' } : plainHeaders,
+          body,
+          signal: new AbortController().signal,
+        },
+        { onUpload: () => undefined, onHeaders: () => undefined, onDownload: () => undefined },
+      );
+      if (response.status !== 201 && response.status !== 200)
+        throw new Error(`the plain send answered ${response.status}`);
+      JSON.parse(new TextDecoder().decode(response.body));
     };
     const never = { subscribe: () => () => undefined };
     // With the channel up a send the server answers at once never reaches the cache; with it
@@ -111,7 +132,7 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
           text: 'Separei o M para você',
         }),
         direct: () =>
-          transport.sendText(CONVERSATION, { text: 'Separei o M para você', clientMessageId: nextId() }),
+          plain('messages', JSON.stringify({ text: 'Separei o M para você', clientMessageId: nextId() }), true),
       },
       {
         name: `${PHOTO_BYTES / 1024} KiB photo`,
@@ -122,13 +143,12 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
           text: '',
           media: { file: picked(), fileName: 'foto.jpg', mediaType: 'image', isPtt: false },
         }),
-        direct: () =>
-          transport.sendMedia(CONVERSATION, {
-            file: picked(),
-            ptt: false,
-            fileName: 'foto.jpg',
-            clientMessageId: nextId(),
-          }),
+        direct: () => {
+          const form = new FormData();
+          form.append('file', new Blob([photo.slice()], { type: 'image/jpeg' }), 'foto.jpg');
+          form.append('clientMessageId', nextId());
+          return plain('media', form, false);
+        },
       },
     ];
     const kinds = [
@@ -188,7 +208,7 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
               value,
               floor,
               ratio,
-              budget: 'median ≤ 1.1× the send without it',
+              budget: 'median ≤ 1.1× the plain request',
               pass: ratio <= 1.1,
             },
       );

@@ -4,9 +4,12 @@
 /**
  * Installed before any page script. `__bench.arm(marker, selector)` starts one measurement: the
  * start is the moment the page's own WebSocket hands over the frame that carries `marker` (with
- * `from: 'tap'`, the next pointer press instead); the end is the animation frame after a node with
- * that text appears inside `selector`. `__bench.armKey()` measures from the next key press to the
- * animation frame after the input it typed into has handled it.
+ * `from: 'tap'`, the next pointer press instead); the end is when the frame showing a node with
+ * that text inside `selector` has been drawn. `__bench.armKey()` measures from the next key press
+ * to the drawn frame after the input it typed into has handled it.
+ *
+ * A frame callback runs before that frame's style, layout and paint: the end is read in a task
+ * posted from it, which runs once the frame has been handed to the compositor.
  */
 export const probeInitScript = `
 (() => {
@@ -24,6 +27,12 @@ export const probeInitScript = `
     }
   }
   window.WebSocket = ProbedWebSocket;
+
+  const afterPaint = (resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(undefined);
+  });
 
   const longTasks = [];
   try {
@@ -57,7 +66,7 @@ export const probeInitScript = `
             const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
             if (nodes.some((n) => holds(n, marker, selector))) {
               observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
+              afterPaint(resolve);
               return;
             }
           }
@@ -81,7 +90,7 @@ export const probeInitScript = `
       window.addEventListener('keydown', (event) => { state.start ??= event.timeStamp; }, { capture: true, once: true });
       // At the window, in the bubbling phase: after the page's own handlers of the same event.
       state.done = new Promise((resolve) => {
-        window.addEventListener('input', () => requestAnimationFrame(() => resolve(performance.now())), { once: true });
+        window.addEventListener('input', () => afterPaint(resolve), { once: true });
       });
       window.__benchArmed = state;
     },
@@ -93,7 +102,7 @@ export const probeInitScript = `
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now()));
+          afterPaint(resolve);
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
@@ -103,14 +112,17 @@ export const probeInitScript = `
 })();
 `;
 
-/** Records, once per page load, the animation frame in which a "Entrar" button is first shown. */
+/** Records, once per page load, when the first frame showing a "Entrar" button has been drawn. */
 export const loginReadyInitScript = `
 (() => {
   const look = () => {
     const buttons = document.querySelectorAll('[role="button"]');
     for (const b of buttons) {
       if ((b.textContent || '').trim() === 'Entrar') {
-        window.__benchLoginReady = performance.now();
+        // Found before this frame's layout and paint: read in a task after it.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__benchLoginReady = performance.now(); };
+        channel.port2.postMessage(undefined);
         return;
       }
     }

@@ -4,7 +4,7 @@
 // chromium, prints one table and writes it to bench/results.md, with a bar chart of the figures
 // against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection; figure
 // 17, the update's hash) is measured in Node; figures 8 and 13 are the size of the Android bundle.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -71,11 +71,23 @@ function runBuild(): Promise<void> {
   });
 }
 
+/** The commit the run measured, and "dirty" when the tree differs from it. */
+function measuredCommit(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: projectRoot, encoding: 'utf8' }).trim();
+  try {
+    const head = git('rev-parse', 'HEAD');
+    return git('status', '--porcelain').length > 0 ? `${head} (dirty)` : head;
+  } catch {
+    return 'unknown (no git)';
+  }
+}
+
 async function main(): Promise<number> {
   // Held for the whole run, through the backend's restarts; a second bench on the machine is refused.
   await claimPort(port, 1).catch(() => {
     throw new Error(`port ${port} is in use; the bench backend needs it (CORVELA_BENCH_PORT moves it)`);
   });
+  const commit = measuredCommit();
   const rows: Row[] = [];
   const notes: string[][] = [];
   const failures: string[] = [];
@@ -114,14 +126,19 @@ async function main(): Promise<number> {
   let web: StaticServer | undefined;
   let floorApp: StaticServer | undefined;
   let backend: Backend | undefined;
+  let floorBackend: Backend | undefined;
   const browser = await launchChromium();
   try {
     web = await serveStatic(distDir);
     floorApp = await serveStatic(floorAppDir);
     backend = await Backend.start(port);
+    // The floor pages' own backend, so that each page receives only the messages meant for it.
+    const floorPort = await claimPort(port + 1, 20);
+    floorBackend = await Backend.start(floorPort.port);
     const world: World = {
       browser,
       backend,
+      floorBackend,
       appUrl: web.url,
       distDir,
       floorAppUrl: floorApp.url,
@@ -129,8 +146,10 @@ async function main(): Promise<number> {
       warmup,
     };
     const fresh = async () => {
-      if (!world.backend.running) await world.backend.restart();
-      await fetch(`${world.backend.origin}/__control/reset`, { method: 'POST' });
+      for (const b of [world.backend, world.floorBackend]) {
+        if (!b.running) await b.restart();
+        await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
+      }
     };
     await figure('5,12 start', async () => (await fresh(), startFigures(world)));
     await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
@@ -148,6 +167,7 @@ async function main(): Promise<number> {
     await web?.close();
     await floorApp?.close();
     await backend?.stop();
+    await floorBackend?.stop();
   }
 
   const order = (r: Row) => Number.parseInt(r.figure, 10);
@@ -163,6 +183,10 @@ async function main(): Promise<number> {
     '',
     `Run ${when} on this machine: ${samples} samples after ${warmup} warm-up runs per timed figure.`,
     '',
+    `Commit measured: ${commit}.${
+      reuseBuild ? ' The web builds were reused from an earlier run (CORVELA_BENCH_REUSE_BUILD=1).' : ''
+    }`,
+    '',
     markdownTable(rows),
     '',
     `![Each figure as a share of what its budget allows, with its floor](${chartName})`,
@@ -173,7 +197,9 @@ async function main(): Promise<number> {
   await writeFile(mdPath, md);
   await writeFile(svgPath, barChart(rows, `Benchmark results, ${when.slice(0, 10)}`));
   console.log(`bench: table written to ${mdPath}, chart to ${svgPath}`);
-  return failures.length === 0 ? 0 : 1;
+  const missed = rows.filter((r) => r.pass === false);
+  for (const row of missed) console.error(`bench: budget missed — ${row.figure} (${row.budget})`);
+  return failures.length === 0 && missed.length === 0 ? 0 : 1;
 }
 
 main().then(

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { control } from '../e2e/support/backend';
 import {
   backToInbox,
@@ -6,61 +8,103 @@ import {
   newContext,
   signIn,
   tileOf,
+  tileSelector,
   type HeapParts,
   type World,
 } from './browser_figures';
-import type { Row } from './stats';
+import { single, type Row } from './stats';
 
-// Figure 14: the heap over a working day. 500 chats opened one after another, each a customer
-// with 40 messages of which two are photos; the inbox shows them 30 at a time, as new customers
-// write. The heap after the first ten chats is the reference.
+// Figure 14: the heap over a working day. A shop of 500 customers, each with 40 messages of which
+// two are photos; 500 chats opened one after another from the inbox's first page, its tiles in
+// turn, so that the figure measures what chats leave behind and not how long the inbox grew. The
+// heap after the first round of that page is the reference. Beside it, reported: the heap of an
+// inbox scrolled on until it holds 120 conversations.
 
 const chats = 500;
+const customers = 500;
 const messages = 40;
 const images = 2;
-const perRound = 30;
-const reference = 10;
+const firstPage = 30;
+const longInbox = 120;
 
 type Seeded = { readonly conversations?: readonly { id: string; contactName: string }[] };
 
+/** Scrolls the inbox down until the list answers have brought `count` conversations. */
+async function scrollInboxTo(page: Page, loaded: () => number, count: number): Promise<void> {
+  for (let tries = 0; loaded() < count; tries++) {
+    if (tries === 200) throw new Error(`the inbox loaded ${loaded()} conversations, not ${count}`);
+    await page.evaluate(`(async () => {
+      const tile = document.querySelector(${JSON.stringify(tileSelector)});
+      let el = tile && tile.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (el) el.scrollTop = el.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    })()`);
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/conversations', { timeout: 2000 }).catch(
+      () => undefined,
+    );
+  }
+}
+
 export async function workdayMemoryFigure(world: World): Promise<Row[]> {
+  const seeded = (await control(world.backend.origin, 'bench/conversations', {
+    count: customers,
+    messages,
+    images,
+  })) as Seeded;
+  // Newest first: the first page of the inbox.
+  const shown = (seeded.conversations ?? []).slice(0, firstPage);
+  if (shown.length !== firstPage) throw new Error('The bench seeding made no conversations');
   const context = await newContext(world);
   try {
     const page = await context.newPage();
+    const pages = new Map<string, number>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (response.request().method() !== 'GET' || url.pathname !== '/api/conversations') return;
+      void response.json().then(
+        (body: { items?: unknown[] }) => pages.set(url.searchParams.get('page') ?? '1', body.items?.length ?? 0),
+        () => undefined,
+      );
+    });
+    const loaded = () => [...pages.values()].reduce((sum, n) => sum + n, 0);
     await signIn(page);
-    let opened = 0;
+    await page.locator(tileOf(shown[0]!.contactName)).first().waitFor();
     let first: HeapParts | undefined;
-    while (opened < chats) {
-      const seeded = (await control(world.backend.origin, 'bench/conversations', {
-        count: Math.min(perRound, chats - opened),
-        messages,
-        images,
-      })) as Seeded;
-      const round = seeded.conversations ?? [];
-      if (round.length === 0) throw new Error('The bench seeding made no conversations');
-      // The agent refreshes the inbox to see the new customers.
-      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-      await page.locator(tileOf(round[0]!.contactName)).first().waitFor();
-      for (const c of round) {
-        await page.locator(tileOf(c.contactName)).first().click();
-        await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });
-        await page
-          // The inbox underneath keeps its avatars in the page, hidden: only the chat's count.
-          .locator('[data-testid="authed-image"]:visible')
-          .nth(images - 1)
-          .waitFor();
-        await backToInbox(page);
-        opened++;
-        if (opened === reference) first = await heapParts(context, page);
-      }
+    for (let opened = 0; opened < chats; ) {
+      const c = shown[opened % shown.length]!;
+      await page.locator(tileOf(c.contactName)).first().click();
+      await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });
+      await page
+        // The inbox underneath keeps its avatars in the page, hidden: only the chat's count.
+        .locator('[data-testid="authed-image"]:visible')
+        .nth(images - 1)
+        .waitFor();
+      await backToInbox(page);
+      opened++;
+      if (opened === firstPage) first = await heapParts(context, page);
     }
     const last = await heapParts(context, page);
-    return heapGrowthRows(
-      first!,
-      last,
-      '14',
-      `${chats} chats (${messages} messages, ${images} photos each) after the first ${reference}`,
-    );
+    await scrollInboxTo(page, loaded, longInbox);
+    const inbox = await heapParts(context, page);
+    const mib = (bytes: number) => bytes / 2 ** 20;
+    return [
+      ...heapGrowthRows(
+        first!,
+        last,
+        '14',
+        `${chats} chats (${messages} messages, ${images} photos each; the ${firstPage} tiles of the inbox's first page in turn) after the first ${firstPage}`,
+      ),
+      {
+        figure: `14 Heap of an inbox holding ${loaded()} of ${customers} conversations, app objects, against the same after its first page`,
+        unit: 'MiB',
+        value: single(mib(inbox.objects)),
+        floor: single(mib(last.objects)),
+        ratio: inbox.objects / last.objects,
+        budget: '(reported)',
+        pass: undefined,
+      },
+    ];
   } finally {
     await context.close();
   }
