@@ -85,10 +85,7 @@ export class ApiClient {
     body: FormData | Uint8Array | string,
     options: UploadOptions = {},
   ): Promise<unknown> {
-    const { onProgress, ...rest } = options;
-    return decodeJson(
-      (await this.request({ ...rest, method: 'POST', url, body, onUploadProgress: onProgress })).body,
-    );
+    return decodeJson((await this.request('POST', url, body, options, undefined, options.onProgress)).body);
   }
 
   /**
@@ -137,25 +134,32 @@ export class ApiClient {
     json: JsonBody | undefined,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    if (json === undefined) return this.request({ ...options, method, url });
-    return this.request({
-      ...options,
-      method,
-      url,
-      headers: { ...options.headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify(json),
-    });
+    if (json === undefined) return this.request(method, url, undefined, options);
+    return this.request(method, url, JSON.stringify(json), options, 'application/json');
   }
 
-  private async request(request: HttpRequest): Promise<HttpResponse> {
+  private async request(
+    method: string,
+    url: string,
+    body: HttpRequest['body'],
+    options: RequestOptions,
+    contentType?: string,
+    onUploadProgress?: UploadProgress,
+  ): Promise<HttpResponse> {
     try {
-      // The request goes to the very address that was checked, never a second reading of it.
-      const address = this.resolve(request.url).href;
-      const headers = { ...request.headers, ...(await this.authHeaders(address)) };
+      // One reading of the address: the request goes to the very address that was checked.
+      const resolved = this.resolve(url);
+      const headers: Record<string, string> = { ...options.headers };
+      if (contentType !== undefined) headers['Content-Type'] = contentType;
+      if (resolved.origin === this.serverOrigin) {
+        headers['x-app-key'] = this.options.appKey;
+        const token = await this.store.readToken();
+        if (token) headers.Authorization = `Bearer ${token}`;
+      }
       return await exchange(
         this.options.transport,
         this.timeouts,
-        { ...request, url: address, headers },
+        { ...options, method, url: resolved.href, headers, body, onUploadProgress },
         this.options.timers,
       );
     } catch (error) {

@@ -68,13 +68,28 @@ export async function exchange(
   const receiveMs = request.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
+  // One timer for the whole exchange: a piece that moves only pushes the deadline on, and the
+  // timer, when it comes before the deadline, waits out the rest.
+  let deadline = 0;
+  let firesAt = Infinity;
   let timer: TimerHandle | undefined;
+  const fire = () => {
+    const left = deadline - timers.now();
+    if (left > 0) {
+      firesAt = deadline;
+      timer = timers.setTimeout(fire, left);
+      return;
+    }
+    timer = undefined;
+    timedOut = true;
+    controller.abort();
+  };
   const arm = (ms: number) => {
+    deadline = timers.now() + ms;
+    if (timer !== undefined && firesAt <= deadline) return;
     if (timer !== undefined) timers.clearTimeout(timer);
-    timer = timers.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
+    firesAt = deadline;
+    timer = timers.setTimeout(fire, ms);
   };
   const onCallerAbort = () => controller.abort();
   callerSignal?.addEventListener('abort', onCallerAbort);
@@ -87,7 +102,7 @@ export async function exchange(
       {
         method: request.method,
         url: withQuery(request.url, request.params),
-        headers: { ...request.headers },
+        headers: request.headers ?? NO_HEADERS,
         body,
         signal: controller.signal,
       },
@@ -116,6 +131,8 @@ export async function exchange(
   return response;
 }
 
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+
 /** A slow mobile uplink; below it, an upload is not expected to get through. */
 export const SLOW_UPLINK_BYTES_PER_S = 16 * 1024;
 
@@ -133,9 +150,11 @@ function withQuery(url: string, query: QueryParams | undefined): string {
   return u.toString();
 }
 
+const utf8 = new TextDecoder();
+
 /** The answer's body as JSON; an empty body is undefined and one that is not JSON its text. */
 export function decodeJson(bytes: Uint8Array): unknown {
-  const text = new TextDecoder().decode(bytes);
+  const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;

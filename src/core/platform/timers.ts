@@ -4,9 +4,12 @@ export type TimerHandle = ReturnType<typeof setTimeout>;
 export type Timers = {
   readonly setTimeout: (run: () => void, ms: number) => TimerHandle;
   readonly clearTimeout: (handle: TimerHandle) => void;
+  /** Milliseconds on this clock, which only moves forward. */
+  readonly now: () => number;
 };
 
 export const realTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle),
+  now: () => performance.now(),
 };
