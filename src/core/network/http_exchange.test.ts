@@ -180,17 +180,21 @@ describe('time-outs of an exchange', () => {
       expect(await failure).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
     });
 
-    it('times out an answer that takes longer than the receive time', async () => {
+    it.each([
+      ['longer than the connect time', RECEIVE_MS],
+      // The receive time then ends before the connect time would have: the deadline moves back.
+      ['shorter than the connect time', CONNECT_MS / 3],
+    ])('times out an answer that takes longer than a receive time %s', async (_, receiveMs) => {
       const { url, held } = await holdingServer();
       let sent = false;
       const failure = failureOf(
-        client(url, timers).upload('/api/media', JSON.stringify({ a: 1 }), {
+        client(url, timers, receiveMs).upload('/api/media', JSON.stringify({ a: 1 }), {
           headers: { 'content-type': 'application/json' },
           onProgress: () => (sent = true),
         }),
       );
       await eventually(() => held.length === 1 && sent, 'the request to reach the server');
-      timers.advance(RECEIVE_MS - 1);
+      timers.advance(receiveMs - 1);
       expect(timers.pending).toBe(1);
       timers.advance(1);
       expect(await failure).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
