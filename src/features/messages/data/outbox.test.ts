@@ -348,6 +348,35 @@ describe('Outbox against real peers', () => {
     expect(posts().map((p) => p.clientId)).toEqual(['slow', 'slow']);
   });
 
+  it('keeps each slow send at its own time, and no send answered in time', async () => {
+    const held: (() => void)[] = [];
+    http.handle((req, res) => {
+      const clientId = clientIdOf(req.body, req.json);
+      if (clientId === 'quick')
+        return sendJson(res, 201, { id: 'srv_q', direction: 'outbound', clientMessageId: clientId });
+      held.push(() => res.destroy());
+    });
+    const timers = new ManualTimers();
+    const run = launch(timers);
+    const kept = async () => {
+      await run.outbox.settled();
+      return (await run.database.outboxMessages('agent-1')).map((row) => row.clientMessageId).sort();
+    };
+    void run.outbox.send(text('c1', 'first', 1, 'um'));
+    await eventually(() => held.length === 1, 'the server to hold the first send');
+    timers.advance(200);
+    void run.outbox.send(text('c2', 'second', 2, 'dois'));
+    await eventually(() => held.length === 2, 'the server to hold the second send');
+    await run.outbox.send(text('c3', 'quick', 3, 'rápida'));
+    timers.advance(KEEP_AFTER_MS - 200);
+    expect(await kept()).toEqual(['first']);
+    timers.advance(199);
+    expect(await kept()).toEqual(['first']);
+    timers.advance(1);
+    expect(await kept()).toEqual(['first', 'second']);
+    held.forEach((drop) => drop());
+  });
+
   it('takes a live copy that names a waiting message as its confirmation, sending nothing again', async () => {
     const run = launch();
     scripted.set('lost', [500]);

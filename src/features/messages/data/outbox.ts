@@ -114,7 +114,11 @@ export class Outbox {
   private entries: OutboxEntry[] = [];
   /** Files picked in this run of the app, by client message id: usable as they are. */
   private readonly liveFiles = new Map<string, MediaFile>();
-  private readonly keepTimers = new Map<string, TimerHandle>();
+  /** When each running send is to be kept, on the outbox's clock. */
+  private readonly keepAt = new Map<string, number>();
+  /** One timer serves every running send: a send answered in time only leaves `keepAt`. */
+  private keepTimer: TimerHandle | undefined;
+  private keepTimerAt = Infinity;
   private readonly restoring = new Map<string, Promise<void>>();
   /**
    * Messages of this run confirmed or dropped after they were written: a read of the rows may
@@ -204,10 +208,9 @@ export class Outbox {
     this.entries = byTypedOrder([...this.entries, newEntry(request, this.deps.agentId() ?? '')]);
     this.emit({ kind: 'sending', conversationId: request.conversationId, clientMessageId: id });
     if (this.deps.realtime.connected.getState()) {
-      this.keepTimers.set(
-        id,
-        this.timers.setTimeout(() => this.persist(id), KEEP_AFTER_MS),
-      );
+      const at = this.timers.now() + KEEP_AFTER_MS;
+      this.keepAt.set(id, at);
+      this.armKeep(at);
     } else {
       this.persist(id);
     }
@@ -373,12 +376,29 @@ export class Outbox {
     this.publishMarks();
   }
 
+  private armKeep(at: number): void {
+    if (this.keepTimer !== undefined) {
+      if (this.keepTimerAt <= at) return;
+      this.timers.clearTimeout(this.keepTimer);
+    }
+    this.keepTimerAt = at;
+    this.keepTimer = this.timers.setTimeout(() => this.keepDue(), at - this.timers.now());
+  }
+
+  private keepDue(): void {
+    this.keepTimer = undefined;
+    this.keepTimerAt = Infinity;
+    const now = this.timers.now();
+    let next = Infinity;
+    for (const [id, at] of this.keepAt) {
+      if (at <= now) this.persist(id);
+      else next = Math.min(next, at);
+    }
+    if (next < Infinity) this.armKeep(next);
+  }
+
   private cancelKeep(clientMessageId: string): boolean {
-    const timer = this.keepTimers.get(clientMessageId);
-    if (timer === undefined) return false;
-    this.timers.clearTimeout(timer);
-    this.keepTimers.delete(clientMessageId);
-    return true;
+    return this.keepAt.delete(clientMessageId);
   }
 
   /** Writes the entry as it is when the write runs; one removed by then is not written back. */
