@@ -19,6 +19,7 @@ import {
   parseEntry,
   retriedByAgent,
   unsentConversations,
+  withTyped,
   type OutboxEntry,
   type OutboxRequest,
 } from '../domain/outbox_entry';
@@ -205,7 +206,7 @@ export class Outbox {
     const id = request.clientMessageId;
     if (this.find(id)) return;
     if (request.media) this.liveFiles.set(id, request.media.file);
-    this.entries = byTypedOrder([...this.entries, newEntry(request, this.deps.agentId() ?? '')]);
+    this.entries = withTyped(this.entries, newEntry(request, this.deps.agentId() ?? ''));
     this.emit({ kind: 'sending', conversationId: request.conversationId, clientMessageId: id });
     if (this.deps.realtime.connected.getState()) {
       const at = this.timers.now() + KEEP_AFTER_MS;
@@ -467,6 +468,8 @@ export class Outbox {
   }
 
   private publishMarks(): void {
+    // The usual case, nothing failed before and nothing marked, allocates nothing.
+    if (this.marked.size === 0 && !this.entries.some((e) => e.failedBefore)) return;
     const next = unsentConversations(this.mine());
     const same = next.size === this.marked.size && [...next].every((id) => this.marked.has(id));
     if (same) return;

@@ -122,6 +122,13 @@ export function unsentConversations(entries: readonly OutboxEntry[]): ReadonlySe
 export const byTypedOrder = (entries: readonly OutboxEntry[]): OutboxEntry[] =>
   [...entries].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 
+/** `entries`, in typed order, with `entry` in its place: usually the last, which needs no sort. */
+export function withTyped(entries: readonly OutboxEntry[], entry: OutboxEntry): OutboxEntry[] {
+  const last = entries.at(-1);
+  if (!last || last.createdAt.getTime() <= entry.createdAt.getTime()) return [...entries, entry];
+  return byTypedOrder([...entries, entry]);
+}
+
 /**
  * The clock, not the failed mark: a try is running, or the live channel is down and its comeback
  * sends the entry without the agent. With the channel up no try comes by itself: the agent taps.
