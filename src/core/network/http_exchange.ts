@@ -91,6 +91,7 @@ export async function exchange(
     firesAt = deadline;
     timer = timers.setTimeout(fire, ms);
   };
+  const moved = () => arm(receiveMs);
   const onCallerAbort = () => controller.abort();
   callerSignal?.addEventListener('abort', onCallerAbort);
   const { body, onUploadProgress } = request;
@@ -114,8 +115,8 @@ export async function exchange(
           arm(sent >= total && total > 0 ? receiveMs + drainMs(total) : receiveMs);
           onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
         },
-        onHeaders: () => arm(receiveMs),
-        onDownload: () => arm(receiveMs),
+        onHeaders: moved,
+        onDownload: moved,
       },
     );
   } catch (error) {
