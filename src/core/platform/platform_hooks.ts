@@ -1,14 +1,8 @@
 /** The device's ports for the screens, from the container of the surrounding tree. */
 import { useProvider } from '@/core/di/container_context';
 
-import {
-  appLifecycleProvider,
-  audioPlayerFactoryProvider,
-  clipboardProvider,
-  clockProvider,
-  mediaPortsProvider,
-  urlLauncherProvider,
-} from './platform_providers';
+import { appLifecycleProvider, clockProvider, urlLauncherProvider } from './platform_providers';
+import { audioPlayerFactoryProvider, clipboardProvider, mediaPortsProvider } from './media_providers';
 
 export const useClock = () => useProvider(clockProvider);
 export const useClipboard = () => useProvider(clipboardProvider);

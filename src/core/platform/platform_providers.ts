@@ -2,15 +2,10 @@
 import { provider } from '@/core/di/container';
 
 import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
-import { createPlatformAudioPlayer } from './audio_player';
-import type { AudioPlayerFactory } from './audio_player_port';
-import { platformClipboard, type Clipboard } from './clipboard';
 import { createGoogleSignIn } from './google_sign_in';
 import type { GoogleSignInPort } from './google_sign_in_port';
 import { createLauncherShortcuts } from './launcher_shortcuts';
 import type { LauncherShortcuts } from './launcher_shortcuts_port';
-import { platformMediaKeeper, type MediaKeeper } from './kept_media';
-import { platformMediaPorts, type MediaPorts } from './media_ports';
 import { createShareIntake } from './share_intake';
 import type { ShareIntake } from './share_intake_port';
 import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -21,17 +16,7 @@ export const uuidProvider = provider<() => string>('uuid', () => newUuid);
 export const googleSignInPortProvider = provider<GoogleSignInPort>('googleSignInPort', () =>
   createGoogleSignIn(),
 );
-/** Image and file pickers, the voice-note recorder. */
-export const mediaPortsProvider = provider<MediaPorts>('mediaPorts', () => platformMediaPorts);
-/** Keeps the files of unsent messages sendable after a restart. */
-export const mediaKeeperProvider = provider<MediaKeeper>('mediaKeeper', () => platformMediaKeeper);
 export const urlLauncherProvider = provider<UrlLauncher>('urlLauncher', () => platformUrlLauncher);
-export const clipboardProvider = provider<Clipboard>('clipboard', () => platformClipboard);
-// A factory: every audio bubble owns its own player.
-export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
-  'audioPlayerFactory',
-  () => createPlatformAudioPlayer,
-);
 /** The timers that paced work runs on; tests give a manual clock. */
 export const timersProvider = provider<Timers>('timers', () => realTimers);
 /** The device's clock, in milliseconds since the Unix epoch. */

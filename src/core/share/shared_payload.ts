@@ -1,8 +1,9 @@
-import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { MediaFile } from '@/core/platform/media_file';
 import type { SharedItem } from '@/core/platform/share_intake_port';
+
+import { imageExtension } from './image_extension';
 
 /** Content shared into the app, waiting for a conversation to be picked for it. */
 export type SharedPayload = {
@@ -28,7 +29,7 @@ export function isEmpty(payload: SharedPayload): boolean {
 function sharedImage(item: SharedItem): MediaFile {
   const last = item.path.slice(item.path.lastIndexOf('/') + 1);
   if (/\.[A-Za-z0-9]{1,10}$/.test(last)) return { uri: item.path };
-  const extension = item.mimeType ? mime.getExtension(item.mimeType) : null;
+  const extension = item.mimeType ? imageExtension(item.mimeType) : null;
   return {
     uri: item.path,
     ...(extension ? { name: `imagem.${extension}` } : {}),

@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { provider } from '@/core/di/container';
 import { appDatabaseProvider } from '@/core/db/db_providers';
 import { queryClientProvider } from '@/core/network/query_client';
-import { mediaKeeperProvider } from '@/core/platform/platform_providers';
+import { mediaKeeperProvider } from '@/core/platform/media_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { authControllerProvider } from '@/features/auth';
 import { unsentMarksProvider } from '@/features/conversations';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { override } from '@/core/di/container';
 import { queryClientProvider } from '@/core/network/query_client';
-import { mediaPortsProvider } from '@/core/platform/platform_providers';
+import { mediaPortsProvider } from '@/core/platform/media_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { FakeMediaPorts } from '@/test_support/fake_media';
 import { sendJson } from '@/test_support/loopback_server';

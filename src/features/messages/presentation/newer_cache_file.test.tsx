@@ -8,7 +8,7 @@ import { SCHEMA_VERSION } from '@/core/db/schema';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { queryClientProvider } from '@/core/network/query_client';
-import { mediaPortsProvider } from '@/core/platform/platform_providers';
+import { mediaPortsProvider } from '@/core/platform/media_providers';
 import { realtimeServiceProvider } from '@/core/realtime/realtime_providers';
 import { useConversations } from '@/features/conversations';
 import { FakeMediaPorts } from '@/test_support/fake_media';

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override, type Container } from '@/core/di/container';
-import { mediaPortsProvider } from '@/core/platform/platform_providers';
+import { mediaPortsProvider } from '@/core/platform/media_providers';
 import { ScreenHost, useScreen } from '@/shared/widgets/screen_host';
 import { FakeMediaPorts } from '@/test_support/fake_media';
 import { testContainer } from '@/test_support/test_container';

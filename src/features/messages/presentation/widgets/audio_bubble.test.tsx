@@ -7,7 +7,7 @@ import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { apiClientProvider } from '@/core/network/network_providers';
-import { audioPlayerFactoryProvider } from '@/core/platform/platform_providers';
+import { audioPlayerFactoryProvider } from '@/core/platform/media_providers';
 import { TEST_APP_KEY, testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { initialChatState, type ChatState } from '../../domain/chat_state';

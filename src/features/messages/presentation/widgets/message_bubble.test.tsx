@@ -4,7 +4,7 @@ import type { Clipboard } from '@/core/platform/clipboard';
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 import { override } from '@/core/di/container';
 import { ContainerProvider } from '@/core/di/container_context';
-import { clipboardProvider } from '@/core/platform/platform_providers';
+import { clipboardProvider } from '@/core/platform/media_providers';
 import { ScreenHost } from '@/shared/widgets/screen_host';
 import { startLoopbackServer, type LoopbackServer } from '@/test_support/loopback_server';
 import { testContainer } from '@/test_support/test_container';
