@@ -1,4 +1,10 @@
-import { cacheSqlTexts, messagePageParams, readRows, UPSERT_ROWS_PER_STATEMENT, upsertParams } from './cache_queries';
+import {
+  cacheSqlTexts,
+  messagePageParams,
+  readRows,
+  UPSERT_ROWS_PER_STATEMENT,
+  upsertParams,
+} from './cache_queries';
 import {
   MessageSearch,
   SEARCH_INDEX_VERSION,
@@ -81,7 +87,9 @@ export class AppDatabase {
   ): Promise<readonly CachedMessage[]> {
     const sql = before === undefined ? cacheSqlTexts.latestMessages : cacheSqlTexts.messagesBefore;
     const params = messagePageParams(agentId, conversationId, limit, before);
-    return this.enqueue(async () => (await this.driver.queryRows(sql, params)).map(readRows.message).reverse());
+    return this.enqueue(async () =>
+      (await this.driver.queryRows(sql, params)).map(readRows.message).reverse(),
+    );
   }
 
   /** One agent's cached messages whose text matches the query, newest first (message_search.ts). */

@@ -131,8 +131,13 @@ export class ChatLoading {
    * the one before `before`; none without an agent. A page at a time, so that a long cached chat
    * reads and parses only what it shows.
    */
-  private async cachedPage(agentId: string | undefined, before?: CacheOrderKey): Promise<readonly CachedMessage[]> {
-    return agentId === undefined ? [] : this.deps.database.messagePage(agentId, this.id, HISTORY_PAGE_SIZE, before);
+  private async cachedPage(
+    agentId: string | undefined,
+    before?: CacheOrderKey,
+  ): Promise<readonly CachedMessage[]> {
+    return agentId === undefined
+      ? []
+      : this.deps.database.messagePage(agentId, this.id, HISTORY_PAGE_SIZE, before);
   }
 
   private async loadFromCache(agentId: string | undefined, loadFailure: unknown): Promise<void> {
