@@ -337,6 +337,69 @@ describe('AppDatabase', () => {
     });
   });
 
+  describe('message pages', () => {
+    // Three messages a second, saved out of order: the page order is the second, then the id.
+    const rows = Array.from({ length: 10 }, (_, i) =>
+      message(
+        'c1',
+        `m${i}`,
+        `{"n":${i}}`,
+        new Date(Date.UTC(2026, 2, 10) + Math.floor(i / 3) * 1000 + (i % 3) * 300).toISOString(),
+      ),
+    );
+    const pageIds = async (limit: number, before?: { createdAt: Date; id: string }) =>
+      (await db.messagePage(AGENT, 'c1', limit, before)).map((r) => r.id);
+
+    beforeEach(async () => {
+      await db.saveMessages([...rows].reverse());
+      await db.saveMessages([message('c2', 'm9', '{}', '2026-03-11T00:00:00Z')]);
+      await db.saveMessages([
+        { ...message('c1', 'other', '{}', '2026-03-11T00:00:00Z'), agentId: 'usr_bruno' },
+      ]);
+    });
+
+    it('gives the newest page, oldest first, and page after page the ones before it to the oldest', async () => {
+      expect(await pageIds(4)).toEqual(['m6', 'm7', 'm8', 'm9']);
+      const seen: string[] = [];
+      let before: { createdAt: Date; id: string } | undefined;
+      for (;;) {
+        const page = await db.messagePage(AGENT, 'c1', 4, before);
+        if (page.length === 0) break;
+        seen.unshift(...page.map((r) => r.id));
+        before = page[0];
+      }
+      expect(seen).toEqual(rows.map((r) => r.id));
+      expect(await db.messagePage(AGENT, 'c1', 4)).toEqual(
+        rows
+          .slice(-4)
+          .map((r) => ({ ...r, createdAt: new Date(Math.floor(r.createdAt.getTime() / 1000) * 1000) })),
+      );
+    });
+
+    it.each<[string, number, { createdAt: Date; id: string }, string[]]>([
+      [
+        'within a second, by id',
+        2,
+        { createdAt: new Date(Date.UTC(2026, 2, 10, 0, 0, 1, 600)), id: 'm5' },
+        ['m3', 'm4'],
+      ],
+      [
+        'before a row the cache does not hold',
+        10,
+        { createdAt: new Date(Date.UTC(2026, 2, 10, 0, 0, 2)), id: 'm65' },
+        ['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6'],
+      ],
+      [
+        'an id with SQL in it is only a value',
+        10,
+        { createdAt: new Date(Date.UTC(2026, 2, 10, 0, 0, 0)), id: "m2' or 1=1; --" },
+        ['m0', 'm1', 'm2'],
+      ],
+    ])('starts before a given row: %s', async (_, limit, before, ids) => {
+      expect(await pageIds(limit, before)).toEqual(ids);
+    });
+  });
+
   describe('time stamps', () => {
     it.each([
       ['2026-03-10T12:00:00.750Z', '2026-03-10T12:00:00.000Z'],

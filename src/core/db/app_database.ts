@@ -1,4 +1,10 @@
-import { cacheSqlTexts, readRows, UPSERT_ROWS_PER_STATEMENT, upsertParams } from './cache_queries';
+import {
+  cacheSqlTexts,
+  messagePageParams,
+  readRows,
+  UPSERT_ROWS_PER_STATEMENT,
+  upsertParams,
+} from './cache_queries';
 import {
   MessageSearch,
   SEARCH_INDEX_VERSION,
@@ -19,6 +25,9 @@ import {
   type CachedMessagesCompanion,
 } from './schema';
 import { toSqlValue, type SqlDriver, type SqlStatement, type SqlValue } from './sql_driver';
+
+/** Where a cached message stands in its conversation's order: its time and, within a second, its id. */
+export type CachedMessageKey = { readonly createdAt: Date; readonly id: string };
 
 /** Runs tasks one after another; a failed task does not hold up the next. */
 class SerialQueue {
@@ -62,6 +71,24 @@ export class AppDatabase {
   messages(agentId: string, conversationId: string): Promise<readonly CachedMessage[]> {
     return this.enqueue(async () =>
       (await this.driver.queryRows(cacheSqlTexts.messages, [agentId, conversationId])).map(readRows.message),
+    );
+  }
+
+  /**
+   * A page of one conversation's cached messages, oldest first: the newest `limit` of them, or
+   * with `before` the newest `limit` that order before that row. Rows order by "created_at",
+   * then by id within a second, so page after page reaches the oldest without gap or repeat.
+   */
+  messagePage(
+    agentId: string,
+    conversationId: string,
+    limit: number,
+    before?: CachedMessageKey,
+  ): Promise<readonly CachedMessage[]> {
+    const sql = before === undefined ? cacheSqlTexts.latestMessages : cacheSqlTexts.messagesBefore;
+    const params = messagePageParams(agentId, conversationId, limit, before);
+    return this.enqueue(async () =>
+      (await this.driver.queryRows(sql, params)).map(readRows.message).reverse(),
     );
   }
 

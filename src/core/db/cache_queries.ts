@@ -60,6 +60,19 @@ export const upsertParams = {
   ],
 };
 
+/** The bound values of `latestMessages`, or of `messagesBefore` with the row to start before. */
+export function messagePageParams(
+  agentId: string,
+  conversationId: string,
+  limit: number,
+  before?: { readonly createdAt: Date; readonly id: string },
+): (string | number)[] {
+  const page = Math.max(0, Math.trunc(limit));
+  if (before === undefined) return [agentId, conversationId, page];
+  const at = seconds(before.createdAt);
+  return [agentId, conversationId, at, at, before.id, page];
+}
+
 const text = (value: unknown, column: string): string => {
   if (typeof value !== 'string') throw new TypeError(`The cache column ${column} holds no text`);
   return value;
@@ -101,6 +114,8 @@ function upsertTexts(table: TableShape) {
 
 const c = CONVERSATIONS_TABLE;
 const m = MESSAGES_TABLE;
+const messagesOf = `(${qualified(m, 'agent_id')} = ? and ${qualified(m, 'conversation_id')} = ?)`;
+const newestFirst = `${qualified(m, 'created_at')} desc, ${qualified(m, 'id')} desc`;
 
 export const cacheSqlTexts = {
   upsertConversations: upsertTexts(c),
@@ -111,4 +126,12 @@ export const cacheSqlTexts = {
     `(${qualified(m, 'agent_id')} = ? and ${qualified(m, 'conversation_id')} = ?)`,
     `${qualified(m, 'created_at')} asc`,
   ),
+  /** The newest `limit` rows of a conversation, newest first; the order has no ties, so pages meet exactly. */
+  latestMessages: `${selectSql(m, messagesOf, newestFirst)} limit ?`,
+  /** As `latestMessages`, of the rows that order before the row (created_at, id) given. */
+  messagesBefore: `${selectSql(
+    m,
+    `${messagesOf} and (${qualified(m, 'created_at')} < ? or (${qualified(m, 'created_at')} = ? and ${qualified(m, 'id')} < ?))`,
+    newestFirst,
+  )} limit ?`,
 };

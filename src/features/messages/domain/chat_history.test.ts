@@ -1,5 +1,5 @@
 import { markFailed, optimisticMessage } from './chat_list';
-import { keepsOlderMessages, mergeOlder, nextHistoryPage, olderFromCache } from './chat_history';
+import { cachePageStart, keepsOlderMessages, mergeOlder, nextHistoryPage } from './chat_history';
 import { parseMessage, type Message } from './message';
 
 const at = (i: number) => new Date(Date.UTC(2025, 2, 5, 8, 0, 0) + i * 1000);
@@ -37,18 +37,23 @@ describe('mergeOlder', () => {
   });
 });
 
-describe('olderFromCache', () => {
-  it('gives the last 40 cached messages before the oldest one shown, oldest first', () => {
-    const cached = [...servers(100, 150), ...servers(0, 100)];
-    expect(ids(olderFromCache(cached, servers(100, 140)))).toEqual(ids(servers(60, 100)));
-  });
-
-  it('skips what is shown and what is newer, and has nothing before a list of sends alone', () => {
-    const failed = markFailed([pending('u1', 1)], 'u1');
-    expect(ids(olderFromCache(servers(0, 12), [...failed, server(5), server(11)]))).toEqual(
-      ids(servers(0, 5)),
-    );
-    expect(olderFromCache(servers(0, 12), failed)).toEqual([]);
+describe('cachePageStart', () => {
+  const stamped = (id: string, iso: string) => parseMessage({ id, createdAt: iso }, 'c1');
+  it.each<[string, readonly Message[], string | undefined]>([
+    ['the oldest shown, in a list of whole seconds', servers(100, 140), 'm100'],
+    [
+      'within one second the smaller id, though it came later in the second',
+      [
+        stamped('m9', '2026-03-10T12:00:00.100Z'),
+        stamped('m2', '2026-03-10T12:00:00.900Z'),
+        stamped('m1', '2026-03-10T12:00:01Z'),
+      ],
+      'm2',
+    ],
+    ['no send, failed or waiting', [...markFailed([pending('u1', 1)], 'u1'), server(5), server(11)], 'm5'],
+    ['nothing before a list of sends alone', markFailed([pending('u1', 1)], 'u1'), undefined],
+  ])('%s', (_, shown, id) => {
+    expect(cachePageStart(shown)?.id).toBe(id);
   });
 });
 

@@ -40,19 +40,24 @@ export function mergeOlder(current: readonly Message[], older: readonly Message[
   return added.length === 0 ? current : sortByCreatedAt([...added, ...current]);
 }
 
-function oldestConfirmed(messages: readonly Message[]): Message | undefined {
-  return messages.find((m) => !isUnconfirmed(m));
-}
+/** Where a message stands in the cache's order: its second, then its id. */
+export type CacheOrderKey = { readonly createdAt: Date; readonly id: string };
 
-/** The cached messages just before the oldest one shown, a page at most, oldest first. */
-export function olderFromCache(cached: readonly Message[], current: readonly Message[]): readonly Message[] {
-  const oldest = oldestConfirmed(current);
-  if (!oldest) return [];
-  const known = new Set(current.map((m) => m.id));
-  const before = sortByCreatedAt(cached).filter(
-    (m) => !known.has(m.id) && m.createdAt.getTime() <= oldest.createdAt.getTime(),
-  );
-  return before.slice(-HISTORY_PAGE_SIZE);
+const secondOf = (m: Message) => Math.floor(m.createdAt.getTime() / 1000);
+
+/**
+ * Where the cache's next older page starts: the confirmed message shown that comes first in the
+ * cache's order (by the second the cache keeps, then by id), which a list sorted to the
+ * millisecond need not hold first. None before a list of sends alone.
+ */
+export function cachePageStart(current: readonly Message[]): CacheOrderKey | undefined {
+  let first: Message | undefined;
+  for (const m of current) {
+    if (isUnconfirmed(m)) continue;
+    if (!first || secondOf(m) < secondOf(first) || (secondOf(m) === secondOf(first) && m.id < first.id))
+      first = m;
+  }
+  return first && { createdAt: first.createdAt, id: first.id };
 }
 
 /**

@@ -968,7 +968,7 @@ describe('ChatController timers', () => {
       status: 'open',
       repository: { listRaw: unused, list: unused, sendText: unused, sendMedia: unused, react: unused },
       queryClient: new QueryClient(),
-      database: { messages: unused, saveMessages: unused, searchMessages: unused },
+      database: { messagePage: unused, saveMessages: unused, searchMessages: unused },
       outbox: {
         send: async () => undefined,
         retry: unused,

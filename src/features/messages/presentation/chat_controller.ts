@@ -45,7 +45,7 @@ export type ChatControllerDeps = {
   readonly sharedFiles?: readonly MediaFile[];
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list' | 'sendText' | 'sendMedia' | 'react'>;
   readonly queryClient: QueryClient;
-  readonly database: Pick<AppDatabase, 'messages' | 'saveMessages' | 'searchMessages'>;
+  readonly database: Pick<AppDatabase, 'messagePage' | 'saveMessages' | 'searchMessages'>;
   /** Every send goes through it; it keeps what the server has not confirmed. */
   readonly outbox: ChatOutbox;
   readonly drafts: Pick<DraftStore, 'get' | 'set' | 'clear'>;

@@ -239,12 +239,15 @@ describe('the chat history, page by page', () => {
       expect(pagesAsked().slice(-1)).toEqual([3]);
     });
 
-    it('goes on from the cache when the first load came from it', async () => {
+    it('opens from the newest cached page and goes on from the cache when the first load came from it', async () => {
       const earlier = await opened();
       await earlier.loadOlder();
       earlier.close('');
       backend.offline = true;
       const c = await opened();
+      expect(ids(c.store.getState())).toEqual(range(60, 100));
+      expect(c.store.getState().history).toBe('more');
+      await c.loadOlder();
       expect(ids(c.store.getState())).toEqual(range(20, 100));
       expect(c.store.getState().history).toBe('more');
       await c.loadOlder();
@@ -252,6 +255,42 @@ describe('the chat history, page by page', () => {
       backend.offline = false;
       await c.loadOlder();
       expect(ids(c.store.getState())).toEqual(range(0, 100));
+    });
+
+    it('reaches the oldest of a long cached history a page at a time, without gap or repeat, then asks the server', async () => {
+      // Several messages within one second: the cache keeps whole seconds, its pages still meet.
+      backend.history = Array.from({ length: 250 }, (_, i) => ({
+        ...message(i),
+        createdAt: new Date(at(0).getTime() + Math.floor(i / 3) * 1000 + (2 - (i % 3)) * 100).toISOString(),
+      }));
+      backend.history.sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+      const order = backend.history.map((m) => String(m.id));
+      const earlier = await opened();
+      while (earlier.store.getState().history === 'more') await earlier.loadOlder();
+      earlier.close('');
+      expect(await database.messages('agent-1', 'c1')).toHaveLength(250);
+
+      backend.offline = true;
+      const c = await opened();
+      expect(ids(c.store.getState())).toEqual(order.slice(-40));
+      const shown: number[] = [];
+      while (c.store.getState().history === 'more') {
+        await c.loadOlder();
+        const now = ids(c.store.getState());
+        shown.push(now.length);
+        // In time order, each once; a page may end within a second, so not always the newest n.
+        expect(now).toEqual(order.filter((id) => now.includes(id)));
+      }
+      expect(shown).toEqual([80, 120, 160, 200, 240, 250, 250]);
+      expect(c.store.getState()).toMatchObject({ history: 'failed', historyError: NO_CONNECTION });
+      expect(ids(c.store.getState())).toEqual(order);
+
+      const asked = pagesAsked().length;
+      backend.offline = false;
+      await c.loadOlder();
+      expect(pagesAsked().slice(asked)).toEqual([7]);
+      expect(ids(c.store.getState())).toEqual(order);
+      expect(c.store.getState()).toMatchObject({ history: 'complete', historyError: undefined });
     });
   });
 

@@ -6,11 +6,13 @@ import { userErrorMessage } from '@/core/network/api_exception';
 
 import type { MessagesRepository } from '../data/messages_repository';
 import {
+  cachePageStart,
+  HISTORY_PAGE_SIZE,
   historyAfterPage,
   keepsOlderMessages,
   mergeOlder,
   nextHistoryPage,
-  olderFromCache,
+  type CacheOrderKey,
 } from '../domain/chat_history';
 import { resyncMerge } from '../domain/chat_list';
 import type { ChatState } from '../domain/chat_state';
@@ -23,7 +25,7 @@ import type { ChatSession } from './chat_session';
 export type ChatLoadingDeps = {
   readonly session: ChatSession;
   readonly repository: Pick<MessagesRepository, 'listRaw' | 'list'>;
-  readonly database: Pick<AppDatabase, 'messages' | 'saveMessages'>;
+  readonly database: Pick<AppDatabase, 'messagePage' | 'saveMessages'>;
   readonly outbox: Pick<ChatOutbox, 'restore' | 'entriesOf' | 'confirm' | 'channelUp'>;
   /** The signed-in agent, whose own cache the messages go to and come from; none: no cache. */
   readonly myUserId: () => string | undefined;
@@ -124,9 +126,18 @@ export class ChatLoading {
     return rows;
   }
 
-  /** The signed-in agent's cached messages of this chat; none without an agent. */
-  private async cached(agentId: string | undefined): Promise<readonly CachedMessage[]> {
-    return agentId === undefined ? [] : this.deps.database.messages(agentId, this.id);
+  /**
+   * A page of the signed-in agent's cached messages of this chat, oldest first: the newest one, or
+   * the one before `before`; none without an agent. A page at a time, so that a long cached chat
+   * reads and parses only what it shows.
+   */
+  private async cachedPage(
+    agentId: string | undefined,
+    before?: CacheOrderKey,
+  ): Promise<readonly CachedMessage[]> {
+    return agentId === undefined
+      ? []
+      : this.deps.database.messagePage(agentId, this.id, HISTORY_PAGE_SIZE, before);
   }
 
   private async loadFromCache(agentId: string | undefined, loadFailure: unknown): Promise<void> {
@@ -134,7 +145,7 @@ export class ChatLoading {
     let raw: JsonObject[];
     let cached: Message[];
     try {
-      const rows = await this.cached(agentId);
+      const rows = await this.cachedPage(agentId);
       raw = rows.map((row) => readCachedJson(row.json, `Cached message ${row.id}`));
       cached = raw.map((json) => parseMessage(json, this.id, this.deps.now));
     } catch (readFailure) {
@@ -145,7 +156,8 @@ export class ChatLoading {
     await this.deps.outbox.restore();
     if (session.isClosed) return;
     this.confirmEchoes(raw, cached);
-    const messages = this.withUnconfirmed(cached);
+    // The cache orders to the second only.
+    const messages = this.withUnconfirmed(sortByCreatedAt(cached));
     if (messages.length === 0) {
       session.set({ loading: false, loadError: userErrorMessage(loadFailure) });
       return;
@@ -209,17 +221,17 @@ export class ChatLoading {
     loadFailure: unknown,
   ): Promise<void> {
     const { session } = this.deps;
-    let cached: readonly Message[] = [];
+    const start = cachePageStart(session.state.messages);
+    let older: readonly Message[] = [];
     try {
-      const rows = await this.cached(agentId);
-      cached = rows.map((row) =>
+      const rows = start ? await this.cachedPage(agentId, start) : [];
+      older = rows.map((row) =>
         parseMessage(readCachedJson(row.json, `Cached message ${row.id}`), this.id, this.deps.now),
       );
     } catch {
       // Without the cache the page is missing all the same; the row says why the server failed.
     }
     if (session.isClosed || epoch !== this.listEpoch) return;
-    const older = olderFromCache(cached, session.state.messages);
     if (older.length === 0) {
       session.set({ history: 'failed', historyError: userErrorMessage(loadFailure) });
       return;
