@@ -31,9 +31,9 @@ export const CONTACT = 'Juliana Alves';
 export const frameMs = 1000 / 60;
 export const stepTimeoutMs = 20_000;
 export const bubbleSelector = '[data-testid="message-bubble"]';
-export const tileSelector = '[aria-label^="Conversa com"]';
+export const tileSelector = '[data-testid="conversation-tile"]';
 // A tile's name goes on after the customer's with a comma: what the row shows.
-export const tileOf = (name: string) => `[aria-label^="Conversa com ${name},"]`;
+export const tileOf = (name: string) => `${tileSelector}[aria-label^="${name},"]`;
 
 export type Measured = { readonly ms?: number; readonly error?: string };
 
@@ -98,7 +98,9 @@ export async function wholeHistory(origin: string, conversationId: string): Prom
   const headers = { ...appKeyHeaders, authorization: `Bearer ${await apiToken(origin)}` };
   const pages: object[][] = [];
   for (let page = 1; ; page++) {
-    const response = await fetch(`${origin}/api/conversations/${conversationId}?page=${page}&limit=40`, { headers });
+    const response = await fetch(`${origin}/api/conversations/${conversationId}?page=${page}&limit=40`, {
+      headers,
+    });
     if (!response.ok) throw new Error(`GET the history's page ${page} answered ${response.status}`);
     const { messages } = (await response.json()) as { messages?: object[] };
     if (!messages || messages.length === 0) break;
@@ -461,7 +463,7 @@ export async function memoryFigure(world: World, chats = 50): Promise<Row[]> {
     const page = await context.newPage();
     await signIn(page);
     const names = await page.evaluate<string[]>(
-      `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].slice(0, 8).map((t) => t.getAttribute('aria-label').slice('Conversa com '.length).split(', ')[0])`,
+      `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].slice(0, 8).map((t) => t.getAttribute('aria-label').split(', ')[0])`,
     );
     if (names.length === 0) throw new Error('The inbox shows no conversation');
     let first: HeapParts | undefined;
@@ -532,18 +534,27 @@ export async function bigChatFigures(world: World, count = 5000): Promise<Row[]>
     await openChat(page, CONTACT, 'ainda tem?');
     await page.waitForTimeout(500);
     const heap = await heapUsed(context, page);
-    const scroll = await page.evaluate<{
-      worst?: number;
-      dropped?: number;
-      frames?: number;
-      reachedTop?: boolean;
-      longTasks?: number;
-      error?: string;
-    }>(`(${scrollToTopScript})({ stepPx: 1000, maxFrames: 1500 })`);
-    if (scroll.worst === undefined) throw new Error(`big chat scroll: ${scroll.error ?? 'no result'}`);
-    const oldestShown = await page
-      .locator(bubbleSelector)
-      .filter({ hasText: `Mensagem 1 de ${count}` })
+    // The cached history comes a page at a time as the list nears its top: the scroll goes on,
+    // pass after pass, until the oldest message shows; its frames are counted over every pass.
+    const oldest = page.locator(bubbleSelector).filter({ hasText: `Mensagem 1 de ${count}` });
+    const scroll = { worst: 0, dropped: 0, frames: 0, longTasks: 0, reachedTop: false };
+    for (let pass = 0; pass < 400 && (await oldest.count()) === 0; pass++) {
+      const run = await page.evaluate<{
+        worst?: number;
+        dropped?: number;
+        frames?: number;
+        reachedTop?: boolean;
+        longTasks?: number;
+        error?: string;
+      }>(`(${scrollToTopScript})({ stepPx: 1000, maxFrames: 1500 })`);
+      if (run.worst === undefined) throw new Error(`big chat scroll: ${run.error ?? 'no result'}`);
+      scroll.worst = Math.max(scroll.worst, run.worst);
+      scroll.dropped += run.dropped ?? 0;
+      scroll.frames += run.frames ?? 0;
+      scroll.longTasks += run.longTasks ?? 0;
+      scroll.reachedTop = run.reachedTop ?? false;
+    }
+    const oldestShown = await oldest
       .first()
       .waitFor({ timeout: 3000 })
       .then(

@@ -97,7 +97,9 @@ async function stream(
   const events = Math.round((ms / 1000) * perSecond);
   for (let i = 0; i < events; i++) {
     await sleep(Math.max(0, started + (i * 1000) / perSecond - Date.now()));
-    sends.push(control(origin, 'inbound', { conversationId: ids[i % ids.length], body: `${label} ${i + 1}` }));
+    sends.push(
+      control(origin, 'inbound', { conversationId: ids[i % ids.length], body: `${label} ${i + 1}` }),
+    );
   }
   await Promise.all([...sends, side]);
   return events;
@@ -124,7 +126,7 @@ function slope(points: readonly { readonly x: number; readonly y: number }[]): n
 async function shownTiles(page: Page): Promise<Tile[]> {
   return page.evaluate<Tile[]>(
     `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].map((t) => ({
-      name: t.getAttribute('aria-label').slice('Conversa com '.length).split(', ')[0],
+      name: t.getAttribute('aria-label').split(', ')[0],
       text: t.textContent || '',
     }))`,
   );
@@ -183,13 +185,16 @@ export async function busyShopFigure(world: World): Promise<Row[]> {
     readings.push({ x: 0, y: mib((await heapParts(context, page)).objects) });
     await stream(origin, ids, longRunMinutes * 60_000, 'Dia', async (elapsed) => {
       while (elapsed() + heapEveryMs <= longRunMinutes * 60_000) {
-        await sleep(Math.max(0, (readings.length * heapEveryMs) - elapsed()));
+        await sleep(Math.max(0, readings.length * heapEveryMs - elapsed()));
         const parts: HeapParts = await heapParts(context, page);
         readings.push({ x: (Date.now() - longStarted) / 3_600_000, y: mib(parts.objects) });
       }
     });
     await quiet(stats);
-    readings.push({ x: (Date.now() - longStarted) / 3_600_000, y: mib((await heapParts(context, page)).objects) });
+    readings.push({
+      x: (Date.now() - longStarted) / 3_600_000,
+      y: mib((await heapParts(context, page)).objects),
+    });
     const perHour = slope(readings);
 
     const perMinute = (n: number) => n / minutes;
@@ -243,7 +248,11 @@ export async function busyShopFigure(world: World): Promise<Row[]> {
         ratio: perMinute(bytes) / (60 * firstPageBytes),
         budget: '≤ 1.00× reference',
         pass: perMinute(bytes) <= 60 * firstPageBytes,
-        gauge: { value: perMinute(bytes) / 1024, floor: (60 * firstPageBytes) / 1024, limit: (60 * firstPageBytes) / 1024 },
+        gauge: {
+          value: perMinute(bytes) / 1024,
+          floor: (60 * firstPageBytes) / 1024,
+          limit: (60 * firstPageBytes) / 1024,
+        },
       },
       {
         figure: `18 Busy shop, ${longRunMinutes} min more of the stream at the first page: heap growth per hour, app objects (slope of ${readings.length} readings, ${readings[0]!.y.toFixed(1)} → ${readings.at(-1)!.y.toFixed(1)} MiB)`,

@@ -132,7 +132,11 @@ export async function outboxFigures(samples: number, warmup: number): Promise<Ro
           text: 'Separei o M para você',
         }),
         direct: () =>
-          plain('messages', JSON.stringify({ text: 'Separei o M para você', clientMessageId: nextId() }), true),
+          plain(
+            'messages',
+            JSON.stringify({ text: 'Separei o M para você', clientMessageId: nextId() }),
+            true,
+          ),
       },
       {
         name: `${PHOTO_BYTES / 1024} KiB photo`,

@@ -159,7 +159,10 @@ async function main(): Promise<number> {
     await figure('6 memory', async () => (await fresh(), memoryFigure(world)));
     await figure('14 working day', async () => (await fresh(), workdayMemoryFigure(world)));
     await figure('15 older page', async () => (await fresh(), olderPageFigure(world)));
-    await figure('18 busy shop', async () => (await fresh(), (await import('./busy_shop_figure')).busyShopFigure(world)));
+    await figure(
+      '18 busy shop',
+      async () => (await fresh(), (await import('./busy_shop_figure')).busyShopFigure(world)),
+    );
     // Last: it stops the backend.
     await figure('3 big chat offline', async () => (await fresh(), bigChatFigures(world)));
   } finally {

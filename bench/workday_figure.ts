@@ -40,9 +40,9 @@ async function scrollInboxTo(page: Page, loaded: () => number, count: number): P
       if (el) el.scrollTop = el.scrollHeight;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     })()`);
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/conversations', { timeout: 2000 }).catch(
-      () => undefined,
-    );
+    await page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/api/conversations', { timeout: 2000 })
+      .catch(() => undefined);
   }
 }
 
@@ -63,7 +63,8 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
       const url = new URL(response.url());
       if (response.request().method() !== 'GET' || url.pathname !== '/api/conversations') return;
       void response.json().then(
-        (body: { items?: unknown[] }) => pages.set(url.searchParams.get('page') ?? '1', body.items?.length ?? 0),
+        (body: { items?: unknown[] }) =>
+          pages.set(url.searchParams.get('page') ?? '1', body.items?.length ?? 0),
         () => undefined,
       );
     });
@@ -71,7 +72,7 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
     await signIn(page);
     await page.locator(tileOf(shown[0]!.contactName)).first().waitFor();
     let first: HeapParts | undefined;
-    for (let opened = 0; opened < chats; ) {
+    for (let opened = 0; opened < chats;) {
       const c = shown[opened % shown.length]!;
       await page.locator(tileOf(c.contactName)).first().click();
       await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { waitUntil: 'commit' });

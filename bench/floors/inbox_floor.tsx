@@ -24,7 +24,12 @@ function Row({ item }: { readonly item: Item }) {
   const name = item.contact?.name ?? '';
   const preview = item.lastMessagePreview ?? '';
   return (
-    <div role="button" aria-label={`Conversa com ${name}, ${preview}`} style={{ padding: 12, minHeight: 48 }}>
+    <div
+      role="button"
+      data-testid="conversation-tile"
+      aria-label={`${name}, ${preview}`}
+      style={{ padding: 12, minHeight: 48 }}
+    >
       <div>{name}</div>
       <div>{preview}</div>
       <div>{item.updatedAt ? new Date(item.updatedAt).toLocaleTimeString('pt-BR') : ''}</div>
@@ -47,7 +52,10 @@ function Inbox({ load }: { readonly load: (show: (items: readonly Item[]) => voi
 window.benchInboxFloor = {
   connect: (origin, listUrl, headers) =>
     new Promise((resolve, reject) => {
-      const socket = io(origin, { transports: ['websocket'], auth: { token: headers.authorization?.slice(7) } });
+      const socket = io(origin, {
+        transports: ['websocket'],
+        auth: { token: headers.authorization?.slice(7) },
+      });
       const fetchList = async (): Promise<readonly Item[]> => {
         const response = await fetch(listUrl, { headers });
         const body = (await response.json()) as { items?: Item[] };

@@ -35,7 +35,8 @@ window.benchListFloor = {
   },
   connect: (origin, token, appKey, conversationId) => {
     const form = document.createElement('form');
-    form.style.cssText = 'position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:8px;background:#fff';
+    form.style.cssText =
+      'position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:8px;background:#fff';
     const input = document.createElement('input');
     input.setAttribute('aria-label', 'Mensagem');
     input.style.cssText = 'flex:1;min-height:48px';
@@ -52,7 +53,11 @@ window.benchListFloor = {
       list!.scrollTop = list!.scrollHeight;
       void fetch(`${origin}/api/conversations/${encodeURIComponent(conversationId)}/messages`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'x-app-key': appKey, 'content-type': 'application/json' },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'x-app-key': appKey,
+          'content-type': 'application/json',
+        },
         body: JSON.stringify({ text, clientMessageId: crypto.randomUUID() }),
       }).then((r) => r.json());
     });
