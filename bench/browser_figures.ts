@@ -31,9 +31,9 @@ export const CONTACT = 'Juliana Alves';
 export const frameMs = 1000 / 60;
 export const stepTimeoutMs = 20_000;
 export const bubbleSelector = '[data-testid="message-bubble"]';
-export const tileSelector = '[aria-label^="Conversa com"]';
+export const tileSelector = '[data-testid="conversation-tile"]';
 // A tile's name goes on after the customer's with a comma: what the row shows.
-export const tileOf = (name: string) => `[aria-label^="Conversa com ${name},"]`;
+export const tileOf = (name: string) => `${tileSelector}[aria-label^="${name},"]`;
 
 export type Measured = { readonly ms?: number; readonly error?: string };
 
@@ -461,7 +461,7 @@ export async function memoryFigure(world: World, chats = 50): Promise<Row[]> {
     const page = await context.newPage();
     await signIn(page);
     const names = await page.evaluate<string[]>(
-      `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].slice(0, 8).map((t) => t.getAttribute('aria-label').slice('Conversa com '.length).split(', ')[0])`,
+      `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].slice(0, 8).map((t) => t.getAttribute('aria-label').split(', ')[0])`,
     );
     if (names.length === 0) throw new Error('The inbox shows no conversation');
     let first: HeapParts | undefined;

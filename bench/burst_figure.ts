@@ -90,7 +90,7 @@ export async function burstFigure(world: World): Promise<Row[]> {
     const server = ((await response.json()) as { items?: ListItem[] }).items ?? [];
     const shown = await page.evaluate<Tile[]>(
       `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].map((t) => ({
-        name: t.getAttribute('aria-label').slice('Conversa com '.length).split(', ')[0],
+        name: t.getAttribute('aria-label').split(', ')[0],
         text: t.textContent || '',
       }))`,
     );

@@ -124,7 +124,7 @@ function slope(points: readonly { readonly x: number; readonly y: number }[]): n
 async function shownTiles(page: Page): Promise<Tile[]> {
   return page.evaluate<Tile[]>(
     `[...document.querySelectorAll(${JSON.stringify(tileSelector)})].map((t) => ({
-      name: t.getAttribute('aria-label').slice('Conversa com '.length).split(', ')[0],
+      name: t.getAttribute('aria-label').split(', ')[0],
       text: t.textContent || '',
     }))`,
   );

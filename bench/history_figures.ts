@@ -81,7 +81,7 @@ export async function olderPageFigure(world: World): Promise<Row> {
     await page.getByLabel('E-mail', { exact: true }).fill(seedAgents[0]!.email);
     await page.getByLabel('Senha', { exact: true }).fill(devSeedPassword);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^Conversa com ${longHistoryContact},`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${longHistoryContact},`) }).click();
     await page.getByTestId('message-bubble').first().waitFor();
     await page.waitForTimeout(500);
 

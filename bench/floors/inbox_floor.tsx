@@ -24,7 +24,7 @@ function Row({ item }: { readonly item: Item }) {
   const name = item.contact?.name ?? '';
   const preview = item.lastMessagePreview ?? '';
   return (
-    <div role="button" aria-label={`Conversa com ${name}, ${preview}`} style={{ padding: 12, minHeight: 48 }}>
+    <div role="button" data-testid="conversation-tile" aria-label={`${name}, ${preview}`} style={{ padding: 12, minHeight: 48 }}>
       <div>{name}</div>
       <div>{preview}</div>
       <div>{item.updatedAt ? new Date(item.updatedAt).toLocaleTimeString('pt-BR') : ''}</div>
