@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -62,7 +71,6 @@ function Inbox() {
   const { custom } = useAppTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const reload = useInvalidateConversations();
-  useRealtimeRefresh(useReloadConversations());
 
   return (
     <MainDrawerLayout
@@ -96,9 +104,19 @@ function Inbox() {
         <WhatsappDisconnectedBanner />
         <FilterBar />
         <ConversationList reload={reload} />
+        <LiveRefresh />
       </View>
     </MainDrawerLayout>
   );
+}
+
+/**
+ * Follows whether the inbox is shown on its own: the screen around it must not repaint when a chat
+ * covers or uncovers it, in the same frame as the chat's own painting.
+ */
+function LiveRefresh() {
+  useRealtimeRefresh(useReloadConversations());
+  return null;
 }
 
 function OverflowMenu() {
@@ -158,8 +176,13 @@ function ConversationList({ reload }: { reload: () => void }) {
     () => new Map<string, Department>((departments ?? []).map((d) => [d.slug, d])),
     [departments],
   );
-  // One clock per list render keeps every tile's labels consistent with each other.
-  const now = useMemo(() => new Date(), [list.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A changed list paints in slices between frames: a busy shop's reloads (and the one after a
+  // chat closes) would otherwise hold the page for the whole list.
+  const shownList = useDeferredValue(list.data);
+  // One clock per minute of loads keeps every tile's labels consistent with each other, and a
+  // reload within the minute repaints only the tiles that changed.
+  const minute = Math.floor(list.dataUpdatedAt / MINUTE_MS);
+  const now = useMemo(() => new Date(), [minute]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The list wants its viewability callback fixed for its whole life.
   const shownNow = useRef(live.shown);
@@ -230,7 +253,7 @@ function ConversationList({ reload }: { reload: () => void }) {
   }
   return (
     <FlatList
-      data={list.data}
+      data={shownList ?? list.data}
       // Assistive technology (and a test) can tell a list being reloaded from one at rest.
       aria-busy={list.isFetching}
       testID="conversation-list"
@@ -266,6 +289,8 @@ function HitsBelow({ note, hits }: { note: ReactNode; readonly hits: readonly Me
     </ScrollView>
   );
 }
+
+const MINUTE_MS = 60_000;
 
 // A tile counts as shown once half of it is on screen.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
