@@ -93,8 +93,10 @@ export class FakeNotifications implements NotificationsPort {
   async deviceToken(): Promise<string | undefined> {
     await this.step('deviceToken');
     const token = this.token;
+    // The platform reports the token it holds when it reports: a refresh since then has replaced it.
     const report = () => {
-      if (token) this.tokenListeners.forEach((l) => l(token));
+      const held = this.token;
+      if (held) this.tokenListeners.forEach((l) => l(held));
     };
     if (this.reportsFetchedToken === 'during') report();
     else if (this.reportsFetchedToken === 'after') setTimeout(report, 0);
