@@ -31,6 +31,8 @@ export const CONTACT = 'Juliana Alves';
 export const frameMs = 1000 / 60;
 export const stepTimeoutMs = 20_000;
 export const bubbleSelector = '[data-testid="message-bubble"]';
+/** The least time between two inbox reloads while live events stream (the app's `INBOX_RELOAD_GAP_MS`). */
+const inboxReloadGapMs = 1000;
 export const tileSelector = '[data-testid="conversation-tile"]';
 // A tile's name goes on after the customer's with a comma: what the row shows.
 export const tileOf = (name: string) => `${tileSelector}[aria-label^="${name},"]`;
@@ -308,7 +310,13 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
     await floor.locator(tileSelector).nth(29).waitFor();
     const appMs: number[] = [];
     const floorMs: number[] = [];
+    let lastApp = 0;
     for (let i = 0; i < world.warmup + world.samples; i++) {
+      // One live event on its own: the inbox spaces its reloads while events stream, so each sample
+      // comes once that spacing has passed since the one before.
+      const since = performance.now() - lastApp;
+      if (since < inboxReloadGapMs) await new Promise((r) => setTimeout(r, inboxReloadGapMs - since));
+      lastApp = performance.now();
       const a = await liveSample(world, page, mark('inbox', i), tileSelector);
       await settle(page);
       const f = await liveSample(world, floor, mark('floor', i), tileSelector, CONVERSATION, floorOrigin);
