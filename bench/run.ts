@@ -115,6 +115,8 @@ async function main(): Promise<number> {
   await figure('17 update hash', updateHashFigure);
   await figure('19 search', () => searchFigure(samples, warmup));
 
+  const browserFigures = ['1', '2', '3', '5', '6', '9', '10', '11', '12', '14', '15', '18'];
+  if (only.size > 0 && !browserFigures.some((id) => only.has(id))) return finish(rows, notes, failures, commit);
   if (!reuseBuild) {
     console.log('bench: web build…');
     await runBuild();
@@ -172,7 +174,10 @@ async function main(): Promise<number> {
     await backend?.stop();
     await floorBackend?.stop();
   }
+  return finish(rows, notes, failures, commit);
+}
 
+async function finish(rows: Row[], notes: string[][], failures: string[], commit: string): Promise<number> {
   const order = (r: Row) => Number.parseInt(r.figure, 10);
   rows.sort((a, b) => order(a) - order(b));
   const table = textTable(rows);
