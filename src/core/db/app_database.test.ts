@@ -127,8 +127,8 @@ describe('AppDatabase', () => {
     store.remove();
   });
 
-  it('starts empty at schema version 4', async () => {
-    expect(db.schemaVersion).toBe(4);
+  it('starts empty at schema version 5', async () => {
+    expect(db.schemaVersion).toBe(5);
     await expect(db.conversations(AGENT)).resolves.toEqual([]);
     await expect(db.messages(AGENT, 'never-cached')).resolves.toEqual([]);
     await expect(db.outboxMessages('agent-1')).resolves.toEqual([]);
@@ -484,7 +484,7 @@ describe('AppDatabase file', () => {
 
   afterEach(() => store.remove());
 
-  it('is opened by the first operation and then holds exactly its four tables and the search index at version 4', async () => {
+  it('is opened by the first operation and then holds exactly its four tables and the search index at version 5', async () => {
     const db = new AppDatabase(new BetterSqliteDriver(path));
     expect(existsSync(path)).toBe(false);
     await db.messages(AGENT, 'c1');
@@ -492,12 +492,12 @@ describe('AppDatabase file', () => {
 
     const file = new Database(path, { readonly: true });
     try {
-      expect(file.pragma('user_version', { simple: true })).toBe(4);
+      expect(file.pragma('user_version', { simple: true })).toBe(5);
       const objects = file.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all();
       expect(objects).toEqual([
         { type: 'table', name: 'cached_conversations' },
         { type: 'table', name: 'cached_messages' },
-        // The messages' full-text index with its own tables and the triggers that keep it.
+        // The messages' full-text index with its own tables and the triggers that keep its rows current.
         { type: 'table', name: 'message_search' },
         { type: 'table', name: 'message_search_config' },
         { type: 'table', name: 'message_search_content' },
@@ -505,7 +505,6 @@ describe('AppDatabase file', () => {
         { type: 'trigger', name: 'message_search_delete' },
         { type: 'table', name: 'message_search_docsize' },
         { type: 'table', name: 'message_search_idx' },
-        { type: 'trigger', name: 'message_search_insert' },
         { type: 'trigger', name: 'message_search_update' },
         { type: 'table', name: 'outbox_files' },
         { type: 'table', name: 'outbox_messages' },
@@ -555,7 +554,7 @@ describe('AppDatabase file', () => {
     '"created_at" integer NOT NULL, PRIMARY KEY ("conversation_id", "id"))';
 
   it.each([1, 2])(
-    'brings a file of version %i to version 4: its cached rows, of no known agent, go; an outbox stays',
+    'brings a file of version %i to version 5: its cached rows, of no known agent, go; an outbox stays',
     async (version) => {
       const kept = outboxRow('kept', 'agent-1', 'c1', '2026-03-10T11:00:00Z');
       const old = new Database(path);
@@ -595,7 +594,7 @@ describe('AppDatabase file', () => {
       }
       const file = new Database(path, { readonly: true });
       try {
-        expect(file.pragma('user_version', { simple: true })).toBe(4);
+        expect(file.pragma('user_version', { simple: true })).toBe(5);
       } finally {
         file.close();
       }
@@ -637,7 +636,7 @@ describe('AppDatabase file', () => {
         file.pragma('user_version = 7');
         file.close();
       },
-      /schema version 7, expected 4/,
+      /schema version 7, expected 5/,
     ],
     ['a file that is not a database', (p) => writeFileSync(p, 'not sqlite '.repeat(100)), /not a database/],
   ])('reports %s to the caller', async (_, prepare, error) => {
@@ -699,6 +698,50 @@ describe('write parameters', () => {
         },
       ]);
       expect(all('outbox_files')).toEqual([{ client_message_id: 'o1', bytes: Buffer.from([3]) }]);
+    } finally {
+      file.close();
+    }
+  });
+
+  it('change a held row only when a value differs', () => {
+    const file = new Database(':memory:');
+    try {
+      for (const statement of CREATE_SCHEMA) file.exec(statement);
+      const at = new Date('2026-03-05T12:00:00Z');
+      const conversation = { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: at };
+      const message = { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at };
+      const outbox = { clientMessageId: 'o1', agentId: 'a1', conversationId: 'c1', json: '{}', createdAt: at };
+      const later = new Date('2026-03-05T12:00:01Z');
+      const cases: [string, unknown[], unknown[], unknown[]][] = [
+        [
+          cacheSqlTexts.upsertConversations(1),
+          upsertParams.conversation(conversation),
+          upsertParams.conversation({ ...conversation, json: '{"id":"c1","v":2}' }),
+          upsertParams.conversation({ ...conversation, updatedAt: later }),
+        ],
+        [
+          cacheSqlTexts.upsertMessages(1),
+          upsertParams.message(message),
+          upsertParams.message({ ...message, json: '{"id":"m1","v":2}' }),
+          upsertParams.message({ ...message, createdAt: later }),
+        ],
+        [
+          outboxSqlTexts.upsertMessage,
+          outboxParams.message(outbox),
+          outboxParams.message({ ...outbox, conversationId: 'c2' }),
+          outboxParams.message({ ...outbox, createdAt: later }),
+        ],
+        [
+          outboxSqlTexts.upsertFile,
+          outboxParams.file('o1', new Uint8Array([1])),
+          outboxParams.file('o1', new Uint8Array([2])),
+          outboxParams.file('o1', new Uint8Array([2, 0])),
+        ],
+      ];
+      for (const [sql, first, changed, changedAgain] of cases) {
+        const changes = (params: unknown[]) => file.prepare(sql).run(...params).changes;
+        expect([first, first, changed, changed, changedAgain].map(changes)).toEqual([1, 0, 1, 0, 1]);
+      }
     } finally {
       file.close();
     }

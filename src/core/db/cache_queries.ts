@@ -13,17 +13,20 @@ const quoted = (name: string) => `"${name}"`;
 export const qualified = (table: TableShape, column: string) => `${quoted(table.name)}.${quoted(column)}`;
 
 /**
- * An upsert of `rows` rows into `table` that replaces the whole row on a key already held. Its
+ * An upsert of `rows` rows into `table` that replaces the whole row on a key already held, and
+ * leaves a held row that would not change untouched (a page saved again writes nothing). Its
  * text depends only on the table and the row count: every value is a bound parameter, in the
  * order of the table's columns.
  */
 export function upsertSql(table: TableShape, rows: number): string {
   const row = `(${table.columns.map(() => '?').join(', ')})`;
+  const values = table.columns.filter((c) => !table.key.includes(c));
   return (
     `insert into ${quoted(table.name)} (${table.columns.map(quoted).join(', ')}) ` +
     `values ${Array.from({ length: rows }, () => row).join(', ')} ` +
     `on conflict (${table.key.map((c) => qualified(table, c)).join(', ')}) ` +
-    `do update set ${table.columns.map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ')}`
+    `do update set ${values.map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ')} ` +
+    `where ${values.map((c) => `${qualified(table, c)} is not excluded.${quoted(c)}`).join(' or ')}`
   );
 }
 

@@ -152,7 +152,11 @@ describe.each<[string, (path: string) => SqlDriver, boolean]>([
     expect(rest.map((m) => m.id)).toEqual(['m2']);
   });
 
-  it('follows the cache: a message saved again is found by its new text only', async () => {
+  it.each([
+    ['before any search', false],
+    ['after a search indexed it', true],
+  ])('follows the cache: a message saved again %s is found by its new text only', async (_, searched) => {
+    if (searched) expect(await ids('orcamento')).toEqual(['m5', 'm2', 'm1']);
     await db.saveMessages([
       message('c1', 'm1', 'Bom dia! Segue a proposta', 1),
       message('c1', 'm2', 'orçamento revisado', 2, { deletedForEveryone: true }),
@@ -161,7 +165,74 @@ describe.each<[string, (path: string) => SqlDriver, boolean]>([
     expect(await ids('orcamento')).toEqual(['m5']);
     expect(await ids('proposta')).toEqual(['m10', 'm1']);
   });
+
+  it('finds a message written after newer ones were removed, in the place they held', async () => {
+    expect(await ids('orcamento')).toEqual(['m5', 'm2', 'm1']);
+    // Nothing of the app removes cached messages yet; another writer of the file may.
+    const file = new Database(store.path);
+    try {
+      file.prepare("DELETE FROM cached_messages WHERE id IN ('m8', 'm9')").run();
+    } finally {
+      file.close();
+    }
+    await db.saveMessages([message('c1', 'm12', 'Orçamento aprovado', 12)]);
+    expect(await ids('orcamento aprovado')).toEqual(['m12']);
+    expect(await ids('orcamento')).toEqual(['m12', 'm5', 'm2', 'm1']);
+  });
 });
+
+describe('message search index, kept off the write path', () => {
+  let store: Store;
+  let db: AppDatabase;
+
+  beforeEach(() => {
+    store = newStore();
+    db = new AppDatabase(new BetterSqliteDriver(store.path));
+  });
+
+  afterEach(async () => {
+    await db.close();
+    rmSync(store.dir, { recursive: true, force: true });
+  });
+
+  const indexedRows = () => {
+    const file = new Database(store.path, { readonly: true });
+    try {
+      return file.prepare(`SELECT count(*) FROM "${SEARCH_TABLE}"`).pluck().get();
+    } finally {
+      file.close();
+    }
+  };
+
+  it('indexes what saves wrote when a search runs, each row once, rows of no text too', async () => {
+    await db.saveMessages(HISTORY);
+    expect(indexedRows()).toBe(0);
+    const search = () => db.searchMessages({ agentId: AGENT, query: 'orcamento', limit: 50 });
+    expect((await search()).map((m) => m.id)).toEqual(['m6', 'm5', 'm2', 'm1']);
+    expect(indexedRows()).toBe(HISTORY.length);
+    await db.saveMessages([message('c1', 'm10', 'Orçamento novo', 10)]);
+    expect(indexedRows()).toBe(HISTORY.length);
+    expect((await search()).map((m) => m.id)).toEqual(['m10', 'm6', 'm5', 'm2', 'm1']);
+    expect(await search()).toHaveLength(5);
+    expect(indexedRows()).toBe(HISTORY.length + 1);
+  });
+});
+
+// The index as a file of version 4 holds it: every write indexed by a trigger.
+const V4_BODY = (row: string) =>
+  `CASE WHEN json_valid(${row}.json) AND json_type(${row}.json, '$.body') = 'text' ` +
+  `AND json_extract(${row}.json, '$.deletedForEveryone') IS NOT 1 ` +
+  `THEN json_extract(${row}.json, '$.body') ELSE '' END`;
+const V4_SEARCH_INDEX = [
+  `CREATE VIRTUAL TABLE "message_search" USING fts5(body, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`,
+  `CREATE TRIGGER "message_search_insert" AFTER INSERT ON "cached_messages" BEGIN ` +
+    `INSERT INTO "message_search" (rowid, body) VALUES (new.rowid, ${V4_BODY('new')}); END`,
+  `CREATE TRIGGER "message_search_update" AFTER UPDATE ON "cached_messages" BEGIN ` +
+    `DELETE FROM "message_search" WHERE rowid = old.rowid; ` +
+    `INSERT INTO "message_search" (rowid, body) VALUES (new.rowid, ${V4_BODY('new')}); END`,
+  `CREATE TRIGGER "message_search_delete" AFTER DELETE ON "cached_messages" BEGIN ` +
+    `DELETE FROM "message_search" WHERE rowid = old.rowid; END`,
+];
 
 describe('message search index, upgrading the cache', () => {
   let store: Store;
@@ -203,9 +274,56 @@ describe('message search index, upgrading the cache', () => {
     }
     const file = new Database(store.path, { readonly: true });
     try {
-      expect(file.pragma('user_version', { simple: true })).toBe(4);
+      expect(file.pragma('user_version', { simple: true })).toBe(5);
     } finally {
       file.close();
+    }
+  });
+
+  it('keeps the index of a file of version 4 with its rows, and only its triggers change', async () => {
+    const old = new Database(store.path);
+    for (const sql of [
+      CREATE_CONVERSATIONS,
+      CREATE_MESSAGES,
+      CREATE_OUTBOX_MESSAGES,
+      CREATE_OUTBOX_FILES,
+      ...V4_SEARCH_INDEX,
+    ]) {
+      old.exec(sql);
+    }
+    const insert = old.prepare('INSERT INTO cached_messages VALUES (?, ?, ?, ?, ?)');
+    for (const row of HISTORY) {
+      insert.run(row.agentId, row.conversationId, row.id, row.json, row.createdAt.getTime() / 1000);
+    }
+    old.pragma('user_version = 4');
+    const v4Index = old.prepare('SELECT rowid, body FROM message_search ORDER BY rowid').all();
+    expect(v4Index).toHaveLength(HISTORY.length);
+    old.close();
+
+    const db = new AppDatabase(new BetterSqliteDriver(store.path));
+    const search = async (query: string) =>
+      (await db.searchMessages({ agentId: AGENT, conversationId: 'c1', query, limit: 50 })).map((m) => m.id);
+    try {
+      expect(await db.messages(AGENT, 'c1')).toHaveLength(7);
+      const file = new Database(store.path, { readonly: true });
+      try {
+        expect(file.pragma('user_version', { simple: true })).toBe(5);
+        expect(file.prepare('SELECT rowid, body FROM message_search ORDER BY rowid').all()).toEqual(v4Index);
+        expect(
+          file.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").pluck().all(),
+        ).toEqual(['message_search_delete', 'message_search_update']);
+      } finally {
+        file.close();
+      }
+      expect(await search('orcam')).toEqual(['m5', 'm2', 'm1']);
+      await db.saveMessages([
+        message('c1', 'm1', 'Bom dia! Segue a proposta', 1),
+        message('c1', 'm11', 'Orçamento final', 11),
+      ]);
+      expect(await search('orcamento')).toEqual(['m11', 'm5', 'm2']);
+      expect(await search('proposta')).toEqual(['m1']);
+    } finally {
+      await db.close();
     }
   });
 });

@@ -6,16 +6,21 @@ import type { SqlDriver, SqlValue } from './sql_driver';
 
 /**
  * Search over the cached messages' texts. Where the SQLite build has FTS5 (Android's bundled
- * SQLite, the tests' and benchmarks' better-sqlite3) a full-text index follows "cached_messages"
- * through triggers, so every write path keeps it current without knowing of it; where it lacks
- * FTS5 (the web build's WebAssembly SQLite) the texts are scanned. Both fold accents and case
- * and match words by their beginning (see `search_text.ts`).
+ * SQLite, the tests' and benchmarks' better-sqlite3) a full-text index stands beside
+ * "cached_messages"; where it lacks FTS5 (the web build's WebAssembly SQLite) the texts are
+ * scanned. Both fold accents and case and match words by their beginning (see `search_text.ts`).
+ *
+ * Indexing a row costs more than writing it, so saves leave new rows out of the index and each
+ * search first brings it up to date, in one statement over all rows written since. New rows come
+ * after every indexed one: an index row is dropped with its cached row (a trigger), so the highest
+ * rowid indexed is never above the table's highest and SQLite numbers a new row past it. A row the
+ * index already holds follows its text through a trigger that runs only when that text changes.
  */
 
 export const SEARCH_TABLE = 'message_search';
 
-/** The cache's schema version that brought the index: a file below it gets one when upgraded. */
-export const SEARCH_INDEX_VERSION = 4;
+/** The cache's schema version that brought the index as it is now: a file below it is upgraded. */
+export const SEARCH_INDEX_VERSION = 5;
 
 /** Whether this SQLite build can hold the index. */
 export const PROBE_FTS5 = "SELECT sqlite_compileoption_used('ENABLE_FTS5')";
@@ -28,20 +33,29 @@ const bodyOf = (row: string) =>
   `AND json_extract(${row}.json, '$.deletedForEveryone') IS NOT 1 ` +
   `THEN json_extract(${row}.json, '$.body') ELSE '' END`;
 
-/** The index and its triggers, and the rows already cached put into it: one upgrade step. */
+/**
+ * The index and its triggers, from a new file or one of any earlier version: an index of
+ * version 4 is kept as it is (its rows are current), only its triggers change. Rows not indexed
+ * yet are indexed by the next search.
+ */
 export const CREATE_SEARCH_INDEX: readonly string[] = [
   `CREATE VIRTUAL TABLE IF NOT EXISTS "${SEARCH_TABLE}" USING fts5(` +
     `body, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`,
-  `CREATE TRIGGER IF NOT EXISTS "${SEARCH_TABLE}_insert" AFTER INSERT ON "cached_messages" BEGIN ` +
-    `INSERT INTO "${SEARCH_TABLE}" (rowid, body) VALUES (new.rowid, ${bodyOf('new')}); END`,
-  `CREATE TRIGGER IF NOT EXISTS "${SEARCH_TABLE}_update" AFTER UPDATE ON "cached_messages" BEGIN ` +
-    `DELETE FROM "${SEARCH_TABLE}" WHERE rowid = old.rowid; ` +
-    `INSERT INTO "${SEARCH_TABLE}" (rowid, body) VALUES (new.rowid, ${bodyOf('new')}); END`,
+  `DROP TRIGGER IF EXISTS "${SEARCH_TABLE}_insert"`,
+  `DROP TRIGGER IF EXISTS "${SEARCH_TABLE}_update"`,
+  // Touches only a row the index holds: a row not indexed yet gets its newest text when it is.
+  `CREATE TRIGGER "${SEARCH_TABLE}_update" AFTER UPDATE OF json ON "cached_messages" ` +
+    `WHEN (${bodyOf('old')}) IS NOT (${bodyOf('new')}) BEGIN ` +
+    `UPDATE "${SEARCH_TABLE}" SET body = ${bodyOf('new')} WHERE rowid = new.rowid; END`,
   `CREATE TRIGGER IF NOT EXISTS "${SEARCH_TABLE}_delete" AFTER DELETE ON "cached_messages" BEGIN ` +
     `DELETE FROM "${SEARCH_TABLE}" WHERE rowid = old.rowid; END`,
-  `DELETE FROM "${SEARCH_TABLE}"`,
-  `INSERT INTO "${SEARCH_TABLE}" (rowid, body) SELECT rowid, ${bodyOf('cached_messages')} FROM "cached_messages"`,
 ];
+
+/** Indexes the rows written after the last one indexed, rows of no text included, so that each is read once. */
+export const CATCH_UP_INDEX =
+  `INSERT INTO "${SEARCH_TABLE}" (rowid, body) SELECT m.rowid, ${bodyOf('m')} FROM "cached_messages" m ` +
+  `WHERE m.rowid > coalesce((SELECT rowid FROM "${SEARCH_TABLE}" ORDER BY rowid DESC LIMIT 1), 0) ` +
+  'ORDER BY m.rowid';
 
 /** The steps that give a file the index, none where the build cannot hold one. */
 export async function searchIndexSteps(driver: SqlDriver): Promise<readonly string[]> {
@@ -109,7 +123,8 @@ export class MessageSearch {
     return rows.map(readRows.message);
   }
 
-  private fromIndex(request: MessageSearchRequest, terms: readonly string[]) {
+  private async fromIndex(request: MessageSearchRequest, terms: readonly string[]) {
+    await this.driver.runBatch([{ sql: CATCH_UP_INDEX, params: [] }]);
     const { agentId, conversationId, limit } = request;
     const params: SqlValue[] = [ftsQuery(terms), agentId];
     if (conversationId !== undefined) params.push(conversationId);

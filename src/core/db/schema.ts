@@ -1,5 +1,5 @@
 export const CACHE_DATABASE_FILE = 'corvela_cache.sqlite';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Date columns hold whole seconds since the epoch, floored on write (toward the past, also before
 // 1970) and read back as a Date at second precision.
@@ -82,6 +82,8 @@ export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
   ],
   // The full-text index of the messages: its steps depend on the SQLite build (message_search.ts).
   3: [],
+  // New rows are indexed by the next search instead of by a trigger on each write (message_search.ts).
+  4: [],
 };
 
 export const READ_SCHEMA_VERSION = 'PRAGMA user_version';
