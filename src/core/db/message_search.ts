@@ -51,11 +51,15 @@ export const CREATE_SEARCH_INDEX: readonly string[] = [
     `DELETE FROM "${SEARCH_TABLE}" WHERE rowid = old.rowid; END`,
 ];
 
+const NOT_INDEXED = `m.rowid > coalesce((SELECT rowid FROM "${SEARCH_TABLE}" ORDER BY rowid DESC LIMIT 1), 0)`;
+
+/** Whether a row was written after the last one indexed: most searches find none and write nothing. */
+const ANY_NOT_INDEXED = `SELECT 1 FROM "cached_messages" m WHERE ${NOT_INDEXED} LIMIT 1`;
+
 /** Indexes the rows written after the last one indexed, rows of no text included, so that each is read once. */
-export const CATCH_UP_INDEX =
+const CATCH_UP_INDEX =
   `INSERT INTO "${SEARCH_TABLE}" (rowid, body) SELECT m.rowid, ${bodyOf('m')} FROM "cached_messages" m ` +
-  `WHERE m.rowid > coalesce((SELECT rowid FROM "${SEARCH_TABLE}" ORDER BY rowid DESC LIMIT 1), 0) ` +
-  'ORDER BY m.rowid';
+  `WHERE ${NOT_INDEXED} ORDER BY m.rowid`;
 
 /** The steps that give a file the index, none where the build cannot hold one. */
 export async function searchIndexSteps(driver: SqlDriver): Promise<readonly string[]> {
@@ -124,7 +128,9 @@ export class MessageSearch {
   }
 
   private async fromIndex(request: MessageSearchRequest, terms: readonly string[]) {
-    await this.driver.runBatch([{ sql: CATCH_UP_INDEX, params: [] }]);
+    if ((await this.driver.queryRows(ANY_NOT_INDEXED, [])).length > 0) {
+      await this.driver.runBatch([{ sql: CATCH_UP_INDEX, params: [] }]);
+    }
     const { agentId, conversationId, limit } = request;
     const params: SqlValue[] = [ftsQuery(terms), agentId];
     if (conversationId !== undefined) params.push(conversationId);
