@@ -5,7 +5,8 @@
 // against their budgets beside it (bench/results.svg). Pure code (figure 7, link detection; figure
 // 17, the update's hash) is measured in Node; figures 8 and 13 are the size of the Android bundle.
 import { execFileSync, spawn } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Backend, originFor } from '../e2e/support/backend';
@@ -202,6 +203,8 @@ async function finish(rows: Row[], notes: string[][], failures: string[], commit
     ...notes.flatMap((lines) => [...lines, '']),
     ...(failures.length ? ['Failed figures:', '', ...failures.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
+  // A run of Node figures alone builds nothing, so the artifacts folder may not exist yet.
+  await mkdir(dirname(mdPath), { recursive: true });
   await writeFile(mdPath, md);
   await writeFile(svgPath, barChart(rows, `Benchmark results, ${when.slice(0, 10)}`));
   console.log(`bench: table written to ${mdPath}, chart to ${svgPath}`);
