@@ -6,7 +6,10 @@ export { getNotificationChannelAsync } from 'expo-notifications/build/getNotific
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 export { setNotificationCategoryAsync } from 'expo-notifications/build/setNotificationCategoryAsync';
-export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+export {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 export {
   DEFAULT_ACTION_IDENTIFIER,
@@ -16,4 +19,7 @@ export {
 } from 'expo-notifications/build/NotificationsEmitter';
 export { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
-export { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+export {
+  AndroidAudioUsage,
+  AndroidImportance,
+} from 'expo-notifications/build/NotificationChannelManager.types';
