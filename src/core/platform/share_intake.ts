@@ -4,8 +4,9 @@ import { Paths } from 'expo-file-system';
 import type { SharedItem, ShareIntake } from './share_intake_port';
 import { sharedItemsFromNative } from './shared_items';
 
-type Module = typeof import('expo-share-intent');
-type Native = NonNullable<Module['ShareIntentModule']>;
+// The native module alone: the package's entry also loads its React provider and hooks.
+type Module = typeof import('expo-share-intent/build/ExpoShareIntentModule');
+type Native = NonNullable<Module['default']>;
 
 // The module answers "is there a launching share?" at once, but delivers its items as an event
 // like any later share; an answer that never comes must not hold the intake forever.
@@ -27,8 +28,10 @@ function cacheDirectory(): string {
 export function createShareIntake(): ShareIntake {
   let native: Native | null | undefined;
   const module = (): Native | null =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    native === undefined ? (native = (require('expo-share-intent') as Module).ShareIntentModule) : native;
+    native === undefined
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (native = (require('expo-share-intent/build/ExpoShareIntentModule') as Module).default)
+      : native;
 
   const listeners = new Set<(items: readonly SharedItem[]) => void>();
   const errorListeners = new Set<(error: unknown) => void>();

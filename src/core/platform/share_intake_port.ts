@@ -19,10 +19,3 @@ export type ShareIntake = {
   /** Items shared while the app runs, one list per share; returns the unsubscribe. */
   subscribe(onItems: Listener<readonly SharedItem[]>, onError: Listener<unknown>): () => void;
 };
-
-/** A platform without a share intake. */
-export const noShareIntake: ShareIntake = {
-  initialItems: async () => [],
-  forgetInitial: () => undefined,
-  subscribe: () => () => undefined,
-};

@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
-import type * as Expo from 'expo-notifications';
 
 import type {
   ChannelImportance,
@@ -9,7 +8,7 @@ import type {
   NotificationSettingsPort,
 } from './notification_settings_port';
 
-type Module = typeof Expo;
+type Module = typeof import('./expo_notifications');
 
 /** expo-notifications' AndroidImportance values, which follow Android's own levels. */
 const importances: Readonly<Record<number, ChannelImportance>> = {
@@ -38,7 +37,7 @@ export function createNotificationSettings(): NotificationSettingsPort | undefin
   let module: Module | undefined;
   // Loaded on first use, as the push adapter does: only the about screen reads these.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expo = () => (module ??= require('expo-notifications') as Module);
+  const expo = () => (module ??= require('./expo_notifications') as Module);
   return {
     async permission() {
       return permissionOf(await expo().getPermissionsAsync());

@@ -171,3 +171,13 @@ describe('an action chosen on a notification', () => {
     expect(actionOf(chosenResponse)).toEqual(expected);
   });
 });
+
+describe('the parts of expo-notifications the adapter loads', () => {
+  it('are each found in the file it is taken from', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const parts = require('./expo_notifications') as Record<string, unknown>;
+    const missing = Object.entries(parts).filter(([, value]) => value === undefined || value === null);
+    expect(Object.keys(parts).length).toBeGreaterThan(10);
+    expect(missing.map(([name]) => name)).toEqual([]);
+  });
+});

@@ -7,7 +7,7 @@ import type {
   NotificationsPort,
 } from './notifications_port';
 
-type Module = typeof Expo;
+type Module = typeof import('./expo_notifications');
 
 type Behavior = Awaited<ReturnType<Expo.NotificationHandler['handleNotification']>>;
 
@@ -74,7 +74,7 @@ export function actionOf(response: Expo.NotificationResponse): NotificationActio
 export function createPlatformNotifications(): NotificationsPort {
   let module: Module | undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expo = () => (module ??= require('expo-notifications') as Module);
+  const expo = () => (module ??= require('./expo_notifications') as Module);
   const foreground = new Set<(message: ForegroundMessage) => void>();
 
   const hidden: Behavior = {

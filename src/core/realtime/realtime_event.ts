@@ -25,12 +25,6 @@ export type RealtimeEventName = (typeof REALTIME_EVENT_NAMES)[number];
 export type RealtimeSignalName =
   'watch_conversation' | 'unwatch_conversation' | 'typing' | 'start_whatsapp' | 'stop_whatsapp';
 
-const eventNames: ReadonlySet<string> = new Set(REALTIME_EVENT_NAMES);
-
-export function isRealtimeEventName(name: string): name is RealtimeEventName {
-  return eventNames.has(name);
-}
-
 /** One live event from the server. */
 export class RealtimeEvent {
   readonly payload: JsonObject;

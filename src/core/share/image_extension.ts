@@ -1,6 +1,6 @@
-import mime from 'mime';
+import { extensionOfMediaType } from '@/core/platform/media_types';
 
 /** The usual file extension of an image type ("png" for "image/png"); null when the type is unknown. */
 export function imageExtension(mimeType: string): string | null {
-  return mime.getExtension(mimeType);
+  return extensionOfMediaType(mimeType);
 }

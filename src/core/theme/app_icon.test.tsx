@@ -7,7 +7,13 @@ import { Icon } from 'react-native-paper';
 import { readFontFile } from '@/test_support/font_file';
 import { loadIconFonts, ThemedTestRoot } from '@/test_support/themed_test_root';
 
-import { AppIcon, isAppIconName, MaterialIconsOutlined, type AppIconName } from './app_icon';
+import {
+  AppIcon,
+  isAppIconName,
+  MaterialIcons as AppFilledIcons,
+  MaterialIconsOutlined,
+  type AppIconName,
+} from './app_icon';
 
 const outlinedFont = readFontFile(join(__dirname, '../../../assets/fonts/material_icons_outlined.ttf'));
 const filledFont = readFontFile(
@@ -96,6 +102,22 @@ describe('the outlined icon font', () => {
     );
     expect(missing).toEqual([]);
   });
+});
+
+describe('the filled icon set', () => {
+  it("draws each of its names with the glyph the font's own map gives it", () => {
+    const wrong = Object.entries(AppFilledIcons.glyphMap).filter(
+      ([name, glyph]) =>
+        !Object.hasOwn(MaterialIcons.glyphMap, name) || MaterialIcons.glyphMap[name as never] !== glyph,
+    );
+    expect(Object.keys(AppFilledIcons.glyphMap).length).toBeGreaterThan(50);
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(['arrow-left', 'check', 'close', 'chevron-left', 'chevron-right'])(
+    'holds %s, which the UI kit draws itself',
+    (name) => expect(isAppIconName(name)).toBe(true),
+  );
 });
 
 // Icons are decorative: hidden from assistive technology, so found among the hidden elements.

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import filledGlyphs from './material_icons_filled.json';
 import outlinedGlyphs from './material_icons_outlined.json';
 
 // A subset of Material Icons Outlined, made by scripts/outlined_icon_font.py. Like the filled set,
@@ -10,7 +10,14 @@ const outlinedFont: number = require('../../../assets/fonts/material_icons_outli
 
 export const MaterialIconsOutlined = createIconSet(outlinedGlyphs, 'material-outlined', outlinedFont);
 
-type FilledIconName = ComponentProps<typeof MaterialIcons>['name'];
+// The glyphs of the filled set that the app and the UI kit ask for, by their codepoints in its font:
+// the set's whole map names some two thousand glyphs, and every name would ship in the bundle. A
+// new name goes into material_icons_filled.json with the codepoint of the set's map.
+const filledFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+export const MaterialIcons = createIconSet(filledGlyphs, 'material', filledFont);
+
+type FilledIconName = keyof typeof filledGlyphs;
 type OutlinedIconName = keyof typeof outlinedGlyphs;
 
 /**

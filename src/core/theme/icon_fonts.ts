@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
-import { MaterialIconsOutlined } from './app_icon';
+import { MaterialIcons, MaterialIconsOutlined } from './app_icon';
 
 /**
  * Every font the app draws with: the two Material sets and the community set Paper's own icons

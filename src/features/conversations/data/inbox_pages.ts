@@ -67,10 +67,6 @@ export function inboxView(data: InboxPages): {
   return { list, pageOf };
 }
 
-export function inboxList(data: InboxPages): readonly Conversation[] {
-  return inboxView(data).list;
-}
-
 /**
  * After a reload of the first page alone, the conversations it no longer holds go to the head of
  * the stale page after it, unless a later page holds them: they were pushed down by ones that

@@ -22,9 +22,6 @@ export type Conversation = {
 
 export type SlaUrgency = 'none' | 'warning' | 'breached';
 
-/** In ascending order of urgency. */
-export const slaUrgencies: readonly SlaUrgency[] = ['none', 'warning', 'breached'];
-
 export function parseConversation(json: unknown): Conversation {
   const r = new JsonReader(json, 'Conversation');
   const contact = new JsonReader(r.optionalObject('contact') ?? {}, 'Conversation.contact');

@@ -1,18 +1,17 @@
-import mime from 'mime';
-
 import { JsonReader, type JsonObject } from '@/core/json/json_reader';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment as segment } from '@/core/network/path_segment';
 import type { MediaFile, ToFormDataPart } from '@/core/platform/media_file';
+import { mediaTypeOfExtension } from '@/core/platform/media_types';
 
 import { HISTORY_PAGE_SIZE } from '../domain/chat_history';
 import { parseMessage, sortByCreatedAt, type Message } from '../domain/message';
 
-/** The MIME type of a file name's extension in the standard table; unknown or missing ones are plain bytes. */
+/** The MIME type of a file name's extension; unknown or missing ones are plain bytes. */
 export function mimeTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
-  return mime.getType(fileName.slice(dot + 1)) ?? 'application/octet-stream';
+  return mediaTypeOfExtension(fileName.slice(dot + 1)) ?? 'application/octet-stream';
 }
 
 /** The last segment of a path or URI, without a query or fragment. */
