@@ -71,7 +71,11 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
     const loaded = () => [...pages.values()].reduce((sum, n) => sum + n, 0);
     await signIn(page);
     await page.locator(tileOf(shown[0]!.contactName)).first().waitFor();
+    // The inbox under the chats loads its next page whenever a click scrolls its first page to its
+    // end: the tiles drawn at each reading tell how much of the growth is the inbox's.
+    const drawnTiles = () => page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
     let first: HeapParts | undefined;
+    let firstTiles = 0;
     for (let opened = 0; opened < chats;) {
       const c = shown[opened % shown.length]!;
       await page.locator(tileOf(c.contactName)).first().click();
@@ -83,9 +87,13 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
         .waitFor();
       await backToInbox(page);
       opened++;
-      if (opened === firstPage) first = await heapParts(context, page);
+      if (opened === firstPage) {
+        first = await heapParts(context, page);
+        firstTiles = await drawnTiles();
+      }
     }
     const last = await heapParts(context, page);
+    const lastTiles = await drawnTiles();
     await scrollInboxTo(page, loaded, longInbox);
     const inbox = await heapParts(context, page);
     const mib = (bytes: number) => bytes / 2 ** 20;
@@ -96,6 +104,15 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
         '14',
         `${chats} chats (${messages} messages, ${images} photos each; the ${firstPage} tiles of the inbox's first page in turn) after the first ${firstPage}`,
       ),
+      {
+        figure: `14 Inbox tiles drawn at the end of the ${chats} chats, against after the first ${firstPage}`,
+        unit: 'tiles',
+        value: single(lastTiles),
+        floor: single(firstTiles),
+        ratio: lastTiles / firstTiles,
+        budget: '(reported)',
+        pass: undefined,
+      },
       {
         figure: `14 Heap of an inbox holding ${loaded()} of ${customers} conversations, app objects, against the same after its first page`,
         unit: 'MiB',
