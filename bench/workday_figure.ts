@@ -46,6 +46,24 @@ async function scrollInboxTo(page: Page, loaded: () => number, count: number): P
   }
 }
 
+/**
+ * Scrolls the inbox back to its head and waits until it holds its first page alone, as it does
+ * there: each heap reading is of the same inbox, whatever pages a click near its end brought.
+ */
+async function atInboxHead(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const tile = document.querySelector(${JSON.stringify(tileSelector)});
+    let el = tile && tile.parentElement;
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (el) el.scrollTop = 0;
+  })()`);
+  await page.waitForFunction(
+    `document.querySelectorAll(${JSON.stringify(tileSelector)}).length <= ${firstPage}`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 export async function workdayMemoryFigure(world: World): Promise<Row[]> {
   const seeded = (await control(world.backend.origin, 'bench/conversations', {
     count: customers,
@@ -72,7 +90,7 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
     await signIn(page);
     await page.locator(tileOf(shown[0]!.contactName)).first().waitFor();
     // The inbox under the chats loads its next page whenever a click scrolls its first page to its
-    // end: the tiles drawn at each reading tell how much of the growth is the inbox's.
+    // end; each reading is taken back at its head, and the tiles drawn then are reported.
     const drawnTiles = () => page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
     let first: HeapParts | undefined;
     let firstTiles = 0;
@@ -88,10 +106,12 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
       await backToInbox(page);
       opened++;
       if (opened === firstPage) {
+        await atInboxHead(page);
         first = await heapParts(context, page);
         firstTiles = await drawnTiles();
       }
     }
+    await atInboxHead(page);
     const last = await heapParts(context, page);
     const lastTiles = await drawnTiles();
     await scrollInboxTo(page, loaded, longInbox);
