@@ -313,11 +313,13 @@ export async function inboxRefreshFigure(world: World): Promise<Row> {
     let lastApp = 0;
     for (let i = 0; i < world.warmup + world.samples; i++) {
       // One live event on its own: the inbox spaces its reloads while events stream, so each sample
-      // comes once that spacing has passed since the one before.
+      // comes once that spacing has passed since the one before. It counts from the end of that
+      // sample, when its reload has surely started: counted from its start, a page brought to the
+      // front a frame sooner than the time before would meet the spacing's last milliseconds.
       const since = performance.now() - lastApp;
       if (since < inboxReloadGapMs) await new Promise((r) => setTimeout(r, inboxReloadGapMs - since));
-      lastApp = performance.now();
       const a = await liveSample(world, page, mark('inbox', i), tileSelector);
+      lastApp = performance.now();
       await settle(page);
       const f = await liveSample(world, floor, mark('floor', i), tileSelector, CONVERSATION, floorOrigin);
       await settle(floor);

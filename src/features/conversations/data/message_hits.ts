@@ -38,7 +38,9 @@ export function messageHitsQuery(c: Container, search: string, agentId: string) 
   });
 }
 
-/** The inbox search's cached messages; none while the search is empty. */
+const noHits: readonly MessageHit[] = [];
+
+/** The inbox search's cached messages; none while the search is empty (the same list each time). */
 export function useMessageHits(search: string): readonly MessageHit[] {
   const container = useContainer();
   const agentId = useAuthState().user?.id;
@@ -46,5 +48,5 @@ export function useMessageHits(search: string): readonly MessageHit[] {
     ...messageHitsQuery(container, search, agentId ?? ''),
     enabled: search !== '' && agentId !== undefined,
   });
-  return search === '' ? [] : (query.data ?? []);
+  return search === '' ? noHits : (query.data ?? noHits);
 }

@@ -177,7 +177,8 @@ function ConversationList({ reload }: { reload: () => void }) {
     [departments],
   );
   // A changed list paints in slices between frames: a busy shop's reloads (and the one after a
-  // chat closes) would otherwise hold the page for the whole list.
+  // chat closes) would otherwise hold the page for the whole list. The list's own props stay the
+  // same objects between renders, so the urgent render that still shows the old rows costs nothing.
   const shownList = useDeferredValue(list.data);
   // One clock per minute of loads keeps every tile's labels consistent with each other, and a
   // reload within the minute repaints only the tiles that changed.
@@ -201,6 +202,23 @@ function ConversationList({ reload }: { reload: () => void }) {
   const openChat = useOpenChat();
   const open = useCallback((conversation: Conversation) => openChat({ conversation }), [openChat]);
   const swipe = useQuickSwipe();
+
+  const onDragStart = useCallback(() => setDragged(true), []);
+  const onDragEnd = useCallback(() => setDragged(false), []);
+  const contentStyle = useMemo(() => ({ paddingBottom: bottom }), [bottom]);
+  const refreshControl = useMemo(
+    () => (Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />),
+    [reload],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <InboxFooter next={live.next} />
+        <MessageHitsSection hits={hits} />
+      </>
+    ),
+    [live.next, hits],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
@@ -254,28 +272,22 @@ function ConversationList({ reload }: { reload: () => void }) {
   return (
     <FlatList
       data={shownList ?? list.data}
-      // Assistive technology (and a test) can tell a list being reloaded from one at rest.
-      aria-busy={list.isFetching}
+      // Assistive technology (and a test) can tell a list being reloaded from one at rest; it is
+      // at rest once it shows what it loaded.
+      aria-busy={list.isFetching || (shownList !== undefined && shownList !== list.data)}
       testID="conversation-list"
-      keyExtractor={(c) => c.id}
+      keyExtractor={conversationKey}
       ItemSeparatorComponent={TileDivider}
-      refreshControl={
-        Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />
-      }
+      refreshControl={refreshControl}
       renderItem={renderItem}
-      onScrollBeginDrag={() => setDragged(true)}
-      onScrollEndDrag={() => setDragged(false)}
-      contentContainerStyle={{ paddingBottom: bottom }}
+      onScrollBeginDrag={onDragStart}
+      onScrollEndDrag={onDragEnd}
+      contentContainerStyle={contentStyle}
       onEndReached={live.next.reachedEnd}
       onViewableItemsChanged={onViewable}
       viewabilityConfig={VIEWABILITY}
       onEndReachedThreshold={1}
-      ListFooterComponent={
-        <>
-          <InboxFooter next={live.next} />
-          <MessageHitsSection hits={hits} />
-        </>
-      }
+      ListFooterComponent={footer}
     />
   );
 }
@@ -291,6 +303,8 @@ function HitsBelow({ note, hits }: { note: ReactNode; readonly hits: readonly Me
 }
 
 const MINUTE_MS = 60_000;
+
+const conversationKey = (c: Conversation) => c.id;
 
 // A tile counts as shown once half of it is on screen.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
