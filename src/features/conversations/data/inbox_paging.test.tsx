@@ -271,6 +271,16 @@ describe('the inbox, page by page', () => {
     expect(pagesAsked()).toEqual([1, 2, 3, 1, 2]);
   });
 
+  it('keeps the first page alone back at the head after the end of the first page brought the second, unseen', async () => {
+    const { result } = render();
+    await waitFor(() => expect(result.current.list.data).toHaveLength(30));
+    look(result, 20, 30);
+    await reachEnd(result, 60);
+    look(result, 20, 30);
+    look(result, 0, 10);
+    await waitFor(() => expect(shown(result.current.list)).toEqual(names(0, 30)));
+  });
+
   it('keeps a reload within one first page per second while live events stream', async () => {
     const { result } = render();
     await waitFor(() => expect(result.current.list.data).toHaveLength(30));

@@ -129,7 +129,9 @@ function usePageUpkeep(
     const view: InboxView = { filter, department, agentId };
     const pages = onScreen.pages ? onScreen.pages.split(',').map(Number) : [];
     const first = data.pageParams[0] as number;
-    if (pages.some((p) => p !== first)) below.current = true;
+    // Away from the head with later pages loaded, whether or not they were seen: the end of the
+    // first page alone brings the next one.
+    if (pages.some((p) => p !== first) || (!onScreen.atTop && data.pages.length > 1)) below.current = true;
     if (onScreen.atTop && below.current && pages.every((p) => p === first) && data.pages.length > 1) {
       below.current = false;
       client.setQueryData<InboxPages>(queryKey, (now) => now && firstPageOnly(now));
@@ -162,6 +164,8 @@ function useNextPage(
   const pages = query.data?.pages.length ?? 0;
   const [wanted, setWanted] = useState<{ readonly key: string; readonly pages: number }>();
   const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  // Once the page came, the wish is spent: a list trimmed back to that length asks for nothing.
+  if (wanted && wanted.key === key && pages > wanted.pages) setWanted(undefined);
   const due = wanted?.key === key && wanted.pages === pages && pages > 0;
   // While the list or a page stands failed, only the agent asks again.
   const failed = query.error !== null;
