@@ -44,13 +44,18 @@ export function CorvelaApp({ container, tasks = startupTasks, children }: Corvel
   );
 
   useEffect(() => {
-    // Effects run after the first frame is committed, so these never delay the splash.
+    // Effects run after the first frame is committed; the tasks wait until it has been drawn, so
+    // none of them delays the first page.
     let stop: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      stop = runTasks(tasks.afterFirstFrame, container);
+      timer = setTimeout(() => {
+        stop = runTasks(tasks.afterFirstFrame, container);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       stop?.();
     };
   }, [container, tasks]);
