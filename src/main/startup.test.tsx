@@ -7,7 +7,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '@/test_suppo
 import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { CorvelaApp } from './corvela_app';
-import { preloadSignedInPages, startupTasks, type StartupTasks } from './startup';
+import { preloadSignedInPages, startPush, startupTasks, type StartupTasks } from './startup';
 
 // The app root's safe area waits for the device's insets, which only the library's stand-in gives here.
 jest.mock(
@@ -93,6 +93,21 @@ describe('the app root’s push work', () => {
       json: { token: 'fcm-token-1', platform: 'android' },
     });
     expect(t.notifications.calls).toContain('launchTap');
+  });
+
+  it('with a stored session whose check ended before the start-up tasks, registers the token once', async () => {
+    await t.kv.setItem('jwt_token', 'tok');
+    releaseSessionCheck();
+    // The root with its fresh sign-in at work, its first-frame tasks held back until the check ended.
+    render(
+      <CorvelaApp container={t.container} tasks={{ ...tasks, afterFirstFrame: [] }}>
+        <Text>app</Text>
+      </CorvelaApp>,
+    );
+    await waitFor(() => expect(auth().state.status).toBe('authenticated'));
+    startPush(t.container);
+    await registered(1);
+    expect(attempts()).toBe(1);
   });
 
   it('registers on every fresh sign-in, not on a change that stays signed in', async () => {

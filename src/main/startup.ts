@@ -56,12 +56,14 @@ export function preloadSignedInPages(c: Container): void {
 
 /**
  * Push set-up, and the token's registration when the agent is signed in already; at the first
- * frame the session check has usually not ended, and the fresh sign-in registers it then.
+ * frame the session check has usually not ended, and the fresh sign-in registers it then. A check
+ * that ended sooner has registered it already.
  */
 export function startPush(c: Container): void {
   const push = c.read(pushServiceProvider);
   void push.init();
-  if (c.read(authControllerProvider).state.status === 'authenticated') void push.registerCurrentToken();
+  const signedIn = c.read(authControllerProvider).state.status === 'authenticated';
+  if (signedIn && push.registration.getState().kind === 'notTried') void push.registerCurrentToken();
 }
 
 export function registerPushToken(c: Container): void {
