@@ -1,5 +1,5 @@
 import { realTimers, type TimerHandle, type Timers } from '../platform/timers';
-import type { HttpTransport, TransportResponse } from './http_transport';
+import type { HttpTransport, TransportProgress, TransportResponse } from './http_transport';
 
 export type ExchangeTimeouts = { readonly connectTimeoutMs: number; readonly receiveTimeoutMs: number };
 
@@ -64,72 +64,103 @@ export async function exchange(
 ): Promise<HttpResponse> {
   const callerSignal = request.signal;
   if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
-  const connectMs = request.connectTimeoutMs ?? defaults.connectTimeoutMs;
+  const { body } = request;
   const receiveMs = request.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
-  const controller = new AbortController();
-  let timedOut = false;
-  // One timer for the whole exchange: a piece that moves only pushes the deadline on, and the
-  // timer, when it comes before the deadline, waits out the rest.
-  let deadline = 0;
-  let firesAt = Infinity;
-  let timer: TimerHandle | undefined;
-  const fire = () => {
-    const left = deadline - timers.now();
-    if (left > 0) {
-      firesAt = deadline;
-      timer = timers.setTimeout(fire, left);
-      return;
-    }
-    timer = undefined;
-    timedOut = true;
-    controller.abort();
-  };
-  const arm = (ms: number) => {
-    deadline = timers.now() + ms;
-    if (timer !== undefined && firesAt <= deadline) return;
-    if (timer !== undefined) timers.clearTimeout(timer);
-    firesAt = deadline;
-    timer = timers.setTimeout(fire, ms);
-  };
-  const moved = () => arm(receiveMs);
-  const onCallerAbort = () => controller.abort();
-  callerSignal?.addEventListener('abort', onCallerAbort);
-  const { body, onUploadProgress } = request;
+  const watch = new Watch(timers, receiveMs, request.onUploadProgress);
+  const onCallerAbort = callerSignal && watch.cancel.bind(watch);
+  if (onCallerAbort) callerSignal.addEventListener('abort', onCallerAbort);
 
   let response: TransportResponse;
   try {
-    arm(body === undefined ? receiveMs : connectMs);
+    watch.arm(body === undefined ? receiveMs : (request.connectTimeoutMs ?? defaults.connectTimeoutMs));
     response = await transport(
       {
         method: request.method,
         url: withQuery(request.url, request.params),
         headers: request.headers ?? NO_HEADERS,
         body,
-        signal: controller.signal,
+        signal: watch.controller.signal,
       },
-      {
-        onUpload: (sent, total) => {
-          if (sent <= 0) return;
-          // The last piece reported is only in the connection's buffer, which a slow uplink may
-          // take long to drain with nothing more to report: the whole body gets that time.
-          arm(sent >= total && total > 0 ? receiveMs + drainMs(total) : receiveMs);
-          onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
-        },
-        onHeaders: moved,
-        onDownload: moved,
-      },
+      watch.progress,
     );
   } catch (error) {
-    if (timedOut) throw new HttpFailure('timeout', 'timeout');
+    if (watch.timedOut) throw new HttpFailure('timeout', 'timeout');
     if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
     throw new HttpFailure('network', error instanceof Error ? error.message : 'network error');
   } finally {
-    if (timer !== undefined) timers.clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', onCallerAbort);
+    watch.stop();
+    if (onCallerAbort) callerSignal.removeEventListener('abort', onCallerAbort);
   }
   if (response.status < 200 || response.status >= 300)
     throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
   return response;
+}
+
+/**
+ * The time-outs of one exchange, on one timer: a piece that moves only pushes the deadline on,
+ * and the timer, when it comes before the deadline, waits out the rest. Its callbacks are bound
+ * methods, made once per exchange.
+ */
+class Watch {
+  readonly controller = new AbortController();
+  readonly progress: TransportProgress;
+  timedOut = false;
+  private deadline = 0;
+  private firesAt = Infinity;
+  private timer: TimerHandle | undefined;
+  private readonly onDue = this.due.bind(this);
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly receiveMs: number,
+    private readonly onUploadProgress: UploadProgress | undefined,
+  ) {
+    const moved = this.moved.bind(this);
+    this.progress = { onUpload: this.uploaded.bind(this), onHeaders: moved, onDownload: moved };
+  }
+
+  arm(ms: number): void {
+    this.deadline = this.timers.now() + ms;
+    if (this.timer !== undefined) {
+      if (this.firesAt <= this.deadline) return;
+      this.timers.clearTimeout(this.timer);
+    }
+    this.firesAt = this.deadline;
+    this.timer = this.timers.setTimeout(this.onDue, ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+
+  private due(): void {
+    const left = this.deadline - this.timers.now();
+    if (left > 0) {
+      this.firesAt = this.deadline;
+      this.timer = this.timers.setTimeout(this.onDue, left);
+      return;
+    }
+    this.timer = undefined;
+    this.timedOut = true;
+    this.controller.abort();
+  }
+
+  private moved(): void {
+    this.arm(this.receiveMs);
+  }
+
+  private uploaded(sent: number, total: number): void {
+    if (sent <= 0) return;
+    // The last piece reported is only in the connection's buffer, which a slow uplink may
+    // take long to drain with nothing more to report: the whole body gets that time.
+    this.arm(sent >= total && total > 0 ? this.receiveMs + drainMs(total) : this.receiveMs);
+    this.onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
+  }
 }
 
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
