@@ -66,7 +66,7 @@ export async function exchange(
   if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
   const { body } = request;
   const receiveMs = request.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
-  const watch = new Watch(timers, receiveMs, request.onUploadProgress);
+  const watch = new Watch(deadlinesOf(timers), receiveMs, request.onUploadProgress);
   const onCallerAbort = callerSignal && watch.cancel.bind(watch);
   if (onCallerAbort) callerSignal.addEventListener('abort', onCallerAbort);
 
@@ -97,21 +97,18 @@ export async function exchange(
 }
 
 /**
- * The time-outs of one exchange, on one timer: a piece that moves only pushes the deadline on,
- * and the timer, when it comes before the deadline, waits out the rest. Its callbacks are bound
- * methods, made once per exchange.
+ * The time-outs of one exchange: a piece that moves only pushes its deadline on, which the timer
+ * of its clock's running exchanges reads when it comes. Its callbacks are bound methods, made
+ * once per exchange.
  */
 class Watch {
   readonly controller = new AbortController();
   readonly progress: TransportProgress;
   timedOut = false;
-  private deadline = 0;
-  private firesAt = Infinity;
-  private timer: TimerHandle | undefined;
-  private readonly onDue = this.due.bind(this);
+  deadline = Infinity;
 
   constructor(
-    private readonly timers: Timers,
+    private readonly deadlines: Deadlines,
     private readonly receiveMs: number,
     private readonly onUploadProgress: UploadProgress | undefined,
   ) {
@@ -120,32 +117,19 @@ class Watch {
   }
 
   arm(ms: number): void {
-    this.deadline = this.timers.now() + ms;
-    if (this.timer !== undefined) {
-      if (this.firesAt <= this.deadline) return;
-      this.timers.clearTimeout(this.timer);
-    }
-    this.firesAt = this.deadline;
-    this.timer = this.timers.setTimeout(this.onDue, ms);
+    this.deadline = this.deadlines.now() + ms;
+    this.deadlines.watch(this);
   }
 
   stop(): void {
-    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.deadlines.drop(this);
   }
 
   cancel(): void {
     this.controller.abort();
   }
 
-  private due(): void {
-    const left = this.deadline - this.timers.now();
-    if (left > 0) {
-      this.firesAt = this.deadline;
-      this.timer = this.timers.setTimeout(this.onDue, left);
-      return;
-    }
-    this.timer = undefined;
+  expire(): void {
     this.timedOut = true;
     this.controller.abort();
   }
@@ -161,6 +145,73 @@ class Watch {
     this.arm(sent >= total && total > 0 ? this.receiveMs + drainMs(total) : this.receiveMs);
     this.onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
   }
+}
+
+/**
+ * The running exchanges of one clock and one timer for them all, set for the earliest deadline:
+ * when it comes it ends the exchanges past theirs and waits for the next. An exchange that ends
+ * leaves the timer as it is (one that finds nothing to end sets no other), so a run of requests,
+ * each answered in time, sets one timer for the lot instead of one each; while none runs, the
+ * timer holds no process open.
+ */
+class Deadlines {
+  private readonly running = new Set<Watch>();
+  private timer: TimerHandle | undefined;
+  private firesAt = Infinity;
+  private readonly onDue = this.due.bind(this);
+
+  constructor(private readonly timers: Timers) {}
+
+  now(): number {
+    return this.timers.now();
+  }
+
+  /** Times `watch` out at its deadline, unless it is dropped or moves on first. */
+  watch(watch: Watch): void {
+    const idle = this.running.size === 0;
+    this.running.add(watch);
+    if (this.timer !== undefined) {
+      if (this.firesAt <= watch.deadline) {
+        if (idle) this.timers.hold?.(this.timer, true);
+        return;
+      }
+      this.timers.clearTimeout(this.timer);
+    }
+    this.firesAt = watch.deadline;
+    this.timer = this.timers.setTimeout(this.onDue, watch.deadline - this.timers.now());
+  }
+
+  drop(watch: Watch): void {
+    if (!this.running.delete(watch) || this.running.size > 0 || this.timer === undefined) return;
+    this.timers.hold?.(this.timer, false);
+  }
+
+  private due(): void {
+    this.timer = undefined;
+    this.firesAt = Infinity;
+    const now = this.timers.now();
+    let next: Watch | undefined;
+    for (const watch of this.running) {
+      if (watch.deadline <= now) {
+        this.running.delete(watch);
+        watch.expire();
+      } else if (!next || watch.deadline < next.deadline) {
+        next = watch;
+      }
+    }
+    if (next) this.watch(next);
+  }
+}
+
+const deadlinesByClock = new WeakMap<Timers, Deadlines>();
+
+function deadlinesOf(timers: Timers): Deadlines {
+  let deadlines = deadlinesByClock.get(timers);
+  if (!deadlines) {
+    deadlines = new Deadlines(timers);
+    deadlinesByClock.set(timers, deadlines);
+  }
+  return deadlines;
 }
 
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
