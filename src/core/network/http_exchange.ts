@@ -151,8 +151,7 @@ class Watch {
  * The running exchanges of one clock and one timer for them all, set for the earliest deadline:
  * when it comes it ends the exchanges past theirs and waits for the next. An exchange that ends
  * leaves the timer as it is (one that finds nothing to end sets no other), so a run of requests,
- * each answered in time, sets one timer for the lot instead of one each; while none runs, the
- * timer holds no process open.
+ * each answered in time, sets one timer for the lot instead of one each.
  */
 class Deadlines {
   private readonly running = new Set<Watch>();
@@ -168,22 +167,20 @@ class Deadlines {
 
   /** Times `watch` out at its deadline, unless it is dropped or moves on first. */
   watch(watch: Watch): void {
-    const idle = this.running.size === 0;
     this.running.add(watch);
     if (this.timer !== undefined) {
-      if (this.firesAt <= watch.deadline) {
-        if (idle) this.timers.hold?.(this.timer, true);
-        return;
-      }
+      if (this.firesAt <= watch.deadline) return;
       this.timers.clearTimeout(this.timer);
     }
     this.firesAt = watch.deadline;
     this.timer = this.timers.setTimeout(this.onDue, watch.deadline - this.timers.now());
+    // A running exchange's connection keeps the process up; the timer, left set after the last
+    // exchange, must not.
+    this.timers.release?.(this.timer);
   }
 
   drop(watch: Watch): void {
-    if (!this.running.delete(watch) || this.running.size > 0 || this.timer === undefined) return;
-    this.timers.hold?.(this.timer, false);
+    this.running.delete(watch);
   }
 
   private due(): void {
