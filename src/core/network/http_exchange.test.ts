@@ -180,7 +180,7 @@ describe('time-outs of an exchange', () => {
       expect(await failure).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
     });
 
-    it('times out each of two requests on one client at its own deadline, not at the other\'s', async () => {
+    it("times out each of two requests on one client at its own deadline, not at the other's", async () => {
       const { url, held } = await holdingServer();
       const c = client(url, timers);
       const first = c.get('/api/a');

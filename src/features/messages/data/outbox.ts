@@ -296,12 +296,14 @@ export class Outbox {
   ): Promise<Outcome> {
     const start = this.find(clientMessageId);
     if (!start || (automatic && start.inFlight)) return 'skipped';
-    // A new send's entry is made in flight.
+    // A new send's entry is in flight from the start.
     if (!start.inFlight) this.replace({ ...start, inFlight: true });
     const { conversationId } = start;
     let message: Message;
     try {
-      message = await (start.media ? this.transmitMedia(start, start.media) : this.transmitText(start, replyToMessageId));
+      message = await (start.media
+        ? this.transmitMedia(start, start.media)
+        : this.transmitText(start, replyToMessageId));
     } catch (failure) {
       const current = this.find(clientMessageId);
       if (current) {
@@ -321,7 +323,9 @@ export class Outbox {
     const { conversationId, clientMessageId, text } = entry;
     return this.deps.transport.sendText(
       conversationId,
-      replyToMessageId !== undefined ? { text, clientMessageId, replyToMessageId } : { text, clientMessageId },
+      replyToMessageId !== undefined
+        ? { text, clientMessageId, replyToMessageId }
+        : { text, clientMessageId },
     );
   }
 
