@@ -115,7 +115,7 @@ export class JsonReader {
     if (v === undefined) return undefined;
     const ms = Date.parse(v);
     if (Number.isNaN(ms)) return undefined;
-    if (!DAY_ONLY.test(v)) return new Date(ms);
+    if (v.length !== 10 || !DAY_ONLY.test(v)) return new Date(ms);
     const utc = new Date(ms);
     const local = new Date(0);
     // setFullYear, not the constructor: the constructor takes years below 100 for 19xx.

@@ -90,6 +90,20 @@ describe('ApiClient against a loopback server', () => {
         expect(server.requests).toHaveLength(0);
       });
 
+      it('asked for again, each address goes where it went the first time, credentials as then', async () => {
+        const away = `//${host()}/a.png`;
+        for (const url of ['/api/a', away, '/api/a', away]) await client.get(url);
+        expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+          ['/api/a', 'Bearer secret'],
+          ['/api/a', 'Bearer secret'],
+        ]);
+        expect(other.requests.map((r) => r.path)).toEqual(['/a.png', '/a.png']);
+        expect(receivedCredentials()).toEqual([
+          [undefined, undefined],
+          [undefined, undefined],
+        ]);
+      });
+
       it('"http:host" from an https server is another origin too', async () => {
         const secure = new ApiClient(new SecureStore(kv, () => 'id'), {
           serverUrl: 'https://127.0.0.1:1',

@@ -25,6 +25,11 @@ export type ApiClientOptions = {
   readonly timers?: Timers;
 };
 
+type Target = { readonly href: string; readonly onServer: boolean };
+
+/** Addresses remembered at most; past it the memory starts again. */
+const MAX_TARGETS = 256;
+
 /** A body sent as JSON. A FormData is no JSON: it goes through `upload`. */
 export type JsonBody = Readonly<Record<string, unknown>> | readonly unknown[];
 
@@ -39,6 +44,7 @@ export type UploadOptions = RequestOptions & { readonly onProgress?: UploadProgr
 export class ApiClient {
   private readonly serverOrigin: string;
   private readonly timeouts: ExchangeTimeouts;
+  private readonly targets = new Map<string, Target>();
 
   constructor(
     private readonly store: SecureStore,
@@ -118,6 +124,20 @@ export class ApiClient {
     return headers;
   }
 
+  /**
+   * Where a request for `url` goes and whether it carries the credentials. The answer depends on
+   * `url` alone, so the app's few paths, asked for again and again, are resolved once each.
+   */
+  private target(url: string): Target {
+    let target = this.targets.get(url);
+    if (target) return target;
+    const resolved = this.resolve(url);
+    target = { href: resolved.href, onServer: resolved.origin === this.serverOrigin };
+    if (this.targets.size >= MAX_TARGETS) this.targets.clear();
+    this.targets.set(url, target);
+    return target;
+  }
+
   /** `path` must start with "/", so that the address stays on the server. */
   mediaUrl(path: string): string {
     if (!path.startsWith('/')) throw new RangeError(`Not a server path: "${path}"`);
@@ -148,10 +168,10 @@ export class ApiClient {
   ): Promise<HttpResponse> {
     try {
       // One reading of the address: the request goes to the very address that was checked.
-      const resolved = this.resolve(url);
-      const headers: Record<string, string> = { ...options.headers };
+      const { href, onServer } = this.target(url);
+      const headers: Record<string, string> = options.headers ? { ...options.headers } : {};
       if (contentType !== undefined) headers['Content-Type'] = contentType;
-      if (resolved.origin === this.serverOrigin) {
+      if (onServer) {
         headers['x-app-key'] = this.options.appKey;
         const token = await this.store.readToken();
         if (token) headers.Authorization = `Bearer ${token}`;
@@ -159,7 +179,17 @@ export class ApiClient {
       return await exchange(
         this.options.transport,
         this.timeouts,
-        { ...options, method, url: resolved.href, headers, body, onUploadProgress },
+        {
+          method,
+          url: href,
+          params: options.params,
+          headers,
+          body,
+          signal: options.signal,
+          connectTimeoutMs: options.connectTimeoutMs,
+          receiveTimeoutMs: options.receiveTimeoutMs,
+          onUploadProgress,
+        },
         this.options.timers,
       );
     } catch (error) {

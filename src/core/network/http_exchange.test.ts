@@ -180,6 +180,24 @@ describe('time-outs of an exchange', () => {
       expect(await failure).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
     });
 
+    it("times out each of two requests on one client at its own deadline, not at the other's", async () => {
+      const { url, held } = await holdingServer();
+      const c = client(url, timers);
+      const first = c.get('/api/a');
+      await eventually(() => held.length === 1, 'the first request to reach the server');
+      timers.advance(CONNECT_MS);
+      const second = failureOf(c.get('/api/b'));
+      await eventually(() => held.length === 2, 'the second request to reach the server');
+      held[0]?.();
+      expect(await first).toEqual({ ok: true });
+      // Past the first one's deadline, one receive time after the second began, less a moment:
+      // the second still waits.
+      timers.advance(RECEIVE_MS - 1);
+      expect(timers.pending).toBe(1);
+      timers.advance(1);
+      expect(await second).toMatchObject({ message: TIMED_OUT, statusCode: undefined });
+    });
+
     it.each([
       ['longer than the connect time', RECEIVE_MS],
       // The receive time then ends before the connect time would have: the deadline moves back.

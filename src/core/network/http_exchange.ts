@@ -1,5 +1,5 @@
 import { realTimers, type TimerHandle, type Timers } from '../platform/timers';
-import type { HttpTransport, TransportResponse } from './http_transport';
+import type { HttpTransport, TransportProgress, TransportResponse } from './http_transport';
 
 export type ExchangeTimeouts = { readonly connectTimeoutMs: number; readonly receiveTimeoutMs: number };
 
@@ -64,72 +64,151 @@ export async function exchange(
 ): Promise<HttpResponse> {
   const callerSignal = request.signal;
   if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
-  const connectMs = request.connectTimeoutMs ?? defaults.connectTimeoutMs;
+  const { body } = request;
   const receiveMs = request.receiveTimeoutMs ?? defaults.receiveTimeoutMs;
-  const controller = new AbortController();
-  let timedOut = false;
-  // One timer for the whole exchange: a piece that moves only pushes the deadline on, and the
-  // timer, when it comes before the deadline, waits out the rest.
-  let deadline = 0;
-  let firesAt = Infinity;
-  let timer: TimerHandle | undefined;
-  const fire = () => {
-    const left = deadline - timers.now();
-    if (left > 0) {
-      firesAt = deadline;
-      timer = timers.setTimeout(fire, left);
-      return;
-    }
-    timer = undefined;
-    timedOut = true;
-    controller.abort();
-  };
-  const arm = (ms: number) => {
-    deadline = timers.now() + ms;
-    if (timer !== undefined && firesAt <= deadline) return;
-    if (timer !== undefined) timers.clearTimeout(timer);
-    firesAt = deadline;
-    timer = timers.setTimeout(fire, ms);
-  };
-  const moved = () => arm(receiveMs);
-  const onCallerAbort = () => controller.abort();
-  callerSignal?.addEventListener('abort', onCallerAbort);
-  const { body, onUploadProgress } = request;
+  const watch = new Watch(deadlinesOf(timers), receiveMs, request.onUploadProgress);
+  const onCallerAbort = callerSignal && watch.cancel.bind(watch);
+  if (onCallerAbort) callerSignal.addEventListener('abort', onCallerAbort);
 
   let response: TransportResponse;
   try {
-    arm(body === undefined ? receiveMs : connectMs);
+    watch.arm(body === undefined ? receiveMs : (request.connectTimeoutMs ?? defaults.connectTimeoutMs));
     response = await transport(
       {
         method: request.method,
         url: withQuery(request.url, request.params),
         headers: request.headers ?? NO_HEADERS,
         body,
-        signal: controller.signal,
+        signal: watch.controller.signal,
       },
-      {
-        onUpload: (sent, total) => {
-          if (sent <= 0) return;
-          // The last piece reported is only in the connection's buffer, which a slow uplink may
-          // take long to drain with nothing more to report: the whole body gets that time.
-          arm(sent >= total && total > 0 ? receiveMs + drainMs(total) : receiveMs);
-          onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
-        },
-        onHeaders: moved,
-        onDownload: moved,
-      },
+      watch.progress,
     );
   } catch (error) {
-    if (timedOut) throw new HttpFailure('timeout', 'timeout');
+    if (watch.timedOut) throw new HttpFailure('timeout', 'timeout');
     if (callerSignal?.aborted) throw new HttpFailure('canceled', 'canceled');
     throw new HttpFailure('network', error instanceof Error ? error.message : 'network error');
   } finally {
-    if (timer !== undefined) timers.clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', onCallerAbort);
+    watch.stop();
+    if (onCallerAbort) callerSignal.removeEventListener('abort', onCallerAbort);
   }
   if (response.status < 200 || response.status >= 300)
     throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
   return response;
+}
+
+/**
+ * The time-outs of one exchange: a piece that moves only pushes its deadline on, which the timer
+ * of its clock's running exchanges reads when it comes. Its callbacks are bound methods, made
+ * once per exchange.
+ */
+class Watch {
+  readonly controller = new AbortController();
+  readonly progress: TransportProgress;
+  timedOut = false;
+  deadline = Infinity;
+
+  constructor(
+    private readonly deadlines: Deadlines,
+    private readonly receiveMs: number,
+    private readonly onUploadProgress: UploadProgress | undefined,
+  ) {
+    const moved = this.moved.bind(this);
+    this.progress = { onUpload: this.uploaded.bind(this), onHeaders: moved, onDownload: moved };
+  }
+
+  arm(ms: number): void {
+    this.deadline = this.deadlines.now() + ms;
+    this.deadlines.watch(this);
+  }
+
+  stop(): void {
+    this.deadlines.drop(this);
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+
+  expire(): void {
+    this.timedOut = true;
+    this.controller.abort();
+  }
+
+  private moved(): void {
+    this.arm(this.receiveMs);
+  }
+
+  private uploaded(sent: number, total: number): void {
+    if (sent <= 0) return;
+    // The last piece reported is only in the connection's buffer, which a slow uplink may
+    // take long to drain with nothing more to report: the whole body gets that time.
+    this.arm(sent >= total && total > 0 ? this.receiveMs + drainMs(total) : this.receiveMs);
+    this.onUploadProgress?.(sent, Number.isFinite(total) && total >= 0 ? total : -1);
+  }
+}
+
+/**
+ * The running exchanges of one clock and one timer for them all, set for the earliest deadline:
+ * when it comes it ends the exchanges past theirs and waits for the next. An exchange that ends
+ * leaves the timer as it is (one that finds nothing to end sets no other), so a run of requests,
+ * each answered in time, sets one timer for the lot instead of one each.
+ */
+class Deadlines {
+  private readonly running = new Set<Watch>();
+  private timer: TimerHandle | undefined;
+  private firesAt = Infinity;
+  private readonly onDue = this.due.bind(this);
+
+  constructor(private readonly timers: Timers) {}
+
+  now(): number {
+    return this.timers.now();
+  }
+
+  /** Times `watch` out at its deadline, unless it is dropped or moves on first. */
+  watch(watch: Watch): void {
+    this.running.add(watch);
+    if (this.timer !== undefined) {
+      if (this.firesAt <= watch.deadline) return;
+      this.timers.clearTimeout(this.timer);
+    }
+    this.firesAt = watch.deadline;
+    this.timer = this.timers.setTimeout(this.onDue, watch.deadline - this.timers.now());
+    // A running exchange's connection keeps the process up; the timer, left set after the last
+    // exchange, must not.
+    this.timers.release?.(this.timer);
+  }
+
+  drop(watch: Watch): void {
+    this.running.delete(watch);
+  }
+
+  private due(): void {
+    this.timer = undefined;
+    this.firesAt = Infinity;
+    const now = this.timers.now();
+    let next: Watch | undefined;
+    for (const watch of this.running) {
+      if (watch.deadline <= now) {
+        this.running.delete(watch);
+        watch.expire();
+      } else if (!next || watch.deadline < next.deadline) {
+        next = watch;
+      }
+    }
+    if (next) this.watch(next);
+  }
+}
+
+const deadlinesByClock = new WeakMap<Timers, Deadlines>();
+
+function deadlinesOf(timers: Timers): Deadlines {
+  let deadlines = deadlinesByClock.get(timers);
+  if (!deadlines) {
+    deadlines = new Deadlines(timers);
+    deadlinesByClock.set(timers, deadlines);
+  }
+  return deadlines;
 }
 
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});

@@ -1,8 +1,12 @@
+const SURROGATE = /[\ud800-\udfff]/;
+
 /**
  * Text as well-formed UTF-16: every lone surrogate (half of a cut emoji, as server text may hold)
  * becomes U+FFFD; paired halves stay as they are.
  */
 export function wellFormed(text: string): string {
+  // Most text has no surrogate at all.
+  if (!SURROGATE.test(text)) return text;
   const parts: string[] = [];
   let from = 0;
   for (let i = 0; i < text.length; i++) {

@@ -21,6 +21,7 @@ import {
   unsentConversations,
   withTyped,
   type OutboxEntry,
+  type OutboxMedia,
   type OutboxRequest,
 } from '../domain/outbox_entry';
 
@@ -295,11 +296,14 @@ export class Outbox {
   ): Promise<Outcome> {
     const start = this.find(clientMessageId);
     if (!start || (automatic && start.inFlight)) return 'skipped';
-    this.replace({ ...start, inFlight: true });
+    // A new send's entry is in flight from the start.
+    if (!start.inFlight) this.replace({ ...start, inFlight: true });
     const { conversationId } = start;
     let message: Message;
     try {
-      message = await this.transmit(start, replyToMessageId);
+      message = await (start.media
+        ? this.transmitMedia(start, start.media)
+        : this.transmitText(start, replyToMessageId));
     } catch (failure) {
       const current = this.find(clientMessageId);
       if (current) {
@@ -315,22 +319,24 @@ export class Outbox {
     return 'confirmed';
   }
 
-  private async transmit(entry: OutboxEntry, replyToMessageId: string | undefined): Promise<Message> {
-    const { conversationId, clientMessageId, media } = entry;
-    if (!media) {
-      return this.deps.transport.sendText(conversationId, {
-        text: entry.text,
-        clientMessageId,
-        ...(replyToMessageId !== undefined ? { replyToMessageId } : {}),
-      });
-    }
+  private transmitText(entry: OutboxEntry, replyToMessageId: string | undefined): Promise<Message> {
+    const { conversationId, clientMessageId, text } = entry;
+    return this.deps.transport.sendText(
+      conversationId,
+      replyToMessageId !== undefined
+        ? { text, clientMessageId, replyToMessageId }
+        : { text, clientMessageId },
+    );
+  }
+
+  private async transmitMedia(entry: OutboxEntry, media: OutboxMedia): Promise<Message> {
     const upload = await this.fileOf(entry);
     try {
-      return await this.deps.transport.sendMedia(conversationId, {
+      return await this.deps.transport.sendMedia(entry.conversationId, {
         file: upload.file,
         ptt: media.isPtt,
         ...(media.fileName ? { fileName: media.fileName } : {}),
-        clientMessageId,
+        clientMessageId: entry.clientMessageId,
       });
     } finally {
       upload.release();
@@ -464,6 +470,7 @@ export class Outbox {
 
   private emit(change: OutboxChange): void {
     this.publishMarks();
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener(change);
   }
 
