@@ -54,11 +54,25 @@ export function replaceOptimistic(
   serverMsg: Message,
   clientId: string,
 ): readonly Message[] {
-  const rest = list.filter((m) => m.id !== serverMsg.id || clientMessageIdOf(m) === clientId);
-  const index = rest.findIndex((m) => clientMessageIdOf(m) === clientId);
-  if (index >= 0) return replaceAt(rest, index, serverMsg);
-  if (rest.some((m) => m.id === serverMsg.id)) return rest;
-  return sortByCreatedAt([...rest, serverMsg]);
+  // One pass from the end, where a send just made is, allocating nothing when there is no copy.
+  let sent = -1;
+  let copies = 0;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i]!;
+    const mine = clientMessageIdOf(m) === clientId;
+    if (mine && sent < 0) sent = i;
+    else if (!mine && m.id === serverMsg.id) copies++;
+  }
+  const rest =
+    copies === 0 ? list : list.filter((m) => m.id !== serverMsg.id || clientMessageIdOf(m) === clientId);
+  if (sent < 0) return sortByCreatedAt([...rest, serverMsg]);
+  return replaceAt(rest, copies === 0 ? sent : lastIndexOfClientId(rest, clientId), serverMsg);
+}
+
+/** The unconfirmed message sent under `clientId`, looked for from the end, where sends are. */
+function lastIndexOfClientId(list: readonly Message[], clientId: string): number {
+  for (let i = list.length - 1; i >= 0; i--) if (clientMessageIdOf(list[i]!) === clientId) return i;
+  return -1;
 }
 
 /**
@@ -75,7 +89,7 @@ export function upsertLive(
   const same = lastIndexOfId(list, m.id);
   if (same >= 0) return replaceAt(list, same, m);
   if (echoedClientId !== undefined) {
-    const sent = list.findIndex((x) => clientMessageIdOf(x) === echoedClientId);
+    const sent = lastIndexOfClientId(list, echoedClientId);
     if (sent >= 0) return replaceAt(list, sent, m);
   }
   if (isOutbound(m)) {
@@ -104,13 +118,10 @@ function insertByCreatedAt(list: readonly Message[], m: Message): readonly Messa
 
 /** The same list when the message shows that state already, so that nothing is drawn again. */
 function changeDelivery(list: readonly Message[], clientId: string, state: Unconfirmed['state']) {
-  const found = list.find((m) => clientMessageIdOf(m) === clientId);
-  if (!found || found.delivery.state === state) return list;
-  return changeFirst(
-    list,
-    (m) => m === found,
-    (m) => (isUnconfirmed(m) ? copyMessage(m, { delivery: { ...m.delivery, state } }) : m),
-  );
+  const index = lastIndexOfClientId(list, clientId);
+  const found = list[index];
+  if (!found || !isUnconfirmed(found) || found.delivery.state === state) return list;
+  return replaceAt(list, index, copyMessage(found, { delivery: { ...found.delivery, state } }));
 }
 
 export const markFailed = (list: readonly Message[], clientId: string): readonly Message[] =>

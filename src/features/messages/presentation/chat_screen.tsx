@@ -35,6 +35,7 @@ import type { ChatRouteArgs } from '../domain/chat_route_args';
 import { chatInitials, daySeparatorLabel, presenceLabel, quotePreview } from '../domain/chat_texts';
 import { ChatRowList } from '../domain/chat_rows';
 import { unreadRow, withUnreadDivider, type ChatListRow as Row } from '../domain/chat_unread';
+import { ReadingOrder, rowElementId } from '../domain/reading_order';
 import { hasFailed, isOutbound } from '../domain/message';
 import type { ChatController } from './chat_controller';
 import { useChatController } from './use_chat_controller';
@@ -418,7 +419,7 @@ const ChatMessages = memo(function ChatMessages(props: ChatMessagesProps) {
   };
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
-      <View nativeID={rowId(item)}>
+      <View nativeID={rowElementId(item)}>
         {item.kind === 'day' ? (
           <DaySeparator label={daySeparatorLabel(item.date, new Date())} />
         ) : item.kind === 'unread' ? (
@@ -513,9 +514,10 @@ function ChatList({
 }: ChatListProps) {
   // The list recycles its cells, so their order on the page is not the rows' order: a screen
   // reader is given the rows' order, oldest first, as the list draws them.
-  const order = useMemo(() => listRows.map(rowId), [listRows]);
+  const [orderList] = useState(() => new ReadingOrder());
+  const order = useMemo(() => orderList.update(listRows), [orderList, listRows]);
   const readingOrder =
-    Platform.OS === 'web' ? { 'aria-owns': order.join(' ') } : { experimental_accessibilityOrder: order };
+    Platform.OS === 'web' ? { 'aria-owns': order.text } : { experimental_accessibilityOrder: order.ids };
   return (
     <View style={styles.page} {...readingOrder}>
       <FlashList
@@ -547,8 +549,6 @@ function ChatList({
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** A row's element id: its key, in the characters an id list allows. */
-const rowId = (row: Row) => `chat-row-${row.key.replace(/[^\w-]/g, '_')}`;
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => (row.kind === 'message' ? (isOutbound(row.message) ? 'out' : 'in') : row.kind);
 
