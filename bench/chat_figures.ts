@@ -58,8 +58,16 @@ async function sendSample(page: Page, marker: string): Promise<number> {
   await page.evaluate(call('arm', marker, bubbleSelector, 'tap'));
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   const ms = measured(await page.evaluate<Measured>(call('result', stepTimeoutMs)), marker);
-  // The server's answer and its live copy replace the bubble before the next sample.
-  await page.waitForTimeout(400);
+  // The server's answer replaces the bubble before the next sample: until then the composer's
+  // send is still busy with this one.
+  await page.waitForFunction(
+    `[...document.querySelectorAll(${JSON.stringify(bubbleSelector)})].some((b) => {
+      const label = b.getAttribute('aria-label') || '';
+      return label.includes(${JSON.stringify(marker)}) && !label.includes('Enviando');
+    })`,
+    undefined,
+    { timeout: stepTimeoutMs },
+  );
   return ms;
 }
 

@@ -20,7 +20,7 @@ import { single, type Row } from './stats';
 // heap after the first round of that page is the reference. Beside it, reported: the heap of an
 // inbox scrolled on until it holds 120 conversations.
 
-const chats = 500;
+const chats = Number(process.env.BENCH14_CHATS ?? 500);
 const customers = 500;
 const messages = 40;
 const images = 2;
@@ -32,7 +32,10 @@ type Seeded = { readonly conversations?: readonly { id: string; contactName: str
 /** Scrolls the inbox down until the list answers have brought `count` conversations. */
 async function scrollInboxTo(page: Page, loaded: () => number, count: number): Promise<void> {
   for (let tries = 0; loaded() < count; tries++) {
-    if (tries === 200) throw new Error(`the inbox loaded ${loaded()} conversations, not ${count}`);
+    if (tries === 200) {
+      const drawn = await page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
+      throw new Error(`the inbox loaded ${loaded()} conversations, not ${count} (${drawn} tiles drawn)`);
+    }
     await page.evaluate(`(async () => {
       const tile = document.querySelector(${JSON.stringify(tileSelector)});
       let el = tile && tile.parentElement;
@@ -114,6 +117,8 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
     await atInboxHead(page);
     const last = await heapParts(context, page);
     const lastTiles = await drawnTiles();
+    // Back at its head the inbox holds its first page alone, whatever it loaded before.
+    for (const key of [...pages.keys()]) if (key !== '1') pages.delete(key);
     await scrollInboxTo(page, loaded, longInbox);
     const inbox = await heapParts(context, page);
     const mib = (bytes: number) => bytes / 2 ** 20;
