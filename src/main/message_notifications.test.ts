@@ -74,6 +74,16 @@ describe('message notifications against the development backend', () => {
       seen: () => showing(index)(),
     });
 
+  /** Until the notification has said `body`, even if a later try has changed it since. */
+  const untilShown = (index: number, body: string) => {
+    const id = t.notifications.shown[index]?.id;
+    return eventually(
+      () => t.notifications.shown.some((n) => n.id === id && n.body === body),
+      `the notification to have said "${body}"`,
+      { seen: () => t.notifications.shown.filter((n) => n.id === id) },
+    );
+  };
+
   const sent = async (conversationId: string) =>
     (await t.container.read(messagesRepositoryProvider).list(conversationId)).filter(
       (m) => m.direction === 'outbound' && m.body === 'Chega amanhã!',
@@ -159,7 +169,8 @@ describe('message notifications against the development backend', () => {
       await backend.control('/__control/fail-next-send', { count: 1 });
       const index = await messageArrives();
       t.notifications.actOnShown(index, 'responder', 'Chega amanhã!');
-      await untilShowing(index, NOT_SENT_TEXT);
+      // The next try may come at once, when the live channel comes up.
+      await untilShown(index, NOT_SENT_TEXT);
       const realtime = t.container.read(realtimeServiceProvider);
       await eventually(() => realtime.connected.getState(), 'the live channel');
       await t.container.read(outboxProvider).drain();
