@@ -62,7 +62,8 @@ async function sendSample(page: Page, marker: string): Promise<number> {
   // send is still busy with this one.
   await page.waitForFunction(
     `[...document.querySelectorAll(${JSON.stringify(bubbleSelector)})].some((b) => {
-      const label = b.getAttribute('aria-label') || '';
+      // The plain page's bubbles are their text alone, sent as soon as they are drawn.
+      const label = b.getAttribute('aria-label') || b.textContent || '';
       return label.includes(${JSON.stringify(marker)}) && !label.includes('Enviando');
     })`,
     undefined,

@@ -34,7 +34,8 @@ async function scrollInboxTo(page: Page, loaded: () => number, count: number): P
   for (let tries = 0; loaded() < count; tries++) {
     if (tries === 200) {
       const drawn = await page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
-      throw new Error(`the inbox loaded ${loaded()} conversations, not ${count} (${drawn} tiles drawn)`);
+      const end = await page.evaluate<string>('document.body.innerText.slice(-200).replace(/\\s+/g, " ")');
+      throw new Error(`the inbox loaded ${loaded()} conversations, not ${count} (${drawn} tiles drawn; the page ends "${end}")`);
     }
     await page.evaluate(`(async () => {
       const tile = document.querySelector(${JSON.stringify(tileSelector)});
