@@ -20,6 +20,7 @@ import { single, type Row } from './stats';
 // heap after the first round of that page is the reference. Beside it, reported: the heap of an
 // inbox scrolled on until it holds 120 conversations.
 
+// BENCH14_CHATS shortens the day, for work on the figure itself.
 const chats = Number(process.env.BENCH14_CHATS ?? 500);
 const customers = 500;
 const messages = 40;
