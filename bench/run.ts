@@ -93,9 +93,14 @@ async function main(): Promise<number> {
   const notes: string[][] = [];
   const failures: string[] = [];
   /** `name` starts with the figures it measures ("5,12 start"). */
+  const selected = (name: string) =>
+    only.size === 0 ||
+    name
+      .split(' ')[0]!
+      .split(',')
+      .some((id) => only.has(id));
   const figure = async (name: string, run: () => Promise<Row | Row[] | { rows: Row[]; notes: string[] }>) => {
-    const ids = name.split(' ')[0]!.split(',');
-    if (only.size > 0 && !ids.some((id) => only.has(id))) return;
+    if (!selected(name)) return;
     console.log(`bench: ${name}…`);
     try {
       const result = await run();
@@ -116,8 +121,24 @@ async function main(): Promise<number> {
   await figure('17 update hash', updateHashFigure);
   await figure('19 search', () => searchFigure(samples, warmup));
 
-  const browserFigures = ['1', '2', '3', '5', '6', '9', '10', '11', '12', '14', '15', '18'];
-  if (only.size > 0 && !browserFigures.some((id) => only.has(id))) return finish(rows, notes, failures, commit);
+  // In the browser, in this order; the last one stops the backend.
+  const browserFigures: readonly (readonly [
+    string,
+    (world: World) => ReturnType<Parameters<typeof figure>[1]>,
+  ])[] = [
+    ['5,12 start', startFigures],
+    ['1 live message', liveMessageFigure],
+    ['2 inbox refresh', inboxRefreshFigure],
+    ['11 burst', burstFigure],
+    ['9,10 long chat', chatLengthFigures],
+    ['6 memory', memoryFigure],
+    ['14 working day', workdayMemoryFigure],
+    ['15 older page', olderPageFigure],
+    ['18 busy shop', async (world) => (await import('./busy_shop_figure')).busyShopFigure(world)],
+    ['3 big chat offline', bigChatFigures],
+  ];
+  // Figures of Node alone need neither the web builds nor the browser.
+  if (!browserFigures.some(([name]) => selected(name))) return finish(rows, notes, failures, commit);
   if (!reuseBuild) {
     console.log('bench: web build…');
     await runBuild();
@@ -154,20 +175,7 @@ async function main(): Promise<number> {
         await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
       }
     };
-    await figure('5,12 start', async () => (await fresh(), startFigures(world)));
-    await figure('1 live message', async () => (await fresh(), liveMessageFigure(world)));
-    await figure('2 inbox refresh', async () => (await fresh(), inboxRefreshFigure(world)));
-    await figure('11 burst', async () => (await fresh(), burstFigure(world)));
-    await figure('9,10 long chat', async () => (await fresh(), chatLengthFigures(world)));
-    await figure('6 memory', async () => (await fresh(), memoryFigure(world)));
-    await figure('14 working day', async () => (await fresh(), workdayMemoryFigure(world)));
-    await figure('15 older page', async () => (await fresh(), olderPageFigure(world)));
-    await figure(
-      '18 busy shop',
-      async () => (await fresh(), (await import('./busy_shop_figure')).busyShopFigure(world)),
-    );
-    // Last: it stops the backend.
-    await figure('3 big chat offline', async () => (await fresh(), bigChatFigures(world)));
+    for (const [name, run] of browserFigures) await figure(name, async () => (await fresh(), run(world)));
   } finally {
     await browser.close();
     await web?.close();
