@@ -34,9 +34,13 @@ type Seeded = { readonly conversations?: readonly { id: string; contactName: str
 async function scrollInboxTo(page: Page, loaded: () => number, count: number): Promise<void> {
   for (let tries = 0; loaded() < count; tries++) {
     if (tries === 200) {
-      const drawn = await page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
+      const drawn = await page.evaluate<number>(
+        `document.querySelectorAll(${JSON.stringify(tileSelector)}).length`,
+      );
       const end = await page.evaluate<string>('document.body.innerText.slice(-200).replace(/\\s+/g, " ")');
-      throw new Error(`the inbox loaded ${loaded()} conversations, not ${count} (${drawn} tiles drawn; the page ends "${end}")`);
+      throw new Error(
+        `the inbox loaded ${loaded()} conversations, not ${count} (${drawn} tiles drawn; the page ends "${end}")`,
+      );
     }
     await page.evaluate(`(async () => {
       const tile = document.querySelector(${JSON.stringify(tileSelector)});
@@ -96,7 +100,8 @@ export async function workdayMemoryFigure(world: World): Promise<Row[]> {
     await page.locator(tileOf(shown[0]!.contactName)).first().waitFor();
     // The inbox under the chats loads its next page whenever a click scrolls its first page to its
     // end; each reading is taken back at its head, and the tiles drawn then are reported.
-    const drawnTiles = () => page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
+    const drawnTiles = () =>
+      page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(tileSelector)}).length`);
     let first: HeapParts | undefined;
     let firstTiles = 0;
     for (let opened = 0; opened < chats;) {

@@ -710,7 +710,13 @@ describe('write parameters', () => {
       const at = new Date('2026-03-05T12:00:00Z');
       const conversation = { agentId: 'a1', id: 'c1', json: '{"id":"c1"}', updatedAt: at };
       const message = { agentId: 'a1', conversationId: 'c1', id: 'm1', json: '{"id":"m1"}', createdAt: at };
-      const outbox = { clientMessageId: 'o1', agentId: 'a1', conversationId: 'c1', json: '{}', createdAt: at };
+      const outbox = {
+        clientMessageId: 'o1',
+        agentId: 'a1',
+        conversationId: 'c1',
+        json: '{}',
+        createdAt: at,
+      };
       const later = new Date('2026-03-05T12:00:01Z');
       const cases: [string, unknown[], unknown[], unknown[]][] = [
         [

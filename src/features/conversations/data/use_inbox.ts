@@ -82,7 +82,15 @@ export function useConversations(): InboxList {
   const shown = usePageUpkeep(query, key, filter, slug, agentId, view?.pageOf);
   const kept = useKeptFailure(options.queryKey, { data: query.data, error, isPending: query.isPending });
   if (kept) {
-    return { data: undefined, error: kept, isPending: false, isFetching: true, dataUpdatedAt: 0, next, shown };
+    return {
+      data: undefined,
+      error: kept,
+      isPending: false,
+      isFetching: true,
+      dataUpdatedAt: 0,
+      next,
+      shown,
+    };
   }
   const { isPending, isFetching, dataUpdatedAt } = query;
   return { data, error, isPending, isFetching, dataUpdatedAt, next, shown };
@@ -105,7 +113,11 @@ function usePageUpkeep(
 ): (ids: readonly string[], atTop: boolean) => void {
   const container = useContainer();
   const client = useQueryClient();
-  const [onScreen, setOnScreen] = useState<{ readonly key: string; readonly pages: string; readonly atTop: boolean }>();
+  const [onScreen, setOnScreen] = useState<{
+    readonly key: string;
+    readonly pages: string;
+    readonly atTop: boolean;
+  }>();
   const below = useRef(false);
   const refreshing = useRef(new Set<string>());
   const { data, isFetching } = query;

@@ -1,6 +1,5 @@
 import type { ChatListRow } from './chat_unread';
 
-
 /** The rows' element ids, oldest first: as a list (native) and as one space-separated text (web). */
 export type ReadingOrderValue = { readonly ids: readonly string[]; readonly text: string };
 
@@ -40,7 +39,11 @@ export class ReadingOrder {
     }
     const ids = this.value.ids.slice(0, kept);
     let text =
-      kept === before.length ? this.value.text : kept === 0 ? '' : this.value.text.slice(0, this.starts[kept]! - 1);
+      kept === before.length
+        ? this.value.text
+        : kept === 0
+          ? ''
+          : this.value.text.slice(0, this.starts[kept]! - 1);
     this.starts.length = kept;
     for (let i = kept; i < rows.length; i++) {
       const id = rowElementId(rows[i]!);
