@@ -148,15 +148,18 @@ describe('message notifications against the development backend', () => {
       t.notifications.actOnShown(index, 'responder', 'Chega amanhã!');
       await untilShowing(index, NOT_SENT_TEXT);
       const outbox = t.container.read(outboxProvider);
-      // The automatic tries, as the channel comes back each time.
+      // The tries, as the channel comes back each time; a drain that meets a try under way (the
+      // channel's own) adds none, so the rounds are not counted here but the tries below.
       const realtime = t.container.read(realtimeServiceProvider);
-      for (let round = 0; round < 3; round++) {
-        await eventually(() => realtime.connected.getState(), 'the live channel');
-        await outbox.drain();
-      }
-      await eventually(() => outbox.entriesOf(CONVERSATION)[0]?.held === true, 'the tries to be used up', {
-        seen: () => outbox.entriesOf(CONVERSATION),
-      });
+      const held = () => outbox.entriesOf(CONVERSATION)[0]?.held === true;
+      await eventually(
+        async () => {
+          if (!held() && realtime.connected.getState()) await outbox.drain();
+          return held();
+        },
+        'the tries to be used up',
+        { seen: () => outbox.entriesOf(CONVERSATION) },
+      );
       expect(outbox.entriesOf(CONVERSATION).map((e) => [e.text, e.tries])).toEqual([['Chega amanhã!', 3]]);
       expect(showing(index)()?.body).toBe(NOT_SENT_TEXT);
       expect(await sends()).toEqual([]);
